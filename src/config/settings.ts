@@ -1,0 +1,136 @@
+// Every build setting of the app. Values are inlined from EXPO_PUBLIC_* variables
+// when the bundle is built; nothing is read from a file at run time.
+
+export type Settings = {
+  /** API base URL; every endpoint path is appended to it. Ends in "/api/". */
+  apiBaseUrl: string;
+  /** Short-link domain prefix, without a trailing slash. */
+  shareUrl: string;
+  androidPackage: string;
+  iosBundleId: string;
+  appStoreId: string;
+  /** Base of YouTube's thumbnail service ("vi/<id>/0.jpg" is appended). */
+  youtubeThumbnailHost: string;
+  /** Base of YouTube's embed player ("embed/<id>" is appended). */
+  youtubeEmbedHost: string;
+  /** Base of the web-font style-sheet service ("css?family=..." is appended). */
+  webFontHost: string;
+  /** Base of the push service (token registration, topics, opening notification). */
+  pushServiceUrl: string;
+  /** Base of the short-link service. */
+  shortLinkServiceUrl: string;
+  /** Address probed to tell whether the device is online (answers 204). */
+  connectivityProbeUrl: string;
+  /** Video search endpoint (YouTube Data API v3 "search" or a stand-in). */
+  videoSearchUrl: string;
+  /** Key sent with video search requests. */
+  videoSearchKey: string;
+};
+
+export type SettingsEnv = Partial<Record<keyof typeof ENV_NAMES, string | undefined>>;
+
+const LOCAL = 'http://127.0.0.1:8787';
+
+/** Variable name of each setting, for the README and for errors. */
+export const ENV_NAMES = {
+  apiBaseUrl: 'EXPO_PUBLIC_API_BASE_URL',
+  shareUrl: 'EXPO_PUBLIC_SHARE_URL',
+  androidPackage: 'EXPO_PUBLIC_ANDROID_PACKAGE',
+  iosBundleId: 'EXPO_PUBLIC_IOS_BUNDLE_ID',
+  appStoreId: 'EXPO_PUBLIC_APP_STORE_ID',
+  youtubeThumbnailHost: 'EXPO_PUBLIC_YOUTUBE_THUMBNAIL_HOST',
+  youtubeEmbedHost: 'EXPO_PUBLIC_YOUTUBE_EMBED_HOST',
+  webFontHost: 'EXPO_PUBLIC_WEB_FONT_HOST',
+  pushServiceUrl: 'EXPO_PUBLIC_PUSH_SERVICE_URL',
+  shortLinkServiceUrl: 'EXPO_PUBLIC_SHORT_LINK_SERVICE_URL',
+  connectivityProbeUrl: 'EXPO_PUBLIC_CONNECTIVITY_PROBE_URL',
+  videoSearchUrl: 'EXPO_PUBLIC_VIDEO_SEARCH_URL',
+  videoSearchKey: 'EXPO_PUBLIC_VIDEO_SEARCH_KEY',
+} as const satisfies Record<keyof Settings, string>;
+
+export const DEFAULTS: Settings = {
+  apiBaseUrl: `${LOCAL}/api/`,
+  shareUrl: LOCAL,
+  androidPackage: 'com.tevra_tv_app',
+  iosBundleId: 'org.kolvane.tevra-tv-app',
+  appStoreId: '0000000000',
+  youtubeThumbnailHost: `${LOCAL}/`,
+  youtubeEmbedHost: `${LOCAL}/`,
+  webFontHost: `${LOCAL}/`,
+  pushServiceUrl: `${LOCAL}/push/`,
+  shortLinkServiceUrl: `${LOCAL}/links/`,
+  connectivityProbeUrl: `${LOCAL}/generate_204`,
+  videoSearchUrl: `${LOCAL}/youtube/v3/search`,
+  videoSearchKey: 'local-development-key',
+};
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+function isHttpUrl(value: string): boolean {
+  return /^https?:\/\/[^/\s]+/i.test(value);
+}
+
+/** Builds the settings from the given variables, failing on a value the app cannot work with. */
+export function readSettings(env: SettingsEnv): Settings {
+  const out = { ...DEFAULTS };
+  for (const key of Object.keys(ENV_NAMES) as (keyof Settings)[]) {
+    const value = env[key]?.trim();
+    if (value) out[key] = value;
+  }
+  for (const key of [
+    'apiBaseUrl',
+    'shareUrl',
+    'youtubeThumbnailHost',
+    'youtubeEmbedHost',
+    'webFontHost',
+    'pushServiceUrl',
+    'shortLinkServiceUrl',
+    'connectivityProbeUrl',
+    'videoSearchUrl',
+  ] as const) {
+    if (!isHttpUrl(out[key])) {
+      throw new SettingsError(`${ENV_NAMES[key]} must be an http(s) URL, got "${out[key]}"`);
+    }
+  }
+  if (!out.apiBaseUrl.endsWith('/api/')) {
+    throw new SettingsError(
+      `${ENV_NAMES.apiBaseUrl} must end in "/api/", got "${out.apiBaseUrl}"`,
+    );
+  }
+  if (out.shareUrl.endsWith('/')) {
+    throw new SettingsError(
+      `${ENV_NAMES.shareUrl} must not end in "/", got "${out.shareUrl}"`,
+    );
+  }
+  for (const key of [
+    'youtubeThumbnailHost',
+    'youtubeEmbedHost',
+    'webFontHost',
+    'pushServiceUrl',
+    'shortLinkServiceUrl',
+  ] as const) {
+    if (!out[key].endsWith('/')) {
+      throw new SettingsError(`${ENV_NAMES[key]} must end in "/", got "${out[key]}"`);
+    }
+  }
+  return out;
+}
+
+// Each variable is named in full so that the bundler can inline it.
+export const settings: Settings = readSettings({
+  apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
+  shareUrl: process.env.EXPO_PUBLIC_SHARE_URL,
+  androidPackage: process.env.EXPO_PUBLIC_ANDROID_PACKAGE,
+  iosBundleId: process.env.EXPO_PUBLIC_IOS_BUNDLE_ID,
+  appStoreId: process.env.EXPO_PUBLIC_APP_STORE_ID,
+  youtubeThumbnailHost: process.env.EXPO_PUBLIC_YOUTUBE_THUMBNAIL_HOST,
+  youtubeEmbedHost: process.env.EXPO_PUBLIC_YOUTUBE_EMBED_HOST,
+  webFontHost: process.env.EXPO_PUBLIC_WEB_FONT_HOST,
+  pushServiceUrl: process.env.EXPO_PUBLIC_PUSH_SERVICE_URL,
+  shortLinkServiceUrl: process.env.EXPO_PUBLIC_SHORT_LINK_SERVICE_URL,
+  connectivityProbeUrl: process.env.EXPO_PUBLIC_CONNECTIVITY_PROBE_URL,
+  videoSearchUrl: process.env.EXPO_PUBLIC_VIDEO_SEARCH_URL,
+  videoSearchKey: process.env.EXPO_PUBLIC_VIDEO_SEARCH_KEY,
+});
