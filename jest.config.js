@@ -1,0 +1,52 @@
+// Three projects, one per platform: native code runs against React Native's own
+// renderer (ios, android), web code against react-native-web in jsdom.
+const { getIOSPreset, getAndroidPreset, getWebPreset } = require('jest-expo/config');
+
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@noble/.*|react-redux|@reduxjs/toolkit|immer|redux|redux-saga|@redux-saga/.*|reselect))',
+];
+
+const fileStub = '<rootDir>/jest/fileStub.js';
+const assetMapper = {
+  '\\.(png|jpg|jpeg|gif|webp|ttf|otf)$': fileStub,
+};
+
+function project(preset, name, extra) {
+  const { watchPlugins: _watchPlugins, ...rest } = preset;
+  return {
+    ...rest,
+    displayName: name,
+    roots: ['<rootDir>/src'],
+    transformIgnorePatterns,
+    clearMocks: true,
+    ...extra,
+    setupFiles: [...(rest.setupFiles ?? []), ...(extra.setupFiles ?? [])],
+    setupFilesAfterEnv: [...(rest.setupFilesAfterEnv ?? []), ...(extra.setupFilesAfterEnv ?? [])],
+    moduleNameMapper: { ...(rest.moduleNameMapper ?? {}), ...(extra.moduleNameMapper ?? {}) },
+    testPathIgnorePatterns: [
+      ...(rest.testPathIgnorePatterns ?? []),
+      ...(extra.testPathIgnorePatterns ?? []),
+    ],
+  };
+}
+
+const native = {
+  setupFiles: ['<rootDir>/jest/setup.native.js'],
+  moduleNameMapper: {
+    '^react-native-webview$': '<rootDir>/jest/webviewStub.js',
+  },
+  testPathIgnorePatterns: ['\\.web\\.test\\.[jt]sx?$'],
+};
+
+module.exports = {
+  watchPlugins: getIOSPreset().watchPlugins,
+  projects: [
+    project(getIOSPreset(), 'ios', native),
+    project(getAndroidPreset(), 'android', native),
+    project(getWebPreset(), 'web', {
+      setupFiles: ['<rootDir>/jest/setup.web.js'],
+      moduleNameMapper: assetMapper,
+      testPathIgnorePatterns: ['\\.native\\.test\\.[jt]sx?$'],
+    }),
+  ],
+};
