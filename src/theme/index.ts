@@ -1,0 +1,7 @@
+export * from './colors';
+export * from './metrics';
+export * from './size';
+export * from './fonts';
+export * from './style';
+export * from './images';
+export * from './fontFiles';
