@@ -95,14 +95,10 @@ export function readSettings(env: SettingsEnv): Settings {
     }
   }
   if (!out.apiBaseUrl.endsWith('/api/')) {
-    throw new SettingsError(
-      `${ENV_NAMES.apiBaseUrl} must end in "/api/", got "${out.apiBaseUrl}"`,
-    );
+    throw new SettingsError(`${ENV_NAMES.apiBaseUrl} must end in "/api/", got "${out.apiBaseUrl}"`);
   }
   if (out.shareUrl.endsWith('/')) {
-    throw new SettingsError(
-      `${ENV_NAMES.shareUrl} must not end in "/", got "${out.shareUrl}"`,
-    );
+    throw new SettingsError(`${ENV_NAMES.shareUrl} must not end in "/", got "${out.shareUrl}"`);
   }
   for (const key of [
     'youtubeThumbnailHost',
