@@ -1,0 +1,45 @@
+// Browser side of the end-to-end suite: the web build, served by the reference
+// server at appUrl, driven through Debian's Chromium.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { findChromium } from '../scripts/find-chromium';
+
+export const appUrl = (process.env.E2E_URL ?? 'http://127.0.0.1:8797').replace(/\/$/, '');
+
+// Without the background-networking flags Chromium keeps calling hosts this machine cannot reach.
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM');
+  }
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+}
+
+export type AppPage = { context: BrowserContext; page: Page; consoleErrors: string[] };
+
+/** A fresh context (empty storage: a first start) with a phone-sized window. */
+export async function newAppPage(
+  browser: Browser,
+  options: { width?: number; height?: number } = {},
+): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: { width: options.width ?? 390, height: options.height ?? 844 },
+    locale: 'km-KH',
+  });
+  const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  page.on('pageerror', (error) => consoleErrors.push(String(error)));
+  return { context, page, consoleErrors };
+}

@@ -1,0 +1,119 @@
+// Shared by the run, e2e and bench commands: builds the web app when stale and
+// runs the reference outlet server in a child process.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+export const root = path.resolve(__dirname, '..');
+
+const SOURCES = ['src', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
+
+function newestMtime(target: string): number {
+  if (!existsSync(target)) return 0;
+  const stat = statSync(target);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(target)) {
+    if (entry === '__tests__' || entry.startsWith('.')) continue;
+    newest = Math.max(newest, newestMtime(path.join(target, entry)));
+  }
+  return newest;
+}
+
+/** EXPO_PUBLIC_* values that point every host of the app at one origin. */
+export function settingsForOrigin(origin: string): Record<string, string> {
+  return {
+    EXPO_PUBLIC_API_BASE_URL: `${origin}/api/`,
+    EXPO_PUBLIC_SHARE_URL: origin,
+    EXPO_PUBLIC_YOUTUBE_THUMBNAIL_HOST: `${origin}/`,
+    EXPO_PUBLIC_YOUTUBE_EMBED_HOST: `${origin}/`,
+    EXPO_PUBLIC_WEB_FONT_HOST: `${origin}/`,
+    EXPO_PUBLIC_PUSH_SERVICE_URL: `${origin}/push/`,
+    EXPO_PUBLIC_SHORT_LINK_SERVICE_URL: `${origin}/links/`,
+    EXPO_PUBLIC_CONNECTIVITY_PROBE_URL: `${origin}/generate_204`,
+    EXPO_PUBLIC_VIDEO_SEARCH_URL: `${origin}/youtube/v3/search`,
+  };
+}
+
+type BuildOptions = { outDir: string; env?: Record<string, string>; force?: boolean };
+
+/** Exports the web app into outDir unless it is newer than every source and was built with the same settings. */
+export function buildWebIfStale({ outDir, env = {}, force = false }: BuildOptions): boolean {
+  const out = path.resolve(root, outDir);
+  const stampFile = path.join(out, '.build-settings.json');
+  const stamp = JSON.stringify(env);
+  const built = existsSync(path.join(out, 'index.html'))
+    ? statSync(stampFile, { throwIfNoEntry: false })
+    : undefined;
+  const sourcesTime = Math.max(...SOURCES.map((s) => newestMtime(path.join(root, s))));
+  const fresh =
+    built !== undefined && built.mtimeMs > sourcesTime && readFileSync(stampFile, 'utf8') === stamp;
+  if (fresh && !force) return false;
+  console.log(`Building the web app into ${outDir} ...`);
+  const result = spawnSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', out],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    },
+  );
+  if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);
+  writeFileSync(stampFile, stamp);
+  return true;
+}
+
+type ServerOptions = { port: number; distDir: string; dataDir: string; quiet?: boolean };
+
+export type RunningServer = { url: string; process: ChildProcess; stop: () => Promise<void> };
+
+/** Starts the reference server and resolves once its probe address answers. */
+export async function startServerProcess({
+  port,
+  distDir,
+  dataDir,
+  quiet = false,
+}: ServerOptions): Promise<RunningServer> {
+  const url = `http://127.0.0.1:${port}`;
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'server/src/main.ts')],
+    {
+      cwd: root,
+      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DIST_DIR: path.resolve(root, distDir),
+        DATA_DIR: dataDir,
+        PUBLIC_URL: url,
+      },
+    },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the server exited with code ${child.exitCode}`);
+    try {
+      const res = await fetch(`${url}/generate_204`);
+      if (res.status === 204) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) {
+      child.kill();
+      throw new Error(`the server did not answer on ${url} within 60 s`);
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return {
+    url,
+    process: child,
+    stop: async () => {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}

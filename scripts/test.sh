@@ -1,0 +1,44 @@
+#!/usr/bin/env bash
+# Every check of the project, in the order that fails fastest. Exits non-zero on the first failure.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+step() { printf '\n== %s\n' "$*"; }
+
+if [ ! -d node_modules ]; then
+  step "installing dependencies (npm ci)"
+  npm ci
+fi
+
+if ! npx tsx scripts/find-chromium.ts >/dev/null; then
+  if [ -n "${CHROMIUM:-}" ]; then
+    echo "CHROMIUM is set to '$CHROMIUM', which does not exist" >&2
+    exit 1
+  fi
+  if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null; then
+    step "installing Chromium (apt-get)"
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+  else
+    echo "Chromium is missing: install Debian's 'chromium' package (or set CHROMIUM to a Chromium binary)" >&2
+    exit 1
+  fi
+fi
+
+step "typecheck (tsc --noEmit)"
+npx tsc --noEmit
+
+step "lint (eslint)"
+npx eslint . --max-warnings=0
+
+step "format (prettier --check)"
+npx prettier --check . --log-level warn
+
+step "unit and component tests (jest: ios, android, web)"
+npx jest --ci
+
+step "reference server tests"
+npm run --silent test:server
+
+step "end-to-end tests (Chromium)"
+npm run --silent e2e
