@@ -1,4 +1,4 @@
-import type * as NodeCrypto from 'node:crypto';
+import * as crypto from 'node:crypto';
 
 import { getCredentials } from '../../platform/credentials';
 import { fromBase64, toBase64 } from '../base64';
@@ -15,7 +15,6 @@ import { decodeUtf8, decodeUtf8Strict } from '../utf8';
 
 jest.mock('../../platform/credentials', () => ({ getCredentials: jest.fn() }));
 
-const crypto: typeof NodeCrypto = require('node:crypto');
 const stored = getCredentials as jest.MockedFunction<typeof getCredentials>;
 
 const PAIR = { username: 'k3y-ស្វាគមន៍', password: 'iv-0123' };

@@ -1,0 +1,330 @@
+import type { Action } from '@reduxjs/toolkit';
+import * as crypto from 'node:crypto';
+
+import * as endpoints from '../../api/endpoints';
+import { deriveKeys, encryptedData } from '../../api/cipher';
+import { getCredentials } from '../../platform/credentials';
+import * as actions from '../../store/actions';
+import { rootReducer, type RootState } from '../../store/rootReducer';
+import { makeStore } from '../../store/store';
+
+jest.mock('../../platform/credentials', () => ({ getCredentials: jest.fn() }));
+jest.mock('../../api/endpoints', () => ({
+  getHome: jest.fn(),
+  getCategory: jest.fn(),
+  getDetail: jest.fn(),
+  searchNews: jest.fn(),
+  getSocial: jest.fn(),
+  getKey: jest.fn(),
+  getVideo: jest.fn(),
+}));
+
+type EndpointName =
+  'getHome' | 'getCategory' | 'getDetail' | 'searchNews' | 'getSocial' | 'getKey' | 'getVideo';
+
+const PAIR = { username: 'device-key', password: 'device-iv' };
+const seal = (payload: unknown) => encryptedData(payload, deriveKeys(PAIR));
+
+/** A token of any plain text, JSON or not, under the device's pair. */
+function sealText(text: string): string {
+  const { key, iv } = deriveKeys(PAIR);
+  const cipher = crypto.createCipheriv('aes-256-cbc', key, iv);
+  const body = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
+  return Buffer.from(body.toString('base64'), 'ascii').toString('base64');
+}
+
+type Deferred = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
+
+/** Each endpoint call waits until the test answers it. */
+const pending: Record<EndpointName, Deferred[]> = {
+  getHome: [],
+  getCategory: [],
+  getDetail: [],
+  searchNews: [],
+  getSocial: [],
+  getKey: [],
+  getVideo: [],
+};
+const mocked = (name: EndpointName) => endpoints[name] as jest.Mock;
+
+function answer(name: EndpointName, index = 0) {
+  const deferred = pending[name][index];
+  if (!deferred) throw new Error(`${name} was not called ${index + 1} times`);
+  return deferred;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The real store, with every action that took effect recorded in order. */
+function recordedStore() {
+  const store = makeStore();
+  const log: Action[] = [];
+  store.replaceReducer(((state: RootState | undefined, action: Action) => {
+    const next = rootReducer(state, action);
+    if (!action.type.startsWith('@@')) log.push(action);
+    return next;
+  }) as typeof rootReducer);
+  return { store, log };
+}
+
+let consoleLog: jest.SpyInstance;
+
+beforeEach(() => {
+  (getCredentials as jest.Mock).mockResolvedValue(PAIR);
+  for (const name of Object.keys(pending) as EndpointName[]) {
+    pending[name] = [];
+    mocked(name).mockImplementation(
+      () => new Promise((resolve, reject) => pending[name].push({ resolve, reject })),
+    );
+  }
+  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  consoleLog.mockRestore();
+});
+
+const flagsAll = [actions.loadLoading(false), actions.loadMore(false)];
+const loadingOnly = [actions.loadLoading(false)];
+
+type Case = {
+  name: string;
+  request: Action;
+  endpoint: EndpointName;
+  /** What the endpoint is called with. */
+  args: unknown[];
+  payload: unknown;
+  success: (payload: never) => Action;
+  accepted: Action[];
+  refused: Action[];
+};
+
+const cases: Case[] = [
+  {
+    name: 'HomeSaga',
+    request: actions.requestHome(),
+    endpoint: 'getHome',
+    args: [],
+    payload: { slide: [{ id: 1 }], runingText: [], data: { data: [{ id: 2 }] } },
+    success: actions.loadHomeSuccess,
+    accepted: flagsAll,
+    refused: [actions.loadHomeError(), ...flagsAll],
+  },
+  {
+    name: 'CategorySaga',
+    request: actions.requestHome(),
+    endpoint: 'getCategory',
+    args: [],
+    payload: [{ id: 3, name: 'សង្គម' }],
+    success: actions.loadCategorySuccess,
+    accepted: loadingOnly,
+    refused: [actions.loadLoading(false), actions.loadCategoryError()],
+  },
+  {
+    name: 'NewsDetailSaga',
+    request: actions.requestNewsDetail({ data: 'TOKEN' }),
+    endpoint: 'getDetail',
+    args: [{ data: 'TOKEN' }],
+    payload: { id: 4, title: 't', des: '<p>x</p>' },
+    success: actions.loadNewsDetailSuccess,
+    accepted: flagsAll,
+    refused: [actions.loadNewsDetailError(), ...flagsAll],
+  },
+  {
+    name: 'NewsSaga',
+    request: actions.requestNews({ page: 2, data: 'TOKEN' }),
+    endpoint: 'searchNews',
+    args: [{ page: 2, data: 'TOKEN' }],
+    payload: { data: [{ id: 5 }], per_page: 10, total: 11 },
+    success: actions.loadNewsSuccess,
+    accepted: flagsAll,
+    refused: [actions.loadNewsError(), ...flagsAll],
+  },
+  {
+    name: 'SocialSaga',
+    request: actions.requestSocial(),
+    endpoint: 'getSocial',
+    args: [],
+    payload: [{ name: 'Facebook', icon: 'facebook', link: 'https://example.org', status: 1 }],
+    success: actions.loadSocialSuccess,
+    accepted: flagsAll,
+    refused: [actions.loadSocialError(), ...flagsAll],
+  },
+  {
+    name: 'GetKeySaga',
+    request: actions.requestGetKey(),
+    endpoint: 'getKey',
+    args: [],
+    payload: { url: 'https://example.org/live' },
+    success: actions.loadGetKeySuccess,
+    accepted: loadingOnly,
+    refused: [actions.loadGetKeyError(), actions.loadLoading(false)],
+  },
+  {
+    name: 'VideoSaga',
+    request: actions.requestVideo({ page: 1 }),
+    endpoint: 'getVideo',
+    args: [{ page: 1 }],
+    payload: { data: [{ id: 6, video_url: 'abc' }], per_page: 10, total: 1 },
+    success: actions.loadVideoSuccess,
+    accepted: flagsAll,
+    refused: [actions.loadVideoError(), ...flagsAll],
+  },
+];
+
+describe.each(cases)('$name', (c) => {
+  async function run(reply: (d: Deferred) => void) {
+    const { store, log } = recordedStore();
+    store.dispatch(c.request);
+    await settle();
+    reply(answer(c.endpoint));
+    await settle();
+    return { store, log };
+  }
+
+  it('calls its endpoint once, with the request payload where it takes one', async () => {
+    await run((d) => d.resolve({ message: 'ok' }));
+    expect(mocked(c.endpoint).mock.calls).toEqual([c.args]);
+  });
+
+  it('stores an accepted payload, then clears its flags', async () => {
+    const { log } = await run((d) => d.resolve({ message: 'success', data: seal(c.payload) }));
+    expect(log).toEqual([c.request, c.success(c.payload as never), ...c.accepted]);
+  });
+
+  it.each([
+    ['without data', {}],
+    ['with empty data', { data: '' }],
+  ])('clears only the flags after an accepted reply %s', async (_name, extra) => {
+    const { log } = await run((d) => d.resolve({ message: true, ...extra }));
+    expect(log).toEqual([c.request, ...c.accepted]);
+  });
+
+  it.each([
+    ['a falsy message', { message: '', data: 'x' }],
+    ['no message', { data: 'x' }],
+    ['a body that is not JSON', '<html>oops</html>'],
+    ['a null body', null],
+  ])('handles a reply with %s as a refusal', async (_name, body) => {
+    const { log } = await run((d) => d.resolve(body));
+    expect(log).toEqual([c.request, ...c.refused]);
+  });
+
+  it.each([
+    ['the request fails', (d: Deferred) => d.reject(new Error('HTTP 500'))],
+    ['the payload does not decrypt', (d: Deferred) => d.resolve({ message: 1, data: 'bad==' })],
+    [
+      'the payload is not JSON',
+      (d: Deferred) => d.resolve({ message: 1, data: sealText('{"id": 1') }),
+    ],
+    [
+      'the payload was made under another pair',
+      (d: Deferred) =>
+        d.resolve({
+          message: 1,
+          data: encryptedData(c.payload, deriveKeys({ username: 'x', password: 'y' })),
+        }),
+    ],
+  ])('when %s, logs the error alone and clears only the flags', async (_name, reply) => {
+    const { store, log } = recordedStore();
+    store.dispatch(actions.loadLoading(true));
+    store.dispatch(actions.loadMore(true));
+    const before = store.getState();
+    store.dispatch(c.request);
+    await settle();
+    reply(answer(c.endpoint));
+    await settle();
+    expect(log.slice(3)).toEqual(c.accepted);
+    expect(consoleLog).toHaveBeenCalledTimes(1);
+    expect(consoleLog.mock.calls[0]).toHaveLength(1);
+    expect(consoleLog.mock.calls[0][0]).toBeInstanceOf(Error);
+    // Nothing already shown is lost: only the cleared flags differ.
+    const after = store.getState();
+    const cleared = Object.fromEntries(
+      c.accepted.map((a) => [a.type === 'loading' ? 'loading' : 'loadMore', false]),
+    );
+    expect(after).toEqual({ ...before, ...cleared });
+  });
+});
+
+describe.each([
+  ['NewsSaga', actions.requestNews({ page: 1 }), 'searchNews', 'news'],
+  ['VideoSaga', actions.requestVideo(), 'getVideo', 'video'],
+] as const)('%s with a page that holds no list', (_name, request, endpoint, slice) => {
+  it('leaves the slice as it was and only clears the flags', async () => {
+    const { store, log } = recordedStore();
+    store.dispatch(request);
+    await settle();
+    const before = store.getState()[slice];
+    answer(endpoint).resolve({ message: 1, data: seal({ data: { not: 'a list' } }) });
+    await settle();
+    expect(store.getState()[slice]).toBe(before);
+    expect(log).toEqual([request, ...flagsAll]);
+    expect(consoleLog.mock.calls[0][0]).toBeInstanceOf(TypeError);
+  });
+});
+
+describe('watchers', () => {
+  it('"home/request" runs both the home and the category workflow, every time', async () => {
+    const { store } = recordedStore();
+    store.dispatch(actions.requestHome());
+    store.dispatch(actions.requestHome());
+    await settle();
+    // Replies land in the order in which they arrive, not the order of the requests.
+    answer('getHome', 1).resolve({ message: 1, data: seal({ slide: [{ id: 'second' }] }) });
+    answer('getCategory', 0).resolve({ message: 1, data: seal([{ id: 1, name: 'first' }]) });
+    await settle();
+    answer('getHome', 0).resolve({ message: 1, data: seal({ slide: [{ id: 'first' }] }) });
+    answer('getCategory', 1).resolve({ message: 1, data: seal([{ id: 2, name: 'second' }]) });
+    await settle();
+    expect(store.getState().home.data).toEqual({ slide: [{ id: 'first' }] });
+    expect(store.getState().category.data).toEqual([{ id: 2, name: 'second' }]);
+    expect(mocked('getHome')).toHaveBeenCalledTimes(2);
+    expect(mocked('getCategory')).toHaveBeenCalledTimes(2);
+  });
+
+  it('"category/request" empties the list and starts no fetch', async () => {
+    const { store, log } = recordedStore();
+    store.dispatch(actions.requestCategory());
+    await settle();
+    expect(log).toEqual([actions.requestCategory()]);
+    for (const name of Object.keys(pending) as EndpointName[]) {
+      expect(mocked(name)).not.toHaveBeenCalled();
+    }
+  });
+
+  it.each([
+    ['NewsSaga', actions.requestNews, 'searchNews', 'news'],
+    ['VideoSaga', actions.requestVideo, 'getVideo', 'video'],
+  ] as const)(
+    '%s handles only the latest request; a cancelled run lands nowhere',
+    async (_name, request, endpoint, slice) => {
+      const { store, log } = recordedStore();
+      store.dispatch(request({ page: 1, data: 'first' }));
+      await settle();
+      store.dispatch(request({ page: 2, data: 'second' }));
+      await settle();
+      const second = { data: [{ id: 2 }], total: 2 };
+      answer(endpoint, 1).resolve({ message: 1, data: seal(second) });
+      await settle();
+      const landed = log.length;
+      answer(endpoint, 0).resolve({ message: 1, data: seal({ data: [{ id: 1 }], total: 1 }) });
+      await settle();
+      expect(log).toHaveLength(landed);
+      expect(store.getState()[slice]).toEqual({ listing: [{ id: 2 }], data: second });
+      expect(consoleLog).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a cancelled run whose request then fails logs nothing and clears nothing', async () => {
+    const { store, log } = recordedStore();
+    store.dispatch(actions.requestNews({ page: 1 }));
+    await settle();
+    store.dispatch(actions.requestNews({ page: 2 }));
+    await settle();
+    answer('searchNews', 0).reject(new Error('late failure'));
+    await settle();
+    expect(log).toEqual([actions.requestNews({ page: 1 }), actions.requestNews({ page: 2 })]);
+    expect(consoleLog).not.toHaveBeenCalled();
+  });
+});
