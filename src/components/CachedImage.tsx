@@ -1,0 +1,66 @@
+import { Image, type ImageSource } from 'expo-image';
+import { memo } from 'react';
+import type { StyleProp, ImageStyle } from 'react-native';
+
+export type CachedImageSource = string | number | ImageSource | null | undefined;
+
+export type CachedImageProps = {
+  /** A picture address, a bundled picture, or an expo-image source. */
+  source: CachedImageSource;
+  style?: StyleProp<ImageStyle>;
+  contentFit?: 'contain' | 'cover';
+  blurRadius?: number;
+  onLoadStart?: () => void;
+  onProgress?: () => void;
+  onLoad?: () => void;
+  /** After success or failure. */
+  onLoadEnd?: () => void;
+  onError?: (message: string) => void;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+function toSource(source: CachedImageSource): ImageSource | number | null {
+  if (source === undefined || source === null || source === '') return null;
+  return typeof source === 'string' ? { uri: source } : source;
+}
+
+/**
+ * A picture held in memory and on disk after its first fetch, so that rows and
+ * carousel pages built anew show it without fetching it again.
+ */
+function CachedImageView({
+  source,
+  style,
+  contentFit = 'cover',
+  blurRadius,
+  onLoadStart,
+  onProgress,
+  onLoad,
+  onLoadEnd,
+  onError,
+  accessibilityLabel,
+  testID,
+}: CachedImageProps) {
+  return (
+    <Image
+      source={toSource(source)}
+      style={style}
+      contentFit={contentFit}
+      blurRadius={blurRadius}
+      cachePolicy="memory-disk"
+      transition={0}
+      onLoadStart={onLoadStart}
+      onProgress={onProgress && (() => onProgress())}
+      onLoad={onLoad && (() => onLoad())}
+      onLoadEnd={onLoadEnd}
+      onError={onError && ((event) => onError(event.error))}
+      accessibilityLabel={accessibilityLabel}
+      accessible={accessibilityLabel !== undefined}
+      testID={testID}
+    />
+  );
+}
+
+export const CachedImage = memo(CachedImageView);
+export default CachedImage;

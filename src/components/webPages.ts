@@ -1,0 +1,171 @@
+// The HTML pages that the article body view and the embedded video view hand to
+// their web views, and the messages that the body page's own script sends back.
+// Server fragments are inserted unchanged: these builders never look inside them.
+
+import { settings } from '../config/settings';
+import { colors, metrics } from '../theme';
+
+const VIEWPORT = 'width=device-width, initial-scale=1.0, user-scalable=no';
+
+/**
+ * A number as CSS accepts it: plain decimal notation, never exponent notation
+ * (which String() switches to below 1e-6 and from 1e21 up).
+ */
+export function plainDecimal(n: number): string {
+  const text = String(n);
+  const parts = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!parts) return text;
+  const [, sign, whole, fraction = '', exponent] = parts;
+  const digits = whole + fraction;
+  const point = whole.length + Number(exponent);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/** Height of an embedded player for a screen W units across. */
+export function videoHeight(width: number = metrics.screenWidth): number {
+  return width / 1.8;
+}
+
+export type ArticleBodyPageOptions = {
+  /** The shorter screen side in device units; the theme's by default. */
+  width?: number;
+  /** Script of the app's own, placed in the head ahead of the fragment. */
+  script?: string;
+};
+
+/** The article body page: `description` at `fontSize` CSS pixels in the Khmer face. */
+export function articleBodyPage(
+  description: string | undefined,
+  fontSize: number,
+  { width = metrics.screenWidth, script }: ArticleBodyPageOptions = {},
+): string {
+  const size = plainDecimal(fontSize);
+  const frameHeight = plainDecimal(videoHeight(width));
+  // The script goes in the head so that markup left open by the fragment cannot swallow it.
+  const scriptTag = script ? `<script>${script}</script>` : '';
+  return `<html>
+<head>
+<meta name="viewport" content="${VIEWPORT}">
+<link rel="stylesheet" href="${settings.webFontHost}css?family=Battambang&display=swap">
+<style>
+* { font-family: 'Battambang' !important; line-height: 1.5 !important; letter-spacing: 0.3px !important; font-size: ${size}px !important; color: ${colors.black}; width: 100%; }
+li { color: ${colors.mainColor}; font-size: 17px; }
+img { width: 100%; height: auto; margin: 12px; }
+p { margin-bottom: 5px !important; line-height: 1.5 !important; letter-spacing: 0.3px !important; }
+iframe { width: 100%; margin: 12px; height: ${frameHeight}px !important; }
+</style>
+${scriptTag}</head>
+<body>${description ?? ''}</body>
+</html>`;
+}
+
+/** The embedded video page: the `uri` fragment filling a block W / 1.8 high. */
+export function videoPage(uri: string | undefined, width: number = metrics.screenWidth): string {
+  const height = plainDecimal(videoHeight(width));
+  return `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="UTF-8">
+<meta name="viewport" content="${VIEWPORT}">
+<style>
+body { letter-spacing: 0.5px; margin: 0 !important; padding: 0 !important; }
+body * { width: 100% !important; height: ${height}px !important; }
+</style>
+</head>
+<body>${uri ?? ''}</body>
+</html>`;
+}
+
+/** What the body page's script reports: its content height, or a link the reader touched. */
+export type BodyPageMessage = { type: 'height'; height: number } | { type: 'open'; href: string };
+
+/** Reads a message from a body page; anything else is null. */
+export function readBodyPageMessage(data: unknown): BodyPageMessage | null {
+  let value = data;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return null;
+    }
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const message = value as Record<string, unknown>;
+  if (message.type === 'height') {
+    const { height } = message;
+    return typeof height === 'number' && Number.isFinite(height) && height >= 0
+      ? { type: 'height', height }
+      : null;
+  }
+  if (message.type === 'open') {
+    return typeof message.href === 'string' ? { type: 'open', href: message.href } : null;
+  }
+  return null;
+}
+
+/** Links that the body hands to the system's URL opener: web addresses only. */
+export function isWebLink(href: string): boolean {
+  return /^https?:\/\/[^\s]/i.test(href);
+}
+
+/**
+ * The body page's measuring script. `post` is the expression that sends a message
+ * (a JSON text) to the app. In the quirks-mode page the root and the body stretch to
+ * the view's height, so their own heights never shrink when the text gets smaller;
+ * the end of the content is found through a marker appended after the fragment.
+ * With `interceptLinks`, touched links are reported instead of followed.
+ */
+export function heightReportScript(post: string, interceptLinks: boolean): string {
+  return `(function () {
+  var last = -1;
+  var marker = null;
+  function send(message) { try { ${post}; } catch (e) {} }
+  function report() {
+    var body = document.body;
+    if (!body) return;
+    if (!marker || marker.parentNode !== body) {
+      marker = document.createElement('div');
+      marker.setAttribute('aria-hidden', 'true');
+      marker.style.cssText = 'display:block;clear:both;height:0;margin:0;padding:0;border-top:1px solid transparent';
+      body.appendChild(marker);
+    }
+    var style = window.getComputedStyle(body);
+    var bottom = marker.getBoundingClientRect().top + window.scrollY + 1 +
+      (parseFloat(style.paddingBottom) || 0) + (parseFloat(style.marginBottom) || 0);
+    var height = Math.ceil(bottom);
+    if (height !== last) { last = height; send(JSON.stringify({ type: 'height', height: height })); }
+  }
+  function watch() {
+    report();
+    if (typeof ResizeObserver === 'function') {
+      var observer = new ResizeObserver(report);
+      observer.observe(document.documentElement);
+      var children = document.body ? document.body.children : [];
+      for (var i = 0; i < children.length; i++) observer.observe(children[i]);
+    }
+    if (document.fonts) {
+      if (document.fonts.ready) document.fonts.ready.then(report);
+      if (document.fonts.addEventListener) document.fonts.addEventListener('loadingdone', report);
+    }
+  }
+  // Pictures and frames load later and do not bubble their load events.
+  document.addEventListener('load', report, true);
+  window.addEventListener('load', report);
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', watch);
+  else watch();
+  ${
+    interceptLinks
+      ? `document.addEventListener('click', function (event) {
+    var target = event.target;
+    var link = target && target.closest ? target.closest('a[href]') : null;
+    if (!link) return;
+    event.preventDefault();
+    send(JSON.stringify({ type: 'open', href: link.href }));
+  }, true);`
+      : ''
+  }
+})();
+true;`;
+}
