@@ -1,7 +1,6 @@
 import type { Action } from '@reduxjs/toolkit';
 import * as crypto from 'node:crypto';
 
-import * as endpoints from '../../api/endpoints';
 import { deriveKeys, encryptedData } from '../../api/cipher';
 import { getCredentials } from '../../platform/credentials';
 import * as actions from '../../store/actions';
@@ -45,7 +44,8 @@ const pending: Record<EndpointName, Deferred[]> = {
   getKey: [],
   getVideo: [],
 };
-const mocked = (name: EndpointName) => endpoints[name] as jest.Mock;
+const fakes = jest.requireMock<Record<EndpointName, jest.Mock>>('../../api/endpoints');
+const mocked = (name: EndpointName) => fakes[name];
 
 function answer(name: EndpointName, index = 0) {
   const deferred = pending[name][index];

@@ -1,0 +1,312 @@
+import type { Action } from '@reduxjs/toolkit';
+
+import * as a from '../actions';
+import { asList, asRecord } from '../records';
+import { rootReducer, type RootState } from '../rootReducer';
+
+const initial = rootReducer(undefined, { type: '@@init' });
+
+const page = { data: [{ id: 1 }, { id: 2 }], per_page: 2, total: 5 };
+const loaded = {
+  ...initial,
+  home: { listing: [], data: { slide: [{ id: 9 }] } },
+  news: { listing: [{ id: 1, title: 'old' }], data: { data: [{ id: 1 }], total: 9 } },
+  category: { data: [{ id: 1, name: 'n' }] },
+  detail: { data: { id: 1, title: 't' } },
+  social: { data: [{ name: 's' }] },
+  getKey: { data: { url: 'u' } },
+  video: { listing: [{ id: 1 }], data: { data: [{ id: 1 }] } },
+} as RootState;
+
+describe('the initial state', () => {
+  it('has the ten slices in order with their initial values', () => {
+    expect(Object.keys(initial)).toEqual([
+      'no_connection',
+      'loadMore',
+      'loading',
+      'home',
+      'news',
+      'category',
+      'detail',
+      'social',
+      'getKey',
+      'video',
+    ]);
+    expect(initial).toEqual({
+      no_connection: false,
+      loadMore: false,
+      loading: false,
+      home: { listing: [], data: {} },
+      news: { listing: [], data: {} },
+      category: { data: [] },
+      detail: { data: {} },
+      social: { data: {} },
+      getKey: { data: {} },
+      video: { listing: [], data: {} },
+    });
+  });
+});
+
+type Case = [string, RootState, Action, Partial<RootState>];
+
+const cases: Case[] = [
+  ['noInternet sets its flag', initial, a.loadNoInternet(true), { no_connection: true }],
+  ['loading sets its flag', initial, a.loadLoading(true), { loading: true }],
+  ['loadMore sets its flag', initial, a.loadMore(true), { loadMore: true }],
+  [
+    'loading false clears it',
+    { ...initial, loading: true },
+    a.loadLoading(false),
+    { loading: false },
+  ],
+  [
+    'home/clear makes data the empty list',
+    loaded,
+    a.clearHome(),
+    { home: { listing: [], data: [] } },
+  ],
+  [
+    'home/success stores the payload',
+    loaded,
+    a.loadHomeSuccess({ runingText: [] }),
+    { home: { listing: [], data: { runingText: [] } } },
+  ],
+  [
+    'home/error leaves data absent',
+    loaded,
+    a.loadHomeError(),
+    { home: { listing: [], data: undefined } },
+  ],
+  ['news/clear empties both', loaded, a.clearNews(), { news: { listing: [], data: [] } }],
+  [
+    'news/error empties listing',
+    loaded,
+    a.loadNewsError(),
+    { news: { listing: [], data: undefined } },
+  ],
+  [
+    'category/request empties the list at once',
+    loaded,
+    a.requestCategory(),
+    { category: { data: [] } },
+  ],
+  [
+    'category/success stores the list',
+    initial,
+    a.loadCategorySuccess([{ id: 2, name: 'x' }]),
+    { category: { data: [{ id: 2, name: 'x' }] } },
+  ],
+  [
+    'category/error leaves data absent',
+    loaded,
+    a.loadCategoryError(),
+    { category: { data: undefined } },
+  ],
+  [
+    'newsDetail/request empties the story',
+    loaded,
+    a.requestNewsDetail({ data: 't' }),
+    { detail: { data: {} } },
+  ],
+  [
+    'newsDetail/success stores the story',
+    initial,
+    a.loadNewsDetailSuccess({ id: 3, des: '<p/>' }),
+    { detail: { data: { id: 3, des: '<p/>' } } },
+  ],
+  [
+    'newsDetail/error leaves data absent',
+    loaded,
+    a.loadNewsDetailError(),
+    { detail: { data: undefined } },
+  ],
+  ['social/request empties it', loaded, a.requestSocial(), { social: { data: {} } }],
+  [
+    'social/success stores the list',
+    initial,
+    a.loadSocialSuccess([{ icon: 'tiktok' }]),
+    { social: { data: [{ icon: 'tiktok' }] } },
+  ],
+  ['social/error leaves data absent', loaded, a.loadSocialError(), { social: { data: undefined } }],
+  ['getKey/request empties it', loaded, a.requestGetKey(), { getKey: { data: {} } }],
+  [
+    'getKey/success stores the record',
+    initial,
+    a.loadGetKeySuccess({ url: 'v' }),
+    { getKey: { data: { url: 'v' } } },
+  ],
+  ['getKey/error leaves data absent', loaded, a.loadGetKeyError(), { getKey: { data: undefined } }],
+  ['video/clear empties both', loaded, a.clearVideo(), { video: { listing: [], data: [] } }],
+  [
+    'video/error empties listing',
+    loaded,
+    a.loadVideoError(),
+    { video: { listing: [], data: undefined } },
+  ],
+  ['home/request changes nothing', loaded, a.requestHome(), {}],
+  ['news/request changes nothing', loaded, a.requestNews({ page: 2 }), {}],
+  ['video/request changes nothing', loaded, a.requestVideo(), {}],
+  ['authorize/request changes nothing', loaded, a.requestAuthorize(), {}],
+  ['an unknown action changes nothing', loaded, { type: 'other' }, {}],
+];
+
+describe('reducer cases', () => {
+  it.each(cases)('%s', (_name, state, action, changed) => {
+    const next = rootReducer(state, action);
+    expect(next).toEqual({ ...state, ...changed });
+    // Slices that the action does not name keep their identity, so their views do not redraw.
+    for (const key of Object.keys(state) as (keyof RootState)[]) {
+      if (!(key in changed)) expect(next[key]).toBe(state[key]);
+    }
+  });
+
+  it('a flag set to the value it holds keeps the same state', () => {
+    const state = rootReducer(initial, a.loadNoInternet(false));
+    expect(state).toBe(initial);
+  });
+});
+
+describe.each([
+  ['news', a.loadNewsSuccess, a.clearNews],
+  ['video', a.loadVideoSuccess, a.clearVideo],
+] as const)('merging a %s page', (slice, success, clear) => {
+  const merge = (listing: object[], data: unknown) =>
+    rootReducer({ ...initial, [slice]: { listing, data: {} } }, success({ data } as never))[slice]
+      .listing;
+
+  it.each([
+    [
+      'appends a page in its order',
+      [{ id: 1 }],
+      [{ id: 3 }, { id: 2 }],
+      [{ id: 1 }, { id: 3 }, { id: 2 }],
+    ],
+    [
+      'keeps a repeated item where it was, with its earlier content',
+      [{ id: 1, title: 'old' }, { id: 2 }],
+      [{ id: 3 }, { id: 1, title: 'new' }],
+      [{ id: 1, title: 'old' }, { id: 2 }, { id: 3 }],
+    ],
+    ['drops repeats inside one page', [], [{ id: 1 }, { id: 1, title: 'b' }], [{ id: 1 }]],
+    [
+      'counts items without an id as one and the same',
+      [{ title: 'first' }],
+      [{ title: 'second' }, { id: null, title: 'third' }, { id: 4 }],
+      [{ title: 'first' }, { id: 4 }],
+    ],
+    ['tells 1 and "1" apart', [{ id: 1 }], [{ id: '1' }], [{ id: 1 }, { id: '1' }]],
+    ['an empty page adds nothing', [{ id: 1 }], [], [{ id: 1 }]],
+  ])('%s', (_name, listing, data, expected) => {
+    expect(merge(listing, data)).toEqual(expected);
+  });
+
+  it('drops list items that are not records, with a log line', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    expect(merge([], [null, 7, 'x', [1], { id: 1 }])).toEqual([{ id: 1 }]);
+    expect(log).toHaveBeenCalledTimes(1);
+    log.mockRestore();
+  });
+
+  it('stores the whole page as data, so per_page and total describe the latest page', () => {
+    const first = rootReducer(initial, success(page as never));
+    const second = rootReducer(
+      first,
+      success({ data: [{ id: 3 }], per_page: 1, total: 7 } as never),
+    );
+    expect(second[slice]).toEqual({
+      listing: [{ id: 1 }, { id: 2 }, { id: 3 }],
+      data: { data: [{ id: 3 }], per_page: 1, total: 7 },
+    });
+  });
+
+  it('after a clear, the listing equals the page with its repeats removed', () => {
+    const state = rootReducer(loaded, clear());
+    const next = rootReducer(state, success({ data: [{ id: 5 }, { id: 6 }, { id: 5 }] } as never));
+    expect(next[slice].listing).toEqual([{ id: 5 }, { id: 6 }]);
+  });
+
+  it.each([
+    ['data is a record', { data: { id: 1 } }],
+    ['data is a text', { data: 'list' }],
+    ['data is missing', { total: 1 }],
+    ['the page is null', null],
+    ['the page is a list', [{ id: 1 }]],
+  ])('throws and leaves the state unchanged when %s', (_name, badPage) => {
+    const action = success(badPage as never);
+    expect(() => rootReducer(loaded, action)).toThrow(TypeError);
+    expect(loaded[slice]).toEqual(
+      slice === 'news'
+        ? { listing: [{ id: 1, title: 'old' }], data: { data: [{ id: 1 }], total: 9 } }
+        : { listing: [{ id: 1 }], data: { data: [{ id: 1 }] } },
+    );
+  });
+});
+
+describe('absent values', () => {
+  it.each([
+    [undefined, [], {}],
+    [null, [], {}],
+    [[1, 2], [1, 2], {}],
+    [{ a: 1 }, [], { a: 1 }],
+    ['text', [], {}],
+    [0, [], {}],
+  ])('%j reads as the list %j and the record %j', (value, list, record) => {
+    expect(asList(value)).toEqual(list);
+    expect(asRecord(value)).toEqual(record);
+  });
+
+  it('give the same empty value every time, so selectors stay stable', () => {
+    expect(asList(undefined)).toBe(asList(null));
+    expect(asRecord(undefined)).toBe(asRecord([]));
+  });
+
+  it('read a member through a missing detail record as absent', () => {
+    const state = rootReducer(loaded, a.loadNewsDetailError());
+    expect(asRecord<{ title?: string }>(state.detail.data).title).toBeUndefined();
+  });
+});
+
+describe('action creators', () => {
+  it.each([
+    ['noInternet', a.loadNoInternet],
+    ['loading', a.loadLoading],
+    ['loadMore', a.loadMore],
+    ['authorize/clear', a.clearAuthorize],
+    ['authorize/request', a.requestAuthorize],
+    ['authorize/success', a.loadAuthorizeSuccess],
+    ['authorize/error', a.loadAuthorizeError],
+    ['social/request', a.requestSocial],
+    ['social/success', a.loadSocialSuccess],
+    ['social/error', a.loadSocialError],
+    ['category/request', a.requestCategory],
+    ['category/success', a.loadCategorySuccess],
+    ['category/error', a.loadCategoryError],
+    ['home/clear', a.clearHome],
+    ['home/request', a.requestHome],
+    ['home/success', a.loadHomeSuccess],
+    ['home/error', a.loadHomeError],
+    ['getKey/request', a.requestGetKey],
+    ['getKey/success', a.loadGetKeySuccess],
+    ['getKey/error', a.loadGetKeyError],
+    ['video/clear', a.clearVideo],
+    ['video/request', a.requestVideo],
+    ['video/success', a.loadVideoSuccess],
+    ['video/error', a.loadVideoError],
+    ['news/clear', a.clearNews],
+    ['news/request', a.requestNews],
+    ['news/success', a.loadNewsSuccess],
+    ['news/error', a.loadNewsError],
+    ['newsDetail/request', a.requestNewsDetail],
+    ['newsDetail/success', a.loadNewsDetailSuccess],
+    ['newsDetail/error', a.loadNewsDetailError],
+  ] as [string, (payload?: unknown) => Action & { payload?: unknown }][])(
+    '%s: its creator puts its argument in the payload unchanged',
+    (type, creator) => {
+      const payload = { page: 1 };
+      expect(creator(payload)).toEqual({ type, payload });
+      expect(creator(payload).payload).toBe(payload);
+      expect(creator().payload).toBeUndefined();
+      expect(creator.toString()).toBe(type);
+    },
+  );
+});
