@@ -25,7 +25,9 @@ export function plainDecimal(n: number): string {
 
 /** Height of an embedded player for a screen W units across. */
 export function videoHeight(width: number = metrics.screenWidth): number {
-  return width / 1.8;
+  // W / 1.8 as W × 5 / 9: 1.8 has no exact binary form, and dividing by its
+  // approximation gives 218.33333333333331 for 393 instead of ...34.
+  return (width * 5) / 9;
 }
 
 export type ArticleBodyPageOptions = {
