@@ -1,0 +1,74 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { HttpError } from './respond';
+
+export type Method = 'GET' | 'HEAD' | 'POST' | 'PUT' | 'DELETE';
+
+export type RequestContext = {
+  req: IncomingMessage;
+  res: ServerResponse;
+  url: URL;
+  params: Record<string, string>;
+};
+
+export type Handler = (ctx: RequestContext) => void | Promise<void>;
+
+type Route = { method: Method; segments: string[]; handler: Handler };
+
+// "/links/" gives ["links", ""], so a trailing slash is part of the match.
+function split(path: string): string[] {
+  return path.split('/').slice(1);
+}
+
+/**
+ * Matches a path segment by segment; ":name" captures one segment, percent-decoded.
+ * A path that matches with another method is answered 405 with the methods it allows.
+ */
+export class Router {
+  private readonly routes: Route[] = [];
+
+  add(method: Method, pattern: string, handler: Handler): this {
+    this.routes.push({ method, segments: split(pattern), handler });
+    // A GET route answers HEAD too; the responders leave out the body.
+    if (method === 'GET') this.routes.push({ method: 'HEAD', segments: split(pattern), handler });
+    return this;
+  }
+
+  private match(route: Route, segments: string[]): Record<string, string> | null {
+    if (route.segments.length !== segments.length) return null;
+    const params: Record<string, string> = {};
+    for (let i = 0; i < segments.length; i += 1) {
+      const expected = route.segments[i];
+      if (expected.startsWith(':')) {
+        if (segments[i] === '') return null;
+        try {
+          params[expected.slice(1)] = decodeURIComponent(segments[i]);
+        } catch {
+          throw new HttpError(400, 'path is not valid percent-encoding');
+        }
+      } else if (expected !== segments[i]) {
+        return null;
+      }
+    }
+    return params;
+  }
+
+  /** Runs the matching route; returns false when no route has this path. */
+  async handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+    const segments = split(url.pathname);
+    const allowed = new Set<string>();
+    for (const route of this.routes) {
+      const params = this.match(route, segments);
+      if (params === null) continue;
+      if (route.method === req.method) {
+        await route.handler({ req, res, url, params });
+        return true;
+      }
+      allowed.add(route.method);
+    }
+    if (allowed.size === 0) return false;
+    throw new HttpError(405, `method ${req.method} is not allowed here`, {
+      Allow: [...allowed].join(', '),
+    });
+  }
+}

@@ -1,0 +1,226 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { ownOrigins, readConfig, type ServerConfig } from './config';
+import { ContentStore } from './content';
+import { deriveCipher, loadKeyPair } from './crypto';
+import { openDatabase, type DB } from './db';
+import { HttpError, sendJson } from './http/respond';
+import { Router } from './http/router';
+import { registerApi } from './routes/api';
+import { registerFonts } from './routes/fonts';
+import { registerLinks } from './routes/links';
+import { registerMedia } from './routes/media';
+import { registerPush } from './routes/push';
+import { serveStatic } from './routes/static';
+import { registerYoutube } from './routes/youtube';
+import { seedDatabase } from './seed';
+
+export type StartOptions = Partial<ServerConfig> & {
+  /** One line per request and the start-up line; console.log unless given. */
+  log?: (line: string) => void;
+  /** Unexpected failures, with their stack; console.error unless given. */
+  logError?: (line: string) => void;
+};
+
+export type RunningServer = {
+  server: http.Server;
+  url: string;
+  db: DB;
+  close: () => Promise<void>;
+};
+
+// Paths the app calls from script: CORS applies, and unknown paths answer 404 JSON.
+const SERVICE_PREFIXES = ['/api/', '/links/', '/push/', '/youtube/'];
+const SERVICE_PATHS = new Set(['/generate_204', '/links', '/push', '/api']);
+// Other paths the server owns; unknown ones there are 404 too, not the web app.
+const OWNED_PREFIXES = ['/l/', '/media/', '/vi/', '/embed/', '/fonts/', '/css'];
+
+const CORS_METHODS = 'GET, POST, PUT, DELETE';
+const CORS_HEADERS = 'Content-Type, Accept, Cache-Control';
+
+function isService(pathname: string): boolean {
+  return SERVICE_PATHS.has(pathname) || SERVICE_PREFIXES.some((p) => pathname.startsWith(p));
+}
+
+function isOwned(pathname: string): boolean {
+  return isService(pathname) || OWNED_PREFIXES.some((p) => pathname.startsWith(p));
+}
+
+function buildHandler(
+  config: ServerConfig & { publicUrl: string },
+  db: DB,
+  logError: (line: string) => void,
+): http.RequestListener {
+  const keyPair = loadKeyPair(config.dataDir, config);
+  const cipher = deriveCipher(keyPair);
+  const content = new ContentStore(db, config.publicUrl);
+  const own = ownOrigins(config.publicUrl, config.port);
+  const allowedOrigins = new Set([...own, ...config.corsOrigins]);
+
+  const router = new Router();
+  registerApi(router, { db, content, keyPair, cipher });
+  registerLinks(router, {
+    db,
+    publicUrl: config.publicUrl,
+    allowedPrefixes: [config.publicUrl, ...own, ...config.linkDomains],
+  });
+  registerPush(router, db);
+  registerYoutube(router, {
+    content,
+    publicUrl: config.publicUrl,
+    searchKey: config.videoSearchKey,
+  });
+  registerFonts(router, config.fontDir);
+  registerMedia(router, config.dataDir);
+  router.add('GET', '/generate_204', ({ res }) => {
+    res.writeHead(204, { 'Cache-Control': 'no-store' });
+    res.end();
+  });
+
+  const fail = (res: http.ServerResponse, error: unknown) => {
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    if (error instanceof HttpError) {
+      const headers = { ...error.headers };
+      // The rest of an oversized body is never read, so the connection cannot be reused.
+      if (error.status === 413) headers.Connection = 'close';
+      sendJson(res, error.status, { message: false, reason: error.message }, headers);
+      return;
+    }
+    logError(`internal error: ${error instanceof Error ? (error.stack ?? error.message) : error}`);
+    sendJson(res, 500, { message: false, reason: 'internal server error' });
+  };
+
+  return (req, res) => {
+    const rawUrl = req.url ?? '/';
+    if (!rawUrl.startsWith('/')) {
+      fail(res, new HttpError(400, 'request target must be a path'));
+      return;
+    }
+    const rawPath = rawUrl.split('?')[0];
+    const url = new URL(rawUrl, 'http://server.invalid');
+
+    if (isService(url.pathname)) {
+      const origin = req.headers.origin;
+      const allowed = origin !== undefined && allowedOrigins.has(origin);
+      if (allowed) {
+        res.setHeader('Access-Control-Allow-Origin', origin);
+        res.setHeader('Vary', 'Origin');
+      }
+      if (req.method === 'OPTIONS') {
+        if (!allowed) {
+          sendJson(res, 403, { message: false, reason: 'origin not allowed' });
+          return;
+        }
+        res.writeHead(204, {
+          'Access-Control-Allow-Methods': CORS_METHODS,
+          'Access-Control-Allow-Headers': CORS_HEADERS,
+          'Access-Control-Max-Age': '600',
+        });
+        res.end();
+        return;
+      }
+    }
+
+    router
+      .handle(req, res, url)
+      .then((handled) => {
+        if (handled) return;
+        if (isOwned(url.pathname) || (req.method !== 'GET' && req.method !== 'HEAD')) {
+          sendJson(res, 404, { message: false, reason: `no such path: ${url.pathname}` });
+          return;
+        }
+        serveStatic(config.distDir, req, res, rawPath);
+      })
+      .catch((error: unknown) => fail(res, error));
+  };
+}
+
+/** Opens the database (seeding it when empty), then listens; port 0 picks a free port. */
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const { log = console.log, logError = console.error, ...overrides } = options;
+  const defined = Object.fromEntries(
+    Object.entries(overrides).filter(([, value]) => value !== undefined),
+  ) as Partial<ServerConfig>;
+  const config: ServerConfig = { ...readConfig({}), ...defined };
+  fs.mkdirSync(config.dataDir, { recursive: true });
+  const db = openDatabase(config.dataDir);
+  seedDatabase(db);
+
+  let handler: http.RequestListener = (_req, res) => {
+    res.writeHead(503).end();
+  };
+  const server = http.createServer((req, res) => {
+    const started = process.hrtime.bigint();
+    res.once('close', () => {
+      const ms = Number(process.hrtime.bigint() - started) / 1e6;
+      const pathOnly = (req.url ?? '/').split('?')[0];
+      log(`${req.method} ${pathOnly} ${res.statusCode} ${ms.toFixed(1)}ms`);
+    });
+    handler(req, res);
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(config.port, config.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const loopback = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
+  const hostForUrl = loopback.includes(':') ? `[${loopback}]` : loopback;
+  const publicUrl = config.publicUrl ?? `http://${hostForUrl}:${port}`;
+  try {
+    handler = buildHandler({ ...config, port, publicUrl }, db, logError);
+  } catch (error) {
+    server.close();
+    db.close();
+    throw error;
+  }
+
+  const built = fs.existsSync(path.join(config.distDir, 'index.html'));
+  log(
+    `Outlet server listening on http://${hostForUrl}:${port} (public address ${publicUrl}; ` +
+      (built
+        ? `web build ${config.distDir})`
+        : `no web build in ${config.distDir}: run npm run build:web)`),
+  );
+
+  return {
+    server,
+    url: publicUrl,
+    db,
+    close: async () => {
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      db.close();
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  const running = await startServer(readConfig(process.env));
+  const stop = () => {
+    running.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,108 @@
+import { randomBytes } from 'node:crypto';
+
+import { sqlNow, type DB } from '../db';
+import { HttpError, readJsonObject, sendJson, sendText } from '../http/respond';
+import type { Router } from '../http/router';
+import { isRecord, type JsonRecord } from '../validate';
+
+export type LinkDeps = { db: DB; publicUrl: string; allowedPrefixes: string[] };
+
+const LINK_MAX = 2048;
+const TEXT_MAX = 500;
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
+const CODE_LENGTH = 8;
+
+function newCode(): string {
+  const bytes = randomBytes(CODE_LENGTH);
+  // 256 is not a multiple of the alphabet size; the slight bias does not matter for link codes.
+  return Array.from(bytes, (b) => CODE_ALPHABET[b % CODE_ALPHABET.length]).join('');
+}
+
+function httpUrl(value: unknown, what: string): URL {
+  if (typeof value !== 'string' || value.length === 0 || value.length > LINK_MAX) {
+    throw new HttpError(400, `${what} must be a URL of at most ${LINK_MAX} characters`);
+  }
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new HttpError(400, `${what} is not a valid URL`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new HttpError(400, `${what} must be an http or https URL`);
+  }
+  return url;
+}
+
+/** An optional object whose members are all short texts; returns it as given. */
+function textGroup(body: JsonRecord, name: string, members: string[]): JsonRecord | undefined {
+  const group = body[name];
+  if (group === undefined) return undefined;
+  if (!isRecord(group)) throw new HttpError(400, `${name} must be an object`);
+  for (const member of members) {
+    const value = group[member];
+    if (value !== undefined && (typeof value !== 'string' || value.length > TEXT_MAX)) {
+      throw new HttpError(
+        400,
+        `${name}.${member} must be a text of at most ${TEXT_MAX} characters`,
+      );
+    }
+  }
+  const picked: JsonRecord = {};
+  for (const member of members) if (group[member] !== undefined) picked[member] = group[member];
+  return picked;
+}
+
+export function registerLinks(router: Router, deps: LinkDeps): void {
+  const insert = deps.db.prepare(
+    `INSERT INTO short_links (code, link, domain_prefix, params_json, created_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  const find = deps.db.prepare('SELECT link FROM short_links WHERE code = ?');
+  const allowed = new Set(deps.allowedPrefixes);
+
+  router.add('POST', '/links/', async ({ req, res }) => {
+    const body = await readJsonObject(req);
+    if (typeof body.domainUriPrefix !== 'string') {
+      throw new HttpError(400, 'domainUriPrefix must be a URL');
+    }
+    const prefix = body.domainUriPrefix.replace(/\/+$/, '');
+    httpUrl(prefix, 'domainUriPrefix');
+    // Only registered prefixes: otherwise the service would redirect anywhere it is told to.
+    if (!allowed.has(prefix)) {
+      throw new HttpError(400, 'domainUriPrefix is not a registered link domain');
+    }
+    httpUrl(body.link, 'link');
+    // The raw text is what gets redirected to, so check the text, not a normalised form.
+    if (!String(body.link).startsWith(`${prefix}/`)) {
+      throw new HttpError(400, 'link must start with domainUriPrefix followed by "/"');
+    }
+    const params = {
+      analytics: textGroup(body, 'analytics', ['campaign', 'source', 'medium']),
+      social: textGroup(body, 'social', ['title', 'description', 'imageUrl']),
+      android: textGroup(body, 'android', ['packageName', 'fallbackUrl']),
+      ios: textGroup(body, 'ios', ['bundleId', 'appStoreId', 'fallbackUrl']),
+    };
+    for (let attempt = 0; ; attempt += 1) {
+      const code = newCode();
+      try {
+        insert.run(code, String(body.link), prefix, JSON.stringify(params), sqlNow());
+        sendJson(res, 200, { shortLink: `${deps.publicUrl}/l/${code}` });
+        return;
+      } catch (error) {
+        const clash = (error as { code?: string }).code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+        if (!clash || attempt >= 4) throw error;
+      }
+    }
+  });
+
+  router.add('GET', '/l/:code', ({ res, params }) => {
+    const row = find.get(params.code) as { link: string } | undefined;
+    if (!row) {
+      sendText(res, 404, 'No such short link.\n');
+      return;
+    }
+    res.writeHead(302, { Location: row.link, 'Cache-Control': 'no-store', 'Content-Length': 0 });
+    res.end();
+  });
+}

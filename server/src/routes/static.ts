@@ -1,0 +1,128 @@
+import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+
+import { HttpError, sendText } from '../http/respond';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json',
+};
+
+export function contentTypeOf(file: string): string {
+  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * Decodes a request path and resolves it inside root; refuses "..", NUL and anything that
+ * would land outside root, however it was encoded.
+ */
+export function resolveInside(root: string, rawPath: string): string {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(rawPath);
+  } catch {
+    throw new HttpError(400, 'path is not valid percent-encoding');
+  }
+  if (decoded.includes('\0')) throw new HttpError(400, 'path contains a NUL character');
+  if (decoded.split(/[/\\]/).includes('..')) throw new HttpError(400, 'path may not contain ".."');
+  const resolved = path.resolve(root, `.${decoded.startsWith('/') ? '' : '/'}${decoded}`);
+  if (resolved !== root && !resolved.startsWith(root + path.sep)) {
+    throw new HttpError(400, 'path leaves the served folder');
+  }
+  return resolved;
+}
+
+function cacheControl(rawPath: string, file: string): string {
+  if (rawPath.startsWith('/_expo/static/')) return 'public, max-age=31536000, immutable';
+  if (file.endsWith('.html')) return 'no-cache';
+  return 'public, max-age=3600';
+}
+
+function isFile(file: string): fs.Stats | null {
+  try {
+    const stats = fs.statSync(file);
+    return stats.isFile() ? stats : null;
+  } catch {
+    return null;
+  }
+}
+
+function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  stats: fs.Stats,
+  cache: string,
+): void {
+  res.writeHead(200, {
+    'Content-Type': contentTypeOf(file),
+    'Content-Length': stats.size,
+    'Cache-Control': cache,
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  const stream = fs.createReadStream(file);
+  stream.on('error', () => res.destroy());
+  stream.pipe(res);
+}
+
+/** Serves the web build; app paths without a file (deep links) get index.html. */
+export function serveStatic(
+  distDir: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  rawPath: string,
+): void {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    throw new HttpError(405, `method ${req.method} is not allowed here`, { Allow: 'GET, HEAD' });
+  }
+  const root = path.resolve(distDir);
+  const index = path.join(root, 'index.html');
+  const indexStats = isFile(index);
+  if (!indexStats) {
+    sendText(
+      res,
+      503,
+      'The web app has not been built yet. Run `npm run build:web`, then restart the server.\n',
+    );
+    return;
+  }
+  let file = resolveInside(root, rawPath);
+  let stats = isFile(file);
+  if (!stats && isFile(path.join(file, 'index.html'))) {
+    file = path.join(file, 'index.html');
+    stats = isFile(file);
+  }
+  if (stats) {
+    sendFile(req, res, file, stats, cacheControl(rawPath, file));
+    return;
+  }
+  // A missing asset is a 404; anything else is a route of the app itself.
+  const last = rawPath.split('/').pop() ?? '';
+  if (rawPath.startsWith('/_expo/') || rawPath.startsWith('/assets/') || last.includes('.')) {
+    sendText(res, 404, 'Not found.\n');
+    return;
+  }
+  sendFile(req, res, index, indexStats, 'no-cache');
+}
