@@ -1,24 +1,45 @@
 import { useFonts } from 'expo-font';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StatusBar } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BattambangBold, colors, fontFiles, size } from '../theme';
+import { fontFiles } from '../theme';
+import { requestUserPermission } from './requestUserPermission';
+import Route from './Route';
+import SplashScreen from './SplashScreen';
 
+export const SPLASH_MS = 2000;
+
+/**
+ * The splash shows from the first frame for 2000 ms, and longer only while the fonts
+ * are still loading, so no screen is ever drawn in a fallback face. A font that fails
+ * to load is logged and the app goes on without it.
+ */
 export default function App() {
-  const [fontsLoaded] = useFonts(fontFiles);
-  if (!fontsLoaded) return null;
+  const [splash, setSplash] = useState(true);
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+
+  useEffect(() => {
+    void requestUserPermission();
+    const timer = setTimeout(() => setSplash(false), SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  useEffect(() => {
+    if (fontError) console.log(fontError);
+  }, [fontError]);
+
+  const fontsDone = fontsLoaded || fontError != null;
+
   return (
-    <View style={styles.root}>
-      <Text style={styles.title}>ព័ត៌មានថ្មីៗ</Text>
-    </View>
+    <SafeAreaProvider>
+      <StatusBar
+        hidden={false}
+        translucent
+        backgroundColor="transparent"
+        barStyle="light-content"
+      />
+      {splash || !fontsDone ? <SplashScreen /> : <Route />}
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.mainColor,
-  },
-  title: { ...BattambangBold, fontSize: size.font22, color: colors.white },
-});

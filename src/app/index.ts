@@ -1,9 +1,24 @@
-import { AppRegistry, Platform } from 'react-native';
+import { AppRegistry, LogBox } from 'react-native';
 
-import App from './App';
+import { subscribeToTopic } from '../platform/push';
+import AppRoot from './AppRoot';
+import { mount } from './mount';
 
-AppRegistry.registerComponent('tevra_tv_app', () => App);
+export const APP_NAME = 'tevra_tv_app';
 
-if (Platform.OS === 'web') {
-  AppRegistry.runApplication('tevra_tv_app', { rootTag: document.getElementById('root') });
-}
+// At every start, a background one included, before any view exists.
+subscribeToTopic('public').then(
+  () => console.log('Subscribed to topic!'),
+  () => {},
+);
+
+LogBox.ignoreLogs([
+  'Require cycle:',
+  'Warning: ',
+  'Possible Unhandled Promise Rejection',
+  'shadow',
+  'registerForRemoteMessages',
+]);
+
+AppRegistry.registerComponent(APP_NAME, () => AppRoot);
+mount(APP_NAME);

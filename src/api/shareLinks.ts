@@ -1,0 +1,96 @@
+import { settings } from '../config/settings';
+import { navigate } from '../navigation/navigationService';
+import { getInitialNotification } from '../platform/push';
+import { addURLListener, getInitialURL, type URLSubscription } from '../platform/deepLinks';
+import { shareMessage } from '../platform/share';
+import { createShortLink } from '../platform/shortLinks';
+import type { Story } from '../store/records';
+import { encryptData } from './cipher';
+
+/** The deep link of a story: the share prefix, "/detail/" and the story's token. */
+export function deepLinkOf(token: string): string {
+  return `${settings.shareUrl}/detail/${token}`;
+}
+
+/** Builds the story's short link; the story travels only as its encrypted token. */
+export async function buildShortLink(story: Story): Promise<string> {
+  const { id, title, image_url } = story ?? {};
+  const token = await encryptData({ id });
+  return createShortLink({
+    link: deepLinkOf(token),
+    domainUriPrefix: settings.shareUrl,
+    analytics: { campaign: 'banner' },
+    social: { title, imageUrl: image_url },
+    android: { packageName: settings.androidPackage },
+    ios: { bundleId: settings.iosBundleId, appStoreId: settings.appStoreId },
+  });
+}
+
+/** Opens the share sheet with the story's short link; a failure is only logged. */
+export async function onShare(story: Story): Promise<void> {
+  try {
+    await shareMessage(await buildShortLink(story));
+  } catch (error) {
+    console.log('error===', error);
+  }
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/**
+ * The story token of a link: its last path segment, without the query or fragment
+ * that services passing links around like to append. Null when there is none.
+ * Parsed by hand, as the URL class of phones' script engines has no `pathname`.
+ */
+export function tokenFromLink(url: string): string | null {
+  const withoutFragment = url.split('#', 1)[0];
+  const withoutQuery = withoutFragment.split('?', 1)[0];
+  const path = withoutQuery.replace(/^[a-z][a-z\d+.-]*:(\/\/[^/]*)?/i, '');
+  const segments = path.split('/').filter((segment) => segment !== '');
+  return segments.length === 0 ? null : decodeSegment(segments[segments.length - 1]);
+}
+
+/** Opens the story that a link names; links to anything but a story are ignored. */
+export function handleIncomingLink(url: unknown): void {
+  if (typeof url !== 'string' || !url.includes('detail')) return;
+  const token = tokenFromLink(url);
+  if (token === null) {
+    console.log('error===', new Error(`No story in the link ${url}`));
+    return;
+  }
+  navigate('HomeDetail', { id: token });
+}
+
+/** Opens the story of the link that started the app, if any. */
+export async function onLinking(): Promise<void> {
+  let url: string | null;
+  try {
+    url = await getInitialURL();
+  } catch {
+    return;
+  }
+  handleIncomingLink(url);
+}
+
+/** Handles links that arrive while the app runs, for the rest of the process. */
+export function onLinkingOpenApp(): URLSubscription {
+  return addURLListener(handleIncomingLink);
+}
+
+/** Opens the story of the notification that started the app, if any. */
+export async function onNavigateNotifiction(): Promise<void> {
+  let notification: Awaited<ReturnType<typeof getInitialNotification>>;
+  try {
+    notification = await getInitialNotification();
+  } catch {
+    return;
+  }
+  console.log('notificationOpen : ', notification);
+  if (notification) navigate('HomeDetail', { id: notification.data?.id });
+}

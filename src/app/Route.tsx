@@ -1,0 +1,23 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect } from 'react';
+
+import MainDrawer from '../navigation/MainDrawer';
+import { navigationRef } from '../navigation/navigationService';
+import { useAppDispatch } from '../store/hooks';
+import { startConnectivityPoll } from './connectivityPoll';
+import { getNotification } from './getNotification';
+import LoadingScreen from './LoadingScreen';
+
+// Reads no slice, so the poll's dispatch every second never draws the tree again.
+export default function Route() {
+  const dispatch = useAppDispatch();
+  useEffect(() => {
+    startConnectivityPoll(dispatch);
+    void getNotification();
+  }, [dispatch]);
+  return (
+    <NavigationContainer ref={navigationRef} fallback={<LoadingScreen />}>
+      <MainDrawer />
+    </NavigationContainer>
+  );
+}

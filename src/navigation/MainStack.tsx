@@ -1,0 +1,50 @@
+import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+
+import HomeDetailScreen from '../screens/detail/HomeDetailScreen';
+import HomeScreen from '../screens/home/HomeScreen';
+import LiveDetailScreen from '../screens/live/LiveDetailScreen';
+import LiveScreen from '../screens/live/LiveScreen';
+import NewsScreen from '../screens/news/NewsScreen';
+import SearchVideoScreen from '../screens/search/SearchVideoScreen';
+import TVDetailScreen from '../screens/tv/TVDetailScreen';
+import TVScreen from '../screens/tv/TVScreen';
+import type { MainStackParamList } from './routes';
+
+const Stack = createStackNavigator<MainStackParamList>();
+
+export const transitions = {
+  fade: TransitionPresets.ModalFadeTransition,
+  fromRight: TransitionPresets.SlideFromRightIOS,
+  fromBottom: TransitionPresets.ModalSlideFromBottomIOS,
+};
+
+// Screens draw their own headers through their page frames.
+export default function MainStack() {
+  return (
+    <Stack.Navigator
+      initialRouteName="Home"
+      screenOptions={{ headerShown: false, ...transitions.fromRight }}
+    >
+      <Stack.Screen name="Home" component={HomeScreen} options={transitions.fade} />
+      <Stack.Screen name="TV" component={TVScreen} options={transitions.fromRight} />
+      <Stack.Screen name="Live" component={LiveScreen} options={transitions.fromRight} />
+      <Stack.Screen name="News" component={NewsScreen} options={transitions.fade} />
+      <Stack.Screen
+        name="HomeDetail"
+        component={HomeDetailScreen}
+        options={transitions.fromRight}
+      />
+      <Stack.Screen name="TVDetail" component={TVDetailScreen} options={transitions.fromBottom} />
+      <Stack.Screen
+        name="LiveDetail"
+        component={LiveDetailScreen}
+        options={transitions.fromBottom}
+      />
+      <Stack.Screen
+        name="SearchVideo"
+        component={SearchVideoScreen}
+        options={transitions.fromBottom}
+      />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,111 @@
+import { getDrawerStatusFromState } from '@react-navigation/drawer';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  DrawerActions,
+  type DrawerNavigationState,
+  type NavigationAction,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+  StackActions,
+} from '@react-navigation/native';
+
+import type { MainDrawerParamList, RouteName, RouteParams } from './routes';
+
+// Every move in the app goes through these operations, bound to the one container.
+// Each one does nothing until the container can show a screen.
+
+export const navigationRef = createNavigationContainerRef<MainDrawerParamList>();
+
+/** Shown on a `goBack` with no step to take: no navigator has it, so nothing changes. */
+export const NO_BACK_ROUTE = 'MainHome';
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function collectRouteNames(state: AnyState | undefined, names: Set<string>): Set<string> {
+  if (!state) return names;
+  for (const name of state.routeNames ?? []) names.add(name);
+  for (const route of state.routes) collectRouteNames(route.state, names);
+  return names;
+}
+
+/**
+ * Whether a navigator in the tree has a route of that name. An action that none
+ * would handle is dropped here rather than reported as an error by the container.
+ */
+function isKnownRoute(name: string): boolean {
+  return collectRouteNames(navigationRef.getRootState(), new Set()).has(name);
+}
+
+function dispatchTo(name: string, action: NavigationAction): void {
+  if (!navigationRef.isReady() || !isKnownRoute(name)) return;
+  navigationRef.dispatch(action);
+}
+
+/**
+ * Goes to the route; one already in the stack is returned to (the routes above it
+ * are removed) and given these parameters in place of its old ones.
+ */
+export function navigate<N extends RouteName>(name: N, params?: RouteParams<N>): void {
+  dispatchTo(name, CommonActions.navigate(name, params ?? {}, { pop: true }));
+}
+
+function isDrawerOpen(): boolean {
+  // The root is the drawer, whose state records whether its panel is open.
+  const state = navigationRef.getRootState() as DrawerNavigationState<ParamListBase> | undefined;
+  return state !== undefined && getDrawerStatusFromState(state) === 'open';
+}
+
+/** One step back; an open drawer closes instead. */
+export function goBack(): void {
+  if (!navigationRef.isReady()) return;
+  if (isDrawerOpen()) {
+    navigationRef.dispatch(DrawerActions.closeDrawer());
+  } else if (navigationRef.canGoBack()) {
+    navigationRef.dispatch(CommonActions.goBack());
+  } else {
+    reset(NO_BACK_ROUTE);
+  }
+}
+
+/** Replaces the whole state of the navigator in focus with that one route. */
+export function reset(name: string, params: object = {}): void {
+  dispatchTo(name, CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+}
+
+/** Pushes a new route even when one of that name is already in the stack. */
+export function push<N extends RouteName>(name: N, params?: RouteParams<N>): void {
+  dispatchTo(name, StackActions.push(name, params ?? {}));
+}
+
+/** Replaces the route in focus. */
+export function replace<N extends RouteName>(name: N, params?: RouteParams<N>): void {
+  dispatchTo(name, StackActions.replace(name, params ?? {}));
+}
+
+/** Replaces the route with the given key, addressed to the root navigator. */
+export function replaceTarget<N extends RouteName>(
+  name: N,
+  sourceKey: string,
+  params?: RouteParams<N>,
+): void {
+  if (!navigationRef.isReady() || !isKnownRoute(name)) return;
+  navigationRef.dispatch({
+    ...StackActions.replace(name, params ?? {}),
+    source: sourceKey,
+    target: navigationRef.getRootState()?.key,
+  });
+}
+
+export function openDrawer(): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(DrawerActions.openDrawer());
+}
+
+export function closeDrawer(): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(DrawerActions.closeDrawer());
+}
+
+export function toggleDrawer(): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(DrawerActions.toggleDrawer());
+}

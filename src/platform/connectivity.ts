@@ -1,0 +1,19 @@
+import NetInfo from '@react-native-community/netinfo';
+
+import { settings } from '../config/settings';
+
+/** `isConnected` is null while the platform has not determined it. */
+export type ConnectivityState = { isConnected: boolean | null };
+
+/** Points the reachability probe at the outlet's own address instead of a public host. */
+export function configureConnectivity(): void {
+  NetInfo.configure({
+    reachabilityUrl: settings.connectivityProbeUrl,
+    reachabilityTest: async (response) => response.status === 204,
+  });
+}
+
+export async function readConnectivity(): Promise<ConnectivityState> {
+  const state = await NetInfo.fetch();
+  return { isConnected: state.isConnected };
+}
