@@ -1,0 +1,153 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useCallback, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import {
+  Battambang,
+  BattambangBold,
+  colors,
+  metrics,
+  padding_horizontal,
+  screenWidth,
+  size,
+  style as shared,
+} from '../theme';
+
+export const SEARCH_PLACEHOLDER = 'ស្វែងរក';
+
+export type TitleAndSearchButtonProps = {
+  title: string;
+  /** No search button: the search box can never be reached. */
+  disabledSearch?: boolean;
+  /** Called first when the search button is touched. */
+  onPress?: () => void;
+  value?: string;
+  onChangeText?: (text: string) => void;
+  /** Called after the search box closes. */
+  onClose?: () => void;
+};
+
+/** A section title bar that turns into a search box. */
+function TitleAndSearchButtonView({
+  title,
+  disabledSearch = false,
+  onPress,
+  value,
+  onChangeText,
+  onClose,
+}: TitleAndSearchButtonProps) {
+  const [open, setOpen] = useState(false);
+  const input = useRef<TextInput>(null);
+
+  const openSearch = useCallback(() => {
+    onPress?.();
+    setOpen(true);
+    input.current?.focus();
+  }, [onPress]);
+
+  const closeSearch = useCallback(() => {
+    setOpen(false);
+    onClose?.();
+  }, [onClose]);
+
+  const showSearch = open && !disabledSearch;
+
+  return (
+    <View style={[styles.bar, shared.normalShadow]}>
+      <View style={styles.clip}>
+        <View style={[styles.strip, showSearch && styles.stripOpen]}>
+          <View style={styles.panel}>
+            <Text style={styles.title} maxFontSizeMultiplier={1.3} numberOfLines={1}>
+              {title}
+            </Text>
+            {disabledSearch ? null : (
+              <TouchableOpacity
+                activeOpacity={0.8}
+                onPress={openSearch}
+                accessibilityRole="button"
+                accessibilityLabel={SEARCH_PLACEHOLDER}
+              >
+                <Ionicons name="search" size={screenWidth(30)} color={colors.mainColor} />
+              </TouchableOpacity>
+            )}
+          </View>
+          {disabledSearch ? null : (
+            <View style={styles.panel}>
+              <View style={styles.box}>
+                <Ionicons name="search" size={screenWidth(30)} color={colors.mainColor} />
+                <TextInput
+                  ref={input}
+                  style={styles.input}
+                  value={value}
+                  onChangeText={onChangeText}
+                  autoCorrect={false}
+                  placeholder={SEARCH_PLACEHOLDER}
+                  placeholderTextColor={colors.placeholderColor}
+                  maxFontSizeMultiplier={1.3}
+                  accessibilityLabel={SEARCH_PLACEHOLDER}
+                />
+                <TouchableOpacity
+                  activeOpacity={0.8}
+                  onPress={closeSearch}
+                  accessibilityRole="button"
+                  accessibilityLabel="បិទ"
+                >
+                  <Ionicons
+                    name="close-circle"
+                    size={screenWidth(30)}
+                    color={colors.lightGrayColor}
+                  />
+                </TouchableOpacity>
+              </View>
+            </View>
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export const TitleAndSearchButton = memo(TitleAndSearchButtonView);
+export default TitleAndSearchButton;
+
+const styles = StyleSheet.create({
+  // The shadow sits outside the clipping view, which iOS would otherwise cut away.
+  bar: { width: metrics.screenWidth, backgroundColor: colors.white },
+  // The second panel waits off to the right; it must not widen the page.
+  clip: { width: metrics.screenWidth, overflow: 'hidden' },
+  strip: { flexDirection: 'row', width: metrics.screenWidth * 2 },
+  // Immediate, without animation.
+  stripOpen: { transform: [{ translateX: -metrics.screenWidth }] },
+  panel: {
+    width: metrics.screenWidth,
+    height: screenWidth(70),
+    backgroundColor: colors.white,
+    paddingHorizontal: padding_horizontal,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  title: {
+    ...BattambangBold,
+    fontSize: size.font20,
+    color: colors.black,
+    marginTop: screenWidth(5),
+    flexShrink: 1,
+  },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.textInputColor,
+    borderRadius: screenWidth(8),
+    width: screenWidth(440),
+    height: screenWidth(Platform.OS === 'android' ? 55 : 50),
+    marginRight: screenWidth(10),
+  },
+  input: {
+    ...Battambang,
+    width: screenWidth(340),
+    color: colors.black,
+    fontSize: Platform.OS === 'android' ? size.font14 : size.font16,
+    textAlignVertical: 'center',
+  },
+});
