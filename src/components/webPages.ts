@@ -5,6 +5,20 @@
 import { settings } from '../config/settings';
 import { colors, metrics } from '../theme';
 
+/** Inputs of the article body view, on every platform. */
+export type WebViewAutoHeightProps = {
+  /** The article body as HTML; absent counts as empty. */
+  description?: string;
+  /** Body text size in device units. */
+  fontSize: number;
+};
+
+/** Input of the embedded video view, on every platform. */
+export type VideoWebViewProps = {
+  /** The embed markup of a video or a live stream; absent counts as empty. */
+  uri?: string;
+};
+
 const VIEWPORT = 'width=device-width, initial-scale=1.0, user-scalable=no';
 
 /**
