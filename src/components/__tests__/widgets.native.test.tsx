@@ -80,7 +80,7 @@ describe('HorizontalLine', () => {
         <HorizontalLine {...props} marginTop={4} />
       </View>,
     );
-    const line = screen.toJSON() as { children: { props: { style: unknown } }[] };
+    const line = screen.toJSON() as unknown as { children: { props: { style: unknown } }[] };
     expect(StyleSheet.flatten(line.children[0].props.style)).toMatchObject({
       width,
       marginTop: 4,
