@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import { createCipheriv, createHash } from 'node:crypto';
+import { after, before, describe, test } from 'node:test';
+
+import type { RunningServer } from '../src/main';
+import {
+  api,
+  authorize,
+  encrypt,
+  postJson,
+  request,
+  startTestServer,
+  type Envelope,
+  type Pair,
+} from './helpers';
+
+let running: RunningServer;
+let base: string;
+let pair: Pair;
+
+before(async () => {
+  running = await startTestServer();
+  base = running.url;
+  pair = await authorize(base);
+});
+after(() => running.close());
+
+function b64(text: string | Buffer): string {
+  return Buffer.from(text).toString('base64');
+}
+
+/** Encrypts raw bytes under the server's pair, without JSON: for tokens of non-JSON text. */
+function sealRaw(plain: Buffer): string {
+  const hex = (text: string) => createHash('sha512').update(text).digest('hex');
+  const aes = createCipheriv(
+    'aes-256-cbc',
+    Buffer.from(hex(pair.secret_key).slice(0, 32)),
+    Buffer.from(hex(pair.secret_iv).slice(0, 16)),
+  );
+  return b64(b64(Buffer.concat([aes.update(plain), aes.final()])));
+}
+
+function assertNoStack(text: string): void {
+  assert.ok(!/\bat .+:\d+:\d+/.test(text), `reply leaks a stack trace: ${text}`);
+}
+
+describe('malformed HTTP is answered 4xx with a JSON reason', () => {
+  const cases: [string, string, string, string | Buffer | undefined, number][] = [
+    ['unparseable JSON', 'POST', '/api/home', '{"data": ', 400],
+    ['a JSON array body', 'POST', '/api/detail', '[1,2]', 400],
+    ['a JSON text body', 'POST', '/api/detail', '"token"', 400],
+    [
+      'a body over 16 KB',
+      'POST',
+      '/api/search?page=1',
+      JSON.stringify({ data: 'A'.repeat(17000) }),
+      413,
+    ],
+    ['GET on a content path', 'GET', '/api/home', undefined, 405],
+    ['an unknown API path', 'POST', '/api/nothing-here', '{}', 404],
+    ['an unknown push path', 'GET', '/push/nothing', undefined, 404],
+    ['POST to a page of the web app', 'POST', '/detail/abc', '{}', 404],
+  ];
+  for (const [name, method, path, body, status] of cases) {
+    test(name, async () => {
+      const reply = await request(base, method, path, body);
+      assert.equal(reply.status, status);
+      const json = reply.json() as Envelope;
+      assert.equal(json.message, false);
+      assert.equal(typeof json.reason, 'string');
+      assertNoStack(reply.text);
+    });
+  }
+
+  test('a wrong method names the allowed ones', async () => {
+    const reply = await request(base, 'GET', '/api/home');
+    assert.equal(reply.headers.allow, 'POST');
+  });
+
+  test('an empty body counts as the empty object', async () => {
+    const reply = await request(base, 'POST', '/api/home');
+    assert.equal((reply.json() as Envelope).message, true);
+  });
+});
+
+describe('requests the server cannot satisfy are refused with 200 and message false', () => {
+  const wrongPair = { secret_key: 'another key', secret_iv: 'another iv' };
+  // [name, path, body] — each must be refused, never crash.
+  const cases: [string, string, () => unknown][] = [
+    ['data that is a number', 'detail', () => ({ data: 123 })],
+    ['data that is an object', 'detail', () => ({ data: { id: 1 } })],
+    ['a token that is not Base64', 'detail', () => ({ data: 'not base64 at all!' })],
+    ['a token with bad padding', 'detail', () => ({ data: 'QUJD=' })],
+    ['a token whose inner text is not Base64', 'detail', () => ({ data: b64('***???***') })],
+    ['a token of the wrong length', 'detail', () => ({ data: b64(b64('short')) })],
+    ['a token made under another key', 'detail', () => ({ data: encrypt(wrongPair, { id: 1 }) })],
+    ['a token that is not UTF-8', 'detail', () => ({ data: sealRaw(Buffer.from([0xff, 0xfe])) })],
+    ['a token that is not JSON', 'detail', () => ({ data: sealRaw(Buffer.from('{id:1')) })],
+    ['a token of a list', 'detail', () => ({ data: encrypt(pair, [1]) })],
+    ['a token of a text', 'detail', () => ({ data: encrypt(pair, 'id') })],
+    ['a token of null', 'detail', () => ({ data: encrypt(pair, null) })],
+    ['no token for detail', 'detail', () => ({})],
+    ['an id that is an object', 'detail', () => ({ data: encrypt(pair, { id: {} }) })],
+    ['a negative id', 'detail', () => ({ data: encrypt(pair, { id: -1 }) })],
+    ['a fractional id', 'detail', () => ({ data: encrypt(pair, { id: 1.5 }) })],
+    ['an id that is a word', 'detail', () => ({ data: encrypt(pair, { id: 'abc' }) })],
+    ['an unknown story id', 'detail', () => ({ data: encrypt(pair, { id: 999999 }) })],
+    ['an unknown video id', 'video-detail', () => ({ data: encrypt(pair, { id: 999999 }) })],
+    ['an unknown category', 'search?page=1', () => ({ data: encrypt(pair, { id: 999999 }) })],
+    [
+      'a keyword that is a number',
+      'search?page=1',
+      () => ({ data: encrypt(pair, { keyword: 5 }) }),
+    ],
+    [
+      'a video keyword that is a list',
+      'video?page=1',
+      () => ({ data: encrypt(pair, { keyword: [] }) }),
+    ],
+    ['page 0', 'search?page=0', () => ({ data: encrypt(pair, { keyword: '' }) })],
+    ['page -1', 'search?page=-1', () => ({ data: encrypt(pair, { keyword: '' }) })],
+    ['page 1.5', 'video?page=1.5', () => ({})],
+    ['page abc', 'video?page=abc', () => ({})],
+    ['page 1e3', 'news-by-category?page=1e3', () => ({ data: encrypt(pair, { id: 1 }) })],
+    ['a huge page', 'video?page=99999999999999999999', () => ({})],
+  ];
+  for (const [name, path, body] of cases) {
+    test(name, async () => {
+      const reply = await postJson(base, `/api/${path}`, body());
+      assert.equal(reply.status, 200);
+      const json = reply.json() as Envelope;
+      assert.equal(json.message, false);
+      assert.equal(json.data, undefined);
+      assert.ok(typeof json.reason === 'string' && json.reason.length > 0);
+      assertNoStack(reply.text);
+    });
+  }
+
+  test('the server still answers normally afterwards', async () => {
+    const { envelope } = await api(base, pair, 'detail', { id: 1 });
+    assert.equal(envelope.message, true);
+  });
+});
