@@ -1,0 +1,159 @@
+import { baseUrl } from '../api';
+import { _getDeviceInfo, _mobileAuthorize } from '../authorize';
+import { getCredentials, setCredentials } from '../../platform/credentials';
+import { getDeviceFacts } from '../../platform/deviceInfo';
+import { loadLoading } from '../../store/actions';
+
+jest.mock('../../platform/credentials', () => ({
+  getCredentials: jest.fn(),
+  setCredentials: jest.fn(),
+}));
+jest.mock('../../platform/deviceInfo', () => ({ getDeviceFacts: jest.fn() }));
+
+const SECRET = { secret_key: 'very-secret-key', secret_iv: 'very-secret-iv' };
+
+let entry: { username: string; password: string } | null;
+let replyBody: () => Promise<unknown>;
+let sent: { url: string; init: RequestInit }[];
+const dispatch = jest.fn();
+const consoleSpies: jest.SpyInstance[] = [];
+
+function replyWith(body: unknown) {
+  replyBody = async () => body;
+}
+
+beforeEach(() => {
+  entry = null;
+  sent = [];
+  replyWith({ status_code: 200, data: SECRET });
+  (getCredentials as jest.Mock).mockImplementation(async () => entry);
+  (setCredentials as jest.Mock).mockImplementation(async (username: string, password: string) => {
+    entry = { username, password };
+  });
+  (getDeviceFacts as jest.Mock).mockResolvedValue({
+    deviceId: 'device-1',
+    deviceType: 'PHONE',
+    model: 'android',
+  });
+  global.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
+    sent.push({ url: String(url), init: init ?? {} });
+    return { json: () => replyBody() } as Response;
+  }) as typeof fetch;
+  for (const level of ['log', 'warn', 'error', 'info', 'debug'] as const) {
+    consoleSpies.push(jest.spyOn(console, level).mockImplementation(() => {}));
+  }
+});
+
+afterEach(() => {
+  // The pair is never written to the log, whatever happened.
+  for (const spy of consoleSpies.splice(0)) {
+    expect(JSON.stringify(spy.mock.calls)).not.toMatch(/very-secret/);
+    spy.mockRestore();
+  }
+});
+
+describe('_getDeviceInfo', () => {
+  it('posts the device facts to "authorize" in the fixed member order', async () => {
+    await _getDeviceInfo(dispatch);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].url).toBe(`${baseUrl}authorize`);
+    expect(sent[0].init.method).toBe('POST');
+    expect(sent[0].init.headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    });
+    expect(sent[0].init.body).toBe(
+      '{"device_id":"device-1","device_type":"PHONE","model":"android"}',
+    );
+  });
+
+  it('does nothing when the device facts cannot be read', async () => {
+    (getDeviceFacts as jest.Mock).mockRejectedValue(new Error('no id'));
+    await expect(_getDeviceInfo(dispatch)).resolves.toEqual({ stored: false, firstPair: false });
+    expect(fetch).not.toHaveBeenCalled();
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+});
+
+describe('_mobileAuthorize', () => {
+  const authorize = () => _mobileAuthorize('device-1', 'ios', 'TABLET', dispatch);
+
+  it.each([200, '200'])('stores the pair on status_code %j, then clears loading', async (code) => {
+    replyWith({ status_code: code, data: SECRET });
+    await expect(authorize()).resolves.toEqual({ stored: true, firstPair: true });
+    expect(setCredentials).toHaveBeenCalledWith('very-secret-key', 'very-secret-iv');
+    expect(dispatch.mock.calls).toEqual([[loadLoading(false)]]);
+  });
+
+  it('clears loading only once the store has taken the pair', async () => {
+    let finishStoring = () => {};
+    (setCredentials as jest.Mock).mockImplementation(
+      () => new Promise<void>((resolve) => (finishStoring = resolve)),
+    );
+    const run = authorize();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(setCredentials).toHaveBeenCalled();
+    expect(dispatch).not.toHaveBeenCalled();
+    finishStoring();
+    await run;
+    expect(dispatch).toHaveBeenCalledWith(loadLoading(false));
+  });
+
+  it.each([
+    ['status 401', { status_code: 401, data: { secret_key: 'x', secret_iv: 'y' } }],
+    ['status "401"', { status_code: '401' }],
+    ['status 201', { status_code: 201, data: SECRET }],
+    ['no status', { data: SECRET }],
+    ['a JSON null', null],
+    ['a JSON text', 'refused'],
+  ])('on a refusal (%s) clears loading and keeps the stored pair', async (_name, body) => {
+    entry = { username: 'old-key', password: 'old-iv' };
+    replyWith(body);
+    await expect(authorize()).resolves.toEqual({ stored: false, firstPair: false });
+    expect(setCredentials).not.toHaveBeenCalled();
+    expect(entry).toEqual({ username: 'old-key', password: 'old-iv' });
+    expect(dispatch.mock.calls).toEqual([[loadLoading(false)]]);
+  });
+
+  it.each([
+    ['no data', { status_code: 200 }],
+    ['data that is not a record', { status_code: 200, data: 'pair' }],
+    ['no secret_iv', { status_code: 200, data: { secret_key: 'k' } }],
+    ['no secret_key', { status_code: '200', data: { secret_iv: 'i' } }],
+    ['members that are not texts', { status_code: 200, data: { secret_key: 1, secret_iv: 2 } }],
+  ])('a granted reply with %s stores and dispatches nothing', async (_name, body) => {
+    replyWith(body);
+    await expect(authorize()).resolves.toEqual({ stored: false, firstPair: false });
+    expect(setCredentials).not.toHaveBeenCalled();
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no reply', () => Promise.reject(new TypeError('Network request failed'))],
+    ['a body that is not JSON', () => Promise.reject(new SyntaxError('Unexpected token <'))],
+  ])('with %s stores, dispatches and logs nothing', async (_name, body) => {
+    replyBody = body;
+    await expect(authorize()).resolves.toEqual({ stored: false, firstPair: false });
+    expect(setCredentials).not.toHaveBeenCalled();
+    expect(dispatch).not.toHaveBeenCalled();
+    for (const spy of consoleSpies) expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('a store that fails to take the pair dispatches nothing', async () => {
+    (setCredentials as jest.Mock).mockRejectedValue(new Error('keychain locked'));
+    await expect(authorize()).resolves.toEqual({ stored: false, firstPair: false });
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  it('reports firstPair only for the first pair ever stored', async () => {
+    await expect(authorize()).resolves.toEqual({ stored: true, firstPair: true });
+    replyWith({ status_code: 200, data: { secret_key: 'new-key', secret_iv: 'new-iv' } });
+    await expect(authorize()).resolves.toEqual({ stored: true, firstPair: false });
+    expect(entry).toEqual({ username: 'new-key', password: 'new-iv' });
+  });
+
+  it('treats an unreadable old entry as no pair', async () => {
+    (getCredentials as jest.Mock).mockRejectedValue(new Error('corrupt'));
+    await expect(authorize()).resolves.toEqual({ stored: true, firstPair: true });
+  });
+});

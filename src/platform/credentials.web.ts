@@ -1,0 +1,179 @@
+// The browser has no secure credential store. The best it offers: the pair is kept
+// in IndexedDB encrypted with AES-GCM under a WebCrypto key that is created
+// non-extractable and is itself kept in IndexedDB (browsers store CryptoKey objects
+// without exposing their bytes). This keeps the pair out of plain-text storage and
+// out of reach of anything that can only read the profile's files or localStorage.
+// It does not protect against a script running in the app's own origin, which can
+// ask WebCrypto to decrypt with the stored key just as this code does.
+// Without IndexedDB there is nowhere to keep such a key, and the pair falls back to
+// localStorage as plain JSON.
+
+export type Credentials = { username: string; password: string };
+
+/** The few operations needed of a key-value store of structured-cloneable values. */
+export type SecretStore = {
+  get(key: string): Promise<unknown>;
+  /** Completes once the value is durably written. */
+  put(key: string, value: unknown): Promise<void>;
+  /** Writes only when the key is free; completes with false when it was taken. */
+  add(key: string, value: unknown): Promise<boolean>;
+};
+
+export type WebCredentialsDeps = {
+  store: SecretStore;
+  subtle: SubtleCrypto;
+  getRandomValues: (array: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
+};
+
+type SealedEntry = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
+
+const KEY_NAME = 'wrappingKey';
+const ENTRY_NAME = 'entry';
+
+function isSealedEntry(value: unknown): value is SealedEntry {
+  const entry = value as SealedEntry;
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    entry.iv instanceof Uint8Array &&
+    (entry.data instanceof ArrayBuffer || ArrayBuffer.isView(entry.data))
+  );
+}
+
+function parseCredentials(text: string): Credentials {
+  const value = JSON.parse(text) as Partial<Credentials> | null;
+  if (typeof value?.username !== 'string' || typeof value.password !== 'string') {
+    throw new TypeError('The stored credential entry is malformed');
+  }
+  return { username: value.username, password: value.password };
+}
+
+/** Credentials kept encrypted in `store` under a non-extractable AES-GCM key. */
+export function createWebCredentials({ store, subtle, getRandomValues }: WebCredentialsDeps) {
+  async function wrappingKey(): Promise<CryptoKey> {
+    const existing = await store.get(KEY_NAME);
+    if (existing) return existing as CryptoKey;
+    const created = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    // Another tab may have made one meanwhile; the first key stored is the one used.
+    if (await store.add(KEY_NAME, created)) return created;
+    return (await store.get(KEY_NAME)) as CryptoKey;
+  }
+
+  return {
+    async getCredentials(): Promise<Credentials | null> {
+      const entry = await store.get(ENTRY_NAME);
+      if (entry === undefined || entry === null) return null;
+      const key = await store.get(KEY_NAME);
+      if (!isSealedEntry(entry) || !key)
+        throw new Error('The stored credential entry is unreadable');
+      const plain = await subtle.decrypt(
+        { name: 'AES-GCM', iv: entry.iv },
+        key as CryptoKey,
+        entry.data,
+      );
+      return parseCredentials(new TextDecoder().decode(plain));
+    },
+
+    async setCredentials(username: string, password: string): Promise<void> {
+      const key = await wrappingKey();
+      const iv = getRandomValues(new Uint8Array(12));
+      const plain = new TextEncoder().encode(JSON.stringify({ username, password }));
+      const data = await subtle.encrypt({ name: 'AES-GCM', iv }, key, plain);
+      // One value for the whole pair: a reader sees either the old entry or the new one.
+      await store.put(ENTRY_NAME, { iv, data } satisfies SealedEntry);
+    },
+  };
+}
+
+const DB_NAME = 'credentials';
+const OBJECT_STORE = 'entries';
+
+function promised<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/** A SecretStore on one IndexedDB object store. */
+export function indexedDbStore(factory: IDBFactory): SecretStore {
+  let opened: Promise<IDBDatabase> | null = null;
+  const database = () => {
+    opened ??= new Promise((resolve, reject) => {
+      const request = factory.open(DB_NAME, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(OBJECT_STORE);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    return opened;
+  };
+  const write = async (key: string, value: unknown, mode: 'put' | 'add'): Promise<boolean> => {
+    const transaction = (await database()).transaction(OBJECT_STORE, 'readwrite');
+    const request = transaction.objectStore(OBJECT_STORE)[mode](value, key);
+    return new Promise((resolve, reject) => {
+      request.onerror = (event) => {
+        if (mode === 'add' && request.error?.name === 'ConstraintError') {
+          event.preventDefault();
+          resolve(false);
+        }
+      };
+      transaction.oncomplete = () => resolve(true);
+      transaction.onerror = () => reject(transaction.error ?? request.error);
+      transaction.onabort = () => reject(transaction.error ?? request.error);
+    });
+  };
+  return {
+    async get(key) {
+      const transaction = (await database()).transaction(OBJECT_STORE, 'readonly');
+      return promised(transaction.objectStore(OBJECT_STORE).get(key));
+    },
+    async put(key, value) {
+      await write(key, value, 'put');
+    },
+    add: (key, value) => write(key, value, 'add'),
+  };
+}
+
+const PLAIN_KEY = 'credentials';
+
+/** The fallback without IndexedDB: plain JSON in localStorage. */
+export function localStorageCredentials(storage: Storage) {
+  return {
+    async getCredentials(): Promise<Credentials | null> {
+      const text = storage.getItem(PLAIN_KEY);
+      return text === null ? null : parseCredentials(text);
+    },
+    async setCredentials(username: string, password: string): Promise<void> {
+      storage.setItem(PLAIN_KEY, JSON.stringify({ username, password }));
+    },
+  };
+}
+
+type CredentialStore = ReturnType<typeof localStorageCredentials>;
+
+let chosen: CredentialStore | null = null;
+
+function credentialStore(): CredentialStore {
+  chosen ??=
+    typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle
+      ? createWebCredentials({
+          store: indexedDbStore(indexedDB),
+          subtle: crypto.subtle,
+          getRandomValues: (array) => crypto.getRandomValues(array),
+        })
+      : localStorageCredentials(localStorage);
+  return chosen;
+}
+
+/** The stored entry, or null before the first one is stored. Fails when it cannot be read. */
+export function getCredentials(): Promise<Credentials | null> {
+  return credentialStore().getCredentials();
+}
+
+/** Overwrites the entry; completes once the store has taken it. */
+export function setCredentials(username: string, password: string): Promise<void> {
+  return credentialStore().setCredentials(username, password);
+}
