@@ -1,6 +1,13 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { readSettings } from './src/config/settings';
+import type * as SettingsModule from './src/config/settings';
+
+// The config loader compiles this file only; tsx loads the settings module it shares with the app.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { readSettings } = require('tsx/cjs/api').require(
+  './src/config/settings.ts',
+  __filename,
+) as typeof SettingsModule;
 
 // Fails the build at once when a setting is unusable, before anything is bundled.
 const settings = readSettings({
