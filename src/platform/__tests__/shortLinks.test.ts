@@ -1,0 +1,38 @@
+import { settings } from '../../config/settings';
+import { createShortLink, type ShortLinkRequest } from '../shortLinks';
+
+const request: ShortLinkRequest = {
+  link: `${settings.shareUrl}/detail/TOKEN=`,
+  domainUriPrefix: settings.shareUrl,
+  analytics: { campaign: 'banner' },
+  social: { title: 't', imageUrl: 'i' },
+  android: { packageName: 'com.tevra_tv_app' },
+  ios: { bundleId: 'org.kolvane.tevra-tv-app', appStoreId: '1' },
+};
+
+function reply(body: unknown, status = 200): Response {
+  return { ok: status < 400, status, json: async () => body } as Response;
+}
+
+describe('createShortLink', () => {
+  it('posts the request to the short-link service and gives its link', async () => {
+    const fetchMock = jest.fn(async () => reply({ shortLink: 'http://s/l/abc' }));
+    global.fetch = fetchMock as unknown as typeof fetch;
+    await expect(createShortLink(request)).resolves.toBe('http://s/l/abc');
+    expect(fetchMock).toHaveBeenCalledWith(settings.shortLinkServiceUrl, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(request),
+    });
+  });
+
+  it.each([
+    ['a refusal', reply({ reason: 'bad link' }, 400)],
+    ['a reply without a link', reply({})],
+    ['a link that is not a text', reply({ shortLink: 5 })],
+    ['a reply that is not a record', reply(null)],
+  ])('fails on %s', async (_case, answer) => {
+    global.fetch = jest.fn(async () => answer) as unknown as typeof fetch;
+    await expect(createShortLink(request)).rejects.toThrow();
+  });
+});
