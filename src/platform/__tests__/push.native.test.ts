@@ -30,7 +30,7 @@ beforeEach(() => {
   fetchMock = jest.fn(async () => reply({ token: 'device-1', ok: true }));
   global.fetch = fetchMock as unknown as typeof fetch;
   jest.isolateModules(() => {
-    push = require('../push');
+    push = jest.requireActual<PushModule>('../push');
   });
 });
 

@@ -19,7 +19,7 @@ beforeEach(() => {
   );
   global.fetch = fetchMock as unknown as typeof fetch;
   jest.isolateModules(() => {
-    push = require('../push.web');
+    push = jest.requireActual<PushModule>('../push.web');
   });
 });
 
