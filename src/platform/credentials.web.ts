@@ -30,13 +30,18 @@ type SealedEntry = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
 const KEY_NAME = 'wrappingKey';
 const ENTRY_NAME = 'entry';
 
+// Realm-neutral checks: values read back from storage may come from another realm,
+// where instanceof fails.
+const isArrayBuffer = (value: unknown) =>
+  Object.prototype.toString.call(value) === '[object ArrayBuffer]';
+
 function isSealedEntry(value: unknown): value is SealedEntry {
   const entry = value as SealedEntry;
   return (
     typeof value === 'object' &&
     value !== null &&
-    entry.iv instanceof Uint8Array &&
-    (entry.data instanceof ArrayBuffer || ArrayBuffer.isView(entry.data))
+    ArrayBuffer.isView(entry.iv) &&
+    (isArrayBuffer(entry.data) || ArrayBuffer.isView(entry.data))
   );
 }
 
