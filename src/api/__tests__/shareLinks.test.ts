@@ -1,0 +1,156 @@
+import { settings } from '../../config/settings';
+import { navigate } from '../../navigation/navigationService';
+import { addURLListener, getInitialURL } from '../../platform/deepLinks';
+import { getInitialNotification } from '../../platform/push';
+import { shareMessage } from '../../platform/share';
+import { createShortLink } from '../../platform/shortLinks';
+import { encryptData } from '../cipher';
+import {
+  buildShortLink,
+  onLinking,
+  onLinkingOpenApp,
+  onNavigateNotifiction,
+  onShare,
+  tokenFromLink,
+} from '../shareLinks';
+
+jest.mock('../../navigation/navigationService', () => ({ navigate: jest.fn() }));
+jest.mock('../../platform/deepLinks', () => ({
+  getInitialURL: jest.fn(),
+  addURLListener: jest.fn(() => ({ remove: jest.fn() })),
+}));
+jest.mock('../../platform/push', () => ({ getInitialNotification: jest.fn() }));
+jest.mock('../../platform/share', () => ({ shareMessage: jest.fn() }));
+jest.mock('../../platform/shortLinks', () => ({ createShortLink: jest.fn() }));
+jest.mock('../cipher', () => ({ encryptData: jest.fn() }));
+
+const story = { id: 42, title: 'ចំណងជើង', image_url: 'http://img/a.jpg', des: '<p>x</p>' };
+const TOKEN = 'VTJGc2RHVmtYMTk=';
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.mocked(encryptData).mockResolvedValue(TOKEN);
+  jest.mocked(createShortLink).mockResolvedValue('http://s/l/abc');
+  jest.mocked(shareMessage).mockResolvedValue();
+});
+afterEach(() => log.mockRestore());
+
+describe('buildShortLink', () => {
+  it('asks for a short link to the story token with the share settings', async () => {
+    await expect(buildShortLink(story)).resolves.toBe('http://s/l/abc');
+    expect(encryptData).toHaveBeenCalledWith({ id: 42 });
+    expect(createShortLink).toHaveBeenCalledWith({
+      link: `${settings.shareUrl}/detail/${TOKEN}`,
+      domainUriPrefix: settings.shareUrl,
+      analytics: { campaign: 'banner' },
+      social: { title: 'ចំណងជើង', imageUrl: 'http://img/a.jpg' },
+      android: { packageName: settings.androidPackage },
+      ios: { bundleId: settings.iosBundleId, appStoreId: settings.appStoreId },
+    });
+  });
+});
+
+describe('onShare', () => {
+  it('shares the short link alone as the message', async () => {
+    await onShare(story);
+    expect(shareMessage).toHaveBeenCalledWith('http://s/l/abc');
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the token cannot be made', () => jest.mocked(encryptData).mockRejectedValue(new Error('e'))],
+    [
+      'the link service refuses',
+      () => jest.mocked(createShortLink).mockRejectedValue(new Error('e')),
+    ],
+    ['the share sheet fails', () => jest.mocked(shareMessage).mockRejectedValue(new Error('e'))],
+  ])('logs "error===" when %s', async (_case, fail) => {
+    fail();
+    await expect(onShare(story)).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith('error===', new Error('e'));
+  });
+});
+
+describe('tokenFromLink', () => {
+  it.each([
+    [`https://share.example/detail/${TOKEN}`, TOKEN],
+    [`https://share.example/detail/${TOKEN}?utm_source=telegram&x=/y`, TOKEN],
+    [`https://share.example/detail/${TOKEN}#top`, TOKEN],
+    [`https://share.example/detail/${TOKEN}/?a=1#b`, TOKEN],
+    ['https://share.example/detail/abc%3D%3D', 'abc=='],
+    ['https://share.example/detail/bad%E0', 'bad%E0'],
+    ['tevratv://detail/abc', 'abc'],
+    ['tevratv:detail/abc', 'abc'],
+    ['https://share.example/?q=detail', null],
+    ['https://share.example', null],
+  ])('%s → %p', (url, token) => {
+    expect(tokenFromLink(url)).toBe(token);
+  });
+});
+
+describe('incoming links', () => {
+  it.each([
+    ['a story link', `https://share.example/detail/${TOKEN}`, TOKEN],
+    ['a story link with campaign tags', `https://share.example/detail/${TOKEN}?utm=x#f`, TOKEN],
+    ['a link to anything else', 'https://share.example/news/abc', undefined],
+    ['no link', null, undefined],
+  ])('onLinking opens the story of %s', async (_case, url, token) => {
+    jest.mocked(getInitialURL).mockResolvedValue(url);
+    await onLinking();
+    if (token === undefined) expect(navigate).not.toHaveBeenCalled();
+    else expect(navigate).toHaveBeenCalledWith('HomeDetail', { id: token });
+  });
+
+  it('onLinking drops a failure of the link service silently', async () => {
+    jest.mocked(getInitialURL).mockRejectedValue(new Error('gone'));
+    await expect(onLinking()).resolves.toBeUndefined();
+    expect(navigate).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('onLinking logs and drops a story link that names no story', async () => {
+    jest.mocked(getInitialURL).mockResolvedValue('https://share.example/?detail');
+    await onLinking();
+    expect(navigate).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it('onLinkingOpenApp opens each link that arrives while the app runs', () => {
+    onLinkingOpenApp();
+    const handler = jest.mocked(addURLListener).mock.calls[0][0];
+    handler('https://share.example/detail/first');
+    handler('https://share.example/about');
+    handler('https://share.example/detail/second?utm_medium=social');
+    expect(jest.mocked(navigate).mock.calls).toEqual([
+      ['HomeDetail', { id: 'first' }],
+      ['HomeDetail', { id: 'second' }],
+    ]);
+  });
+});
+
+describe('onNavigateNotifiction', () => {
+  it.each([
+    ['a story token', { data: { id: TOKEN } }, { id: TOKEN }],
+    ['no data', {}, { id: undefined }],
+  ])('opens the article for a notification with %s', async (_case, notification, params) => {
+    jest.mocked(getInitialNotification).mockResolvedValue(notification);
+    await onNavigateNotifiction();
+    expect(log).toHaveBeenCalledWith('notificationOpen : ', notification);
+    expect(navigate).toHaveBeenCalledWith('HomeDetail', params);
+  });
+
+  it('logs null and opens nothing without a notification', async () => {
+    jest.mocked(getInitialNotification).mockResolvedValue(null);
+    await onNavigateNotifiction();
+    expect(log).toHaveBeenCalledWith('notificationOpen : ', null);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('drops a failure of the push service without a log line', async () => {
+    jest.mocked(getInitialNotification).mockRejectedValue(new Error('down'));
+    await onNavigateNotifiction();
+    expect(log).not.toHaveBeenCalled();
+    expect(navigate).not.toHaveBeenCalled();
+  });
+});
