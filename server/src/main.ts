@@ -27,7 +27,10 @@ export type StartOptions = Partial<ServerConfig> & {
 
 export type RunningServer = {
   server: http.Server;
+  /** Where the server listens (loopback when it listens on every interface). */
   url: string;
+  /** The address it names in its replies (PUBLIC_URL, or `url` when unset). */
+  publicUrl: string;
   db: DB;
   close: () => Promise<void>;
 };
@@ -175,7 +178,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const port = (server.address() as AddressInfo).port;
   const loopback = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
   const hostForUrl = loopback.includes(':') ? `[${loopback}]` : loopback;
-  const publicUrl = config.publicUrl ?? `http://${hostForUrl}:${port}`;
+  const url = `http://${hostForUrl}:${port}`;
+  const publicUrl = config.publicUrl ?? url;
   try {
     handler = buildHandler({ ...config, port, publicUrl }, db, logError);
   } catch (error) {
@@ -186,7 +190,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
   const built = fs.existsSync(path.join(config.distDir, 'index.html'));
   log(
-    `Outlet server listening on http://${hostForUrl}:${port} (public address ${publicUrl}; ` +
+    `Outlet server listening on ${url} (public address ${publicUrl}; ` +
       (built
         ? `web build ${config.distDir})`
         : `no web build in ${config.distDir}: run npm run build:web)`),
@@ -194,7 +198,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
   return {
     server,
-    url: publicUrl,
+    url,
+    publicUrl,
     db,
     close: async () => {
       await new Promise<void>((resolve) => {

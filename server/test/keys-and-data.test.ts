@@ -1,0 +1,209 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+
+import { runContentCli } from '../src/cli/content';
+import { ConfigError, readConfig } from '../src/config';
+import { api, authorize, request, startTestServer, tempDir } from './helpers';
+
+describe('the key pair', () => {
+  test('is generated once, kept owner-only in the data folder and reused after a restart', async () => {
+    const dataDir = tempDir();
+    const first = await startTestServer({ dataDir });
+    const pair = await authorize(first.url);
+    await first.close();
+
+    const files = fs.readdirSync(dataDir).filter((name) => name.includes('key'));
+    assert.equal(files.length, 1);
+    assert.equal(fs.statSync(path.join(dataDir, files[0])).mode & 0o777, 0o600);
+
+    const second = await startTestServer({ dataDir });
+    try {
+      assert.deepEqual(await authorize(second.url), pair);
+    } finally {
+      await second.close();
+    }
+    const other = await startTestServer();
+    try {
+      assert.notDeepEqual(await authorize(other.url), pair, 'each data folder has its own pair');
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('comes from SECRET_KEY and SECRET_IV when set, and tokens follow it', async () => {
+    const config = readConfig({ SECRET_KEY: 'outlet key', SECRET_IV: 'outlet iv' });
+    const running = await startTestServer({
+      secretKey: config.secretKey,
+      secretIv: config.secretIv,
+    });
+    try {
+      const pair = await authorize(running.url);
+      assert.deepEqual(pair, { secret_key: 'outlet key', secret_iv: 'outlet iv' });
+      const { envelope, payload } = await api(running.url, pair, 'detail', { id: 1 });
+      assert.equal(envelope.message, true);
+      assert.equal((payload as { id: number }).id, 1);
+    } finally {
+      await running.close();
+    }
+  });
+
+  test('is never written to the log', async () => {
+    const lines: string[] = [];
+    const running = await startTestServer({ log: (line) => lines.push(line) });
+    try {
+      const pair = await authorize(running.url);
+      await api(running.url, pair, 'search?page=2', { keyword: '' });
+      await request(running.url, 'GET', '/generate_204?probe=1');
+      await running.close();
+      const log = lines.join('\n');
+      assert.ok(!log.includes(pair.secret_key) && !log.includes(pair.secret_iv));
+      assert.match(lines[0], /listening on http:\/\/127\.0\.0\.1:\d+/);
+      assert.ok(lines.some((line) => /^POST \/api\/search 200 \d+\.\dms$/.test(line)));
+      assert.ok(
+        lines.some((line) => /^GET \/generate_204 204 /.test(line)),
+        'no query in the log',
+      );
+    } finally {
+      await running.close().catch(() => {});
+    }
+  });
+});
+
+describe('settings', () => {
+  const bad: [string, Record<string, string>][] = [
+    ['only SECRET_KEY', { SECRET_KEY: 'k' }],
+    ['only SECRET_IV', { SECRET_IV: 'v' }],
+    ['a PORT that is not a number', { PORT: 'eighty' }],
+    ['a PORT out of range', { PORT: '70000' }],
+    ['a PUBLIC_URL that is not http', { PUBLIC_URL: 'ftp://example.com' }],
+    ['a CORS origin that is not a URL', { CORS_ORIGINS: 'http://ok.example, nonsense' }],
+  ];
+  for (const [name, env] of bad) {
+    test(`refuses ${name}`, () => {
+      assert.throws(() => readConfig(env), ConfigError);
+    });
+  }
+
+  test('defaults', () => {
+    const config = readConfig({});
+    assert.equal(config.port, 8787);
+    assert.equal(config.host, '127.0.0.1');
+    assert.equal(config.publicUrl, null);
+    assert.equal(config.videoSearchKey, 'local-development-key');
+    assert.equal(path.basename(config.dataDir), 'data');
+    assert.equal(path.basename(config.distDir), 'dist');
+  });
+
+  test('PUBLIC_URL names the server in absolute addresses', async () => {
+    const running = await startTestServer({ publicUrl: 'https://news.example' });
+    try {
+      const pair = await authorize(running.url);
+      const home = (await api(running.url, pair, 'home')).payload as {
+        slide: { image_url: string }[];
+      };
+      assert.ok(home.slide[0].image_url.startsWith('https://news.example/media/'));
+    } finally {
+      await running.close();
+    }
+  });
+});
+
+describe('the database', () => {
+  test('is seeded once; a restart keeps added stories and seeds nothing again', async () => {
+    const dataDir = tempDir();
+    const first = await startTestServer({ dataDir });
+    const count = () =>
+      (first.db.prepare('SELECT COUNT(*) AS n FROM stories').get() as { n: number }).n;
+    const seeded = count();
+    assert.ok(seeded >= 60);
+    await first.close();
+
+    const out: string[] = [];
+    const added = runContentCli(
+      ['add', '--title', 'រឿងថ្មីពីអ្នកកែសម្រួល', '--category', '1', '--body', '<p>អត្ថបទ</p>'],
+      { env: { DATA_DIR: dataDir }, out: (line) => out.push(line) },
+    );
+    assert.equal(added, 0, out.join('\n'));
+
+    const second = await startTestServer({ dataDir });
+    try {
+      const total = (second.db.prepare('SELECT COUNT(*) AS n FROM stories').get() as { n: number })
+        .n;
+      assert.equal(total, seeded + 1);
+      const pair = await authorize(second.url);
+      const home = (await api(second.url, pair, 'home')).payload as {
+        data: { data: { title: string }[] };
+      };
+      assert.equal(home.data.data[0].title, 'រឿងថ្មីពីអ្នកកែសម្រួល', 'newest story first');
+      const version = second.db.prepare('SELECT version FROM schema_version').all();
+      assert.equal(version.length, 1);
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+describe('the content CLI', () => {
+  const run = (args: string[], dataDir: string) => {
+    const out: string[] = [];
+    const code = runContentCli(args, { env: { DATA_DIR: dataDir }, out: (line) => out.push(line) });
+    return { code, text: out.join('\n') };
+  };
+
+  test('adds a story with a picture and a video, then lists it first', () => {
+    const dataDir = tempDir();
+    const picture = path.join(tempDir(), 'photo.png');
+    fs.writeFileSync(picture, Buffer.from('89504e470d0a1a0a0000', 'hex'));
+    const added = run(
+      [
+        'add',
+        '--title',
+        'វីដេអូថ្មី',
+        '--category',
+        'កីឡា',
+        '--body',
+        '<p>x</p>',
+        '--image',
+        picture,
+        '--video-type',
+        'youtube',
+        '--video-id',
+        'abcdefghijk',
+      ],
+      dataDir,
+    );
+    assert.equal(added.code, 0, added.text);
+    const listed = run(['list', '--limit', '1'], dataDir);
+    assert.match(listed.text, /\[youtube\]\s+វីដេអូថ្មី$/);
+    assert.equal(fs.readdirSync(path.join(dataDir, 'media')).length, 1);
+  });
+
+  const refused: [string, string[]][] = [
+    ['a missing title', ['add', '--category', '1', '--body', 'x']],
+    ['an unknown category', ['add', '--title', 't', '--category', '99', '--body', 'x']],
+    [
+      'a video type without an id',
+      ['add', '--title', 't', '--category', '1', '--body', 'x', '--video-type', 'youtube'],
+    ],
+    [
+      'a bad date',
+      ['add', '--title', 't', '--category', '1', '--body', 'x', '--date', 'yesterday'],
+    ],
+    [
+      'a picture that is not an image',
+      ['add', '--title', 't', '--category', '1', '--body', 'x', '--image', __filename],
+    ],
+    ['an unknown command', ['remove']],
+  ];
+  for (const [name, args] of refused) {
+    test(`refuses ${name} and adds nothing`, () => {
+      const dataDir = tempDir();
+      const result = run(args, dataDir);
+      assert.equal(result.code, 2);
+      assert.match(result.text, /Usage:/);
+      assert.doesNotMatch(run(['list', '--limit', '1'], dataDir).text, /\bt$/);
+    });
+  }
+});
