@@ -52,7 +52,16 @@ export function buildWebIfStale({ outDir, env = {}, force = false }: BuildOption
   console.log(`Building the web app into ${outDir} ...`);
   const result = spawnSync(
     process.execPath,
-    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', out],
+    // --clear: the bundler's cache does not key on the inlined EXPO_PUBLIC_* values.
+    [
+      require.resolve('expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      '--clear',
+      '--output-dir',
+      out,
+    ],
     {
       cwd: root,
       stdio: 'inherit',
