@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { createCipheriv, createHash } from 'node:crypto';
+import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
 import type { RunningServer } from '../src/main';
@@ -71,6 +72,23 @@ describe('malformed HTTP is answered 4xx with a JSON reason', () => {
       assertNoStack(reply.text);
     });
   }
+
+  test('a chunked body without a length is cut off at the limit too', async () => {
+    const { hostname, port } = new URL(base);
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = http.request(
+        { host: hostname, port, method: 'POST', path: '/api/home' },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        },
+      );
+      req.on('error', reject);
+      for (let i = 0; i < 20; i += 1) req.write('x'.repeat(1024));
+      req.end();
+    });
+    assert.equal(status, 413);
+  });
 
   test('a wrong method names the allowed ones', async () => {
     const reply = await request(base, 'GET', '/api/home');
