@@ -1,0 +1,171 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useCallback, useState } from 'react';
+import {
+  Image,
+  StyleSheet,
+  type AccessibilityActionEvent,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+
+import {
+  AppImages,
+  Battambang,
+  BattambangBold,
+  colors,
+  padding_horizontal,
+  screenWidth,
+  size,
+} from '../theme';
+import { CachedImage } from './CachedImage';
+
+export const SHARE_LABEL = 'ចែករំលែក';
+
+/** Both video kinds show the same play marker; any other value, or none, shows nothing. */
+export function isVideoType(type: unknown): boolean {
+  return type === 'youtube' || type === 'facebook';
+}
+
+export type CardItemProps = {
+  /** The story's `video_type`. */
+  type?: string;
+  title?: string;
+  /** Already formatted. */
+  date?: string;
+  image?: string;
+  onPress?: () => void;
+  onShare?: () => void;
+};
+
+// Titles and dates may grow with the reader's font size, but only so far: the picture
+// box beside them is fixed.
+const MAX_FONT_SCALE = 1.3;
+
+const accessibilityActions = [{ name: 'activate' }, { name: 'share', label: SHARE_LABEL }];
+
+/** One story in a list: picture, title of at most three lines, date and share button. */
+function CardItemView({ type, title, date, image, onPress, onShare }: CardItemProps) {
+  const [placeholder, setPlaceholder] = useState(true);
+  const showPlaceholder = useCallback(() => setPlaceholder(true), []);
+  const hidePlaceholder = useCallback(() => setPlaceholder(false), []);
+  const onAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      if (event.nativeEvent.actionName === 'share') onShare?.();
+      else if (event.nativeEvent.actionName === 'activate') onPress?.();
+    },
+    [onPress, onShare],
+  );
+
+  return (
+    <TouchableOpacity
+      activeOpacity={0.7}
+      onPress={onPress}
+      style={styles.card}
+      accessibilityRole="button"
+      // The card is one element to a screen reader, which cannot reach the share
+      // button inside it: sharing is offered as an action of the card.
+      accessibilityLabel={[title, date].filter(Boolean).join(', ')}
+      accessibilityActions={accessibilityActions}
+      onAccessibilityAction={onAction}
+    >
+      <View style={styles.pictureBox}>
+        <CachedImage
+          source={image ? image : AppImages.LogoLoading}
+          style={styles.picture}
+          contentFit="contain"
+          onProgress={showPlaceholder}
+          onLoadEnd={hidePlaceholder}
+          onError={showPlaceholder}
+          testID="card-picture"
+        />
+        {placeholder ? (
+          <Image
+            source={AppImages.LogoLoading}
+            style={styles.cover}
+            resizeMode="contain"
+            testID="card-placeholder"
+          />
+        ) : null}
+        {isVideoType(type) ? (
+          <View style={[styles.cover, styles.video]} testID="card-video">
+            <Image source={AppImages.Youtube} style={styles.play} />
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.column}>
+        <Text style={styles.title} numberOfLines={3} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+          {title}
+        </Text>
+        <View style={styles.bottom}>
+          <View style={styles.dateRow}>
+            <Ionicons name="calendar-outline" size={screenWidth(20)} color={colors.grayColor} />
+            <Text style={styles.date} numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+              {date}
+            </Text>
+          </View>
+          <TouchableOpacity
+            activeOpacity={0.7}
+            onPress={onShare}
+            accessibilityRole="button"
+            accessibilityLabel={SHARE_LABEL}
+            hitSlop={8}
+          >
+            <Ionicons name="share-outline" size={screenWidth(32)} color={colors.mainColor} />
+          </TouchableOpacity>
+        </View>
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+export const CardItem = memo(CardItemView);
+export default CardItem;
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: padding_horizontal,
+    paddingVertical: screenWidth(10),
+    borderBottomWidth: 1,
+    borderBottomColor: colors.lightGrayColor,
+    backgroundColor: colors.white,
+  },
+  pictureBox: {
+    width: screenWidth(170),
+    height: screenWidth(115),
+    borderRadius: screenWidth(5),
+    marginRight: screenWidth(15),
+    overflow: 'hidden',
+  },
+  picture: { width: '100%', height: '100%' },
+  cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  video: {
+    backgroundColor: colors.lowOpacityBlack,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  play: { width: screenWidth(30), height: screenWidth(30) },
+  column: { flex: 1, alignSelf: 'stretch', justifyContent: 'space-between' },
+  title: {
+    ...BattambangBold,
+    fontSize: size.font16,
+    color: colors.black,
+    width: screenWidth(255),
+    maxWidth: '100%',
+  },
+  bottom: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-end',
+  },
+  dateRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  date: {
+    ...Battambang,
+    fontSize: size.font14,
+    color: colors.grayColor,
+    marginLeft: screenWidth(5),
+    flexShrink: 1,
+  },
+});
