@@ -1,6 +1,117 @@
-import { Text } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the article page lands.
+import { onShare } from '../../api/shareLinks';
+import { HorizontalLine } from '../../components/HorizontalLine';
+import { NormalDate } from '../../components/NormalDate';
+import { VideoWebView } from '../../components/VideoWebView';
+import { WebViewAutoHeight } from '../../components/WebViewAutoHeight';
+import type { MainStackParamList } from '../../navigation/routes';
+import { loadLoading, requestNewsDetail } from '../../store/actions';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { asRecord, type Story } from '../../store/records';
+import type { RootState } from '../../store/store';
+import {
+  Battambang,
+  BattambangBold,
+  colors,
+  metrics,
+  screenHeight,
+  screenWidth,
+  size,
+} from '../../theme';
+import { DetailComponent } from './DetailComponent';
+import { PictureBlock } from './PictureBlock';
+import { hasStoryId, storyView } from './storyView';
+import { useTextSize } from './textSize';
+
+// asRecord hands out one shared empty record, so an absent story selects the same value.
+const selectStory = (state: RootState) => asRecord<Story>(state.detail.data);
+const selectLoading = (state: RootState) => state.loading;
+
+/** The article page: the story named by the route's encrypted `id`. */
 export default function HomeDetailScreen() {
-  return <Text>HomeDetail</Text>;
+  const route = useRoute<RouteProp<MainStackParamList, 'HomeDetail'>>();
+  const id = route.params?.id;
+  const dispatch = useAppDispatch();
+  const loading = useAppSelector(selectLoading);
+  const story = useAppSelector(selectStory);
+  const textSize = useTextSize();
+
+  useEffect(() => {
+    dispatch(loadLoading(true));
+    dispatch(requestNewsDetail({ data: id }));
+  }, [dispatch, id]);
+
+  // While the story loads the record is empty, and a link to it would lead nowhere.
+  const share = useCallback(() => {
+    if (hasStoryId(story)) void onShare(story);
+  }, [story]);
+
+  return (
+    <DetailComponent
+      onDecrease={textSize.decrease}
+      onIncrease={textSize.increase}
+      onShare={share}
+      disabledDecrease={textSize.disabledDecrease}
+      disabledIncrease={textSize.disabledIncrease}
+      style={styles.content}
+    >
+      {loading ? (
+        <ActivityIndicator
+          size="large"
+          color={colors.mainColor}
+          style={styles.busy}
+          accessibilityRole="progressbar"
+          accessibilityLabel="កំពុងផ្ទុក"
+        />
+      ) : (
+        <StoryContent story={story} fontSize={textSize.fontSize} />
+      )}
+    </DetailComponent>
+  );
 }
+
+function StoryContent({ story, fontSize }: { story: Readonly<Story>; fontSize: number }) {
+  const view = useMemo(() => storyView(story), [story]);
+  return (
+    <ScrollView showsVerticalScrollIndicator={false}>
+      {view.media === 'picture' && <PictureBlock uri={view.imageUrl} />}
+      {view.media === 'video' && <VideoWebView uri={view.videoUrl} />}
+      <View style={styles.article}>
+        <Text style={styles.title} accessibilityRole="header">
+          {view.title}
+        </Text>
+        <HorizontalLine width="100%" marginTop={screenWidth(5)} />
+        <View style={styles.dateRow}>
+          <Ionicons name="calendar-outline" size={screenWidth(22)} color={colors.grayColor} />
+          <Text style={styles.date}>{NormalDate(view.createdAt)}</Text>
+        </View>
+        <HorizontalLine width="100%" marginBottom={screenWidth(10)} />
+        <WebViewAutoHeight description={view.des} fontSize={fontSize} />
+        <View style={styles.end} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { width: '100%', flex: 1, backgroundColor: colors.white },
+  busy: { alignSelf: 'center', marginTop: metrics.screenHeight / 2 - screenHeight(110) },
+  article: {
+    backgroundColor: colors.white,
+    paddingHorizontal: screenWidth(15),
+    paddingTop: screenWidth(20),
+  },
+  title: { ...BattambangBold, fontSize: size.font20, color: colors.mainColor },
+  dateRow: { flexDirection: 'row', alignItems: 'center', padding: screenWidth(10) },
+  date: {
+    ...Battambang,
+    fontSize: size.font16,
+    color: colors.grayColor,
+    marginLeft: screenWidth(10),
+  },
+  end: { height: screenWidth(50) },
+});

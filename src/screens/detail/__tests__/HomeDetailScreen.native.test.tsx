@@ -1,0 +1,177 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { onShare } from '../../../api/shareLinks';
+import { NormalDate } from '../../../components/NormalDate';
+import { makeTestStore, withStore, type TestStore } from '../../../components/testing/testStore';
+import { goBack } from '../../../navigation/navigationService';
+import {
+  loadLoading,
+  loadNewsDetailError,
+  loadNewsDetailSuccess,
+  requestNewsDetail,
+} from '../../../store/actions';
+import type { Story } from '../../../store/records';
+import { screenWidth } from '../../../theme';
+import HomeDetailScreen from '../HomeDetailScreen';
+
+const mockRoute: { params?: { id?: string } } = { params: { id: 'tok1' } };
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useRoute: () => mockRoute,
+}));
+jest.mock('../../../api/shareLinks', () => ({ onShare: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../../navigation/navigationService', () => ({ goBack: jest.fn() }));
+
+const story: Story = {
+  id: 42,
+  title: 'ព័ត៌មានថ្មី',
+  image_url: 'https://example.com/a.jpg',
+  created_at: '2026-01-05 12:00:00',
+  video_type: '',
+  video_url: '',
+  des: '<p>អត្ថបទ</p>',
+};
+
+let store: TestStore;
+let dispatched: unknown[];
+
+/** Ends the load with the record; null: the request was refused. */
+function show(record: Story | null = story) {
+  act(() => {
+    store.dispatch(record === null ? loadNewsDetailError() : loadNewsDetailSuccess(record));
+    store.dispatch(loadLoading(false));
+  });
+}
+
+function button(name: string): ReactTestInstance {
+  return screen.getByRole('button', { name });
+}
+
+function bodyView(): ReactTestInstance {
+  return screen.getByTestId('webview');
+}
+
+function bodyHtml(): string {
+  return bodyView().props.source.html;
+}
+
+beforeEach(async () => {
+  mockRoute.params = { id: 'tok1' };
+  store = makeTestStore();
+  dispatched = [];
+  const dispatch = store.dispatch;
+  jest.spyOn(store, 'dispatch').mockImplementation((action) => {
+    dispatched.push(action);
+    return dispatch(action);
+  });
+  render(withStore(store, <HomeDetailScreen />));
+  // The icon font finishes loading after the first draw.
+  await act(async () => {});
+});
+
+describe('loading the story', () => {
+  it('sets loading, then asks for the story of the route', () => {
+    expect(dispatched).toEqual([loadLoading(true), requestNewsDetail({ data: 'tok1' })]);
+    expect(screen.getByLabelText('កំពុងផ្ទុក')).toBeOnTheScreen();
+    expect(screen.queryByTestId('webview')).toBeNull();
+  });
+
+  it('asks again for a new id and keeps the text size chosen so far', () => {
+    show();
+    fireEvent.press(button('បង្កើនទំហំអក្សរ'));
+    dispatched.length = 0;
+    mockRoute.params = { id: 'tok2' };
+    screen.rerender(withStore(store, <HomeDetailScreen />));
+    expect(dispatched).toEqual([loadLoading(true), requestNewsDetail({ data: 'tok2' })]);
+    show({ ...story, id: 43 });
+    expect(bodyHtml()).toContain(`font-size: ${screenWidth(24)}px !important`);
+  });
+
+  it('does not ask again when the page redraws with the same id', () => {
+    show();
+    dispatched.length = 0;
+    screen.rerender(withStore(store, <HomeDetailScreen />));
+    expect(dispatched).toEqual([]);
+  });
+});
+
+describe('the shown story', () => {
+  it('draws the headline, the Khmer date and the body at the starting size', () => {
+    show();
+    expect(screen.getByRole('header', { name: 'ព័ត៌មានថ្មី' })).toBeOnTheScreen();
+    expect(screen.getByText(NormalDate('2026-01-05 12:00:00'))).toBeOnTheScreen();
+    expect(bodyHtml()).toContain('<body><p>អត្ថបទ</p></body>');
+    expect(bodyHtml()).toContain(`font-size: ${screenWidth(22)}px !important`);
+  });
+
+  it.each([
+    ['the empty text', '', 'picture'],
+    ['absent', undefined, 'picture'],
+    ['"youtube"', 'youtube', 'video'],
+    ['"facebook"', 'facebook', 'video'],
+    ['"YouTube"', 'YouTube', 'none'],
+    ['"vimeo"', 'vimeo', 'none'],
+    ['a number', 7, 'none'],
+  ])('with video_type %s shows the %s block', (_name, video_type, shown) => {
+    show({ ...story, video_type: video_type as string, video_url: '<iframe id="v"></iframe>' });
+    expect(screen.queryByTestId('article-picture') !== null).toBe(shown === 'picture');
+    expect(screen.queryByTestId('video-block') !== null).toBe(shown === 'video');
+    if (shown === 'video') {
+      const pages = screen.getAllByTestId('webview').map((v) => v.props.source.html as string);
+      expect(pages.some((html) => html.includes('<body><iframe id="v"></iframe></body>'))).toBe(
+        true,
+      );
+    }
+  });
+
+  it.each([
+    ['an absent record', null],
+    ['an empty record', {}],
+  ])('draws %s as a story without fields', (_name, record) => {
+    show(record);
+    expect(screen.getByTestId('picture-placeholder')).toBeOnTheScreen();
+    expect(screen.getByRole('header')).toHaveTextContent('');
+    expect(bodyHtml()).toContain('<body></body>');
+    expect(screen.getByText(NormalDate())).toBeOnTheScreen();
+  });
+
+  it('drops members of the wrong kind instead of crashing', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    show({ ...story, title: { km: 'x' }, des: ['<p>'] } as unknown as Story);
+    expect(screen.getByRole('header')).toHaveTextContent('');
+    expect(bodyHtml()).toContain('<body></body>');
+    expect(log).toHaveBeenCalledWith(expect.any(TypeError));
+    log.mockRestore();
+  });
+});
+
+describe('the header', () => {
+  it('goes back, while busy too', () => {
+    fireEvent.press(button('ត្រឡប់ក្រោយ'));
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('shares nothing while the story has no id', () => {
+    fireEvent.press(button('ចែករំលែក'));
+    show({ ...story, id: undefined });
+    fireEvent.press(button('ចែករំលែក'));
+    show({ ...story, id: '' });
+    fireEvent.press(button('ចែករំលែក'));
+    expect(onShare).not.toHaveBeenCalled();
+  });
+
+  it('shares the whole record once it has one', () => {
+    show();
+    fireEvent.press(button('ចែករំលែក'));
+    expect(onShare).toHaveBeenCalledWith(store.getState().detail.data);
+    expect(jest.mocked(onShare).mock.calls[0][0]).toBe(store.getState().detail.data);
+  });
+
+  it('applies a text size chosen while busy once the story shows', () => {
+    fireEvent.press(button('បន្ថយទំហំអក្សរ'));
+    show();
+    expect(bodyHtml()).toContain(`font-size: ${screenWidth(20)}px !important`);
+  });
+});
