@@ -108,8 +108,9 @@ export function drawPicture(name: string, width = 640, height = 400): Buffer {
       let g = from[1] + (to[1] - from[1]) * t;
       let b = from[2] + (to[2] - from[2]) * t;
       for (const c of circles) {
-        const d = Math.hypot(x - c.x, y - c.y);
-        if (d < c.r) {
+        const d2 = (x - c.x) * (x - c.x) + (y - c.y) * (y - c.y);
+        if (d2 < c.r * c.r) {
+          const d = Math.sqrt(d2);
           // Half-transparent discs, brighter towards the centre.
           const alpha = 0.35 + 0.25 * (1 - d / c.r);
           r += (accent[0] - r) * alpha;

@@ -39,7 +39,8 @@ export type RunningServer = {
 const SERVICE_PREFIXES = ['/api/', '/links/', '/push/', '/youtube/'];
 const SERVICE_PATHS = new Set(['/generate_204', '/links', '/push', '/api']);
 // Other paths the server owns; unknown ones there are 404 too, not the web app.
-const OWNED_PREFIXES = ['/l/', '/media/', '/vi/', '/embed/', '/fonts/', '/css'];
+const OWNED_PREFIXES = ['/l/', '/media/', '/vi/', '/embed/', '/fonts/'];
+const OWNED_PATHS = new Set(['/css']);
 
 const CORS_METHODS = 'GET, POST, PUT, DELETE';
 const CORS_HEADERS = 'Content-Type, Accept, Cache-Control';
@@ -49,7 +50,11 @@ function isService(pathname: string): boolean {
 }
 
 function isOwned(pathname: string): boolean {
-  return isService(pathname) || OWNED_PREFIXES.some((p) => pathname.startsWith(p));
+  return (
+    isService(pathname) ||
+    OWNED_PATHS.has(pathname) ||
+    OWNED_PREFIXES.some((p) => pathname.startsWith(p))
+  );
 }
 
 function buildHandler(
