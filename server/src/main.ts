@@ -111,7 +111,14 @@ function buildHandler(
       return;
     }
     const rawPath = rawUrl.split('?')[0];
-    const url = new URL(rawUrl, 'http://server.invalid');
+    let url: URL;
+    try {
+      // Only the path and query are read; "//host/…" would otherwise be taken as a host.
+      url = new URL(`http://server.invalid${rawUrl}`);
+    } catch {
+      fail(res, new HttpError(400, 'request target is not a valid path'));
+      return;
+    }
 
     if (isService(url.pathname)) {
       const origin = req.headers.origin;

@@ -90,6 +90,14 @@ describe('malformed HTTP is answered 4xx with a JSON reason', () => {
     assert.equal(status, 413);
   });
 
+  test('odd request targets are answered without an internal error', async () => {
+    for (const target of ['//[', '//evil.example/x', '/%zz', '/push/tokens/%zz/topics', '*']) {
+      const reply = await request(base, 'GET', target);
+      assert.ok(reply.status >= 400 && reply.status !== 500, `${target} → ${reply.status}`);
+    }
+    assert.equal((await request(base, 'POST', '/api/home')).status, 200);
+  });
+
   test('a wrong method names the allowed ones', async () => {
     const reply = await request(base, 'GET', '/api/home');
     assert.equal(reply.headers.allow, 'POST');
