@@ -148,6 +148,7 @@ describe('short links', () => {
     ],
     ['a link that is not http', requestFor('javascript:alert(1)')],
     ['no link at all', { domainUriPrefix: base }],
+    ['a link with a line break', requestFor(`${base}/detail/x\r\nSet-Cookie: a=b`)],
     [
       'a social title that is not text',
       { ...requestFor(`${base}/detail/x`), social: { title: 5 } },

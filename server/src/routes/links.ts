@@ -22,6 +22,10 @@ function httpUrl(value: unknown, what: string): URL {
   if (typeof value !== 'string' || value.length === 0 || value.length > LINK_MAX) {
     throw new HttpError(400, `${what} must be a URL of at most ${LINK_MAX} characters`);
   }
+  // URL parsing drops tabs and newlines silently; they must not reach a Location header.
+  if (/[\s\u0000-\u001f\u007f]/.test(value)) {
+    throw new HttpError(400, `${what} may not contain spaces or control characters`);
+  }
   let url: URL;
   try {
     url = new URL(value);
