@@ -1,0 +1,30 @@
+import { loadLoading, requestCategory } from '../actions';
+import { makeStore } from '../store';
+
+describe('makeStore', () => {
+  it('runs reducers synchronously on dispatch', () => {
+    const store = makeStore();
+    store.dispatch(loadLoading(true));
+    expect(store.getState().loading).toBe(true);
+    store.dispatch(requestCategory());
+    expect(store.getState().category.data).toEqual([]);
+  });
+
+  it('has the workflow runner as its only middleware: no thunks, no payload checks', () => {
+    const store = makeStore();
+    const warn = jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() =>
+      store.dispatch((() => undefined) as unknown as ReturnType<typeof loadLoading>),
+    ).toThrow();
+    // A payload that is not serializable passes without the default check's warning.
+    store.dispatch({ type: 'other', payload: new Map() });
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it('makes a new store each time', () => {
+    const first = makeStore();
+    first.dispatch(loadLoading(true));
+    expect(makeStore().getState().loading).toBe(false);
+  });
+});
