@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { StatusBar } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fontFiles } from '../theme';
 import { requestUserPermission } from './requestUserPermission';
@@ -32,7 +32,8 @@ export default function App() {
   const fontsDone = fontsLoaded || fontError != null;
 
   return (
-    <SafeAreaProvider>
+    // Known insets let the splash draw in the very first frame.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar
         hidden={false}
         translucent

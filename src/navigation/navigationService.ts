@@ -1,12 +1,9 @@
-import { getDrawerStatusFromState } from '@react-navigation/drawer';
 import {
   CommonActions,
   createNavigationContainerRef,
   DrawerActions,
-  type DrawerNavigationState,
   type NavigationAction,
   type NavigationState,
-  type ParamListBase,
   type PartialState,
   StackActions,
 } from '@react-navigation/native';
@@ -51,10 +48,14 @@ export function navigate<N extends RouteName>(name: N, params?: RouteParams<N>):
   dispatchTo(name, CommonActions.navigate(name, params ?? {}, { pop: true }));
 }
 
+// The drawer's router records an open panel as an entry of type "drawer" in the
+// root state's history.
 function isDrawerOpen(): boolean {
-  // The root is the drawer, whose state records whether its panel is open.
-  const state = navigationRef.getRootState() as DrawerNavigationState<ParamListBase> | undefined;
-  return state !== undefined && getDrawerStatusFromState(state) === 'open';
+  const history: unknown[] = navigationRef.getRootState()?.history ?? [];
+  return history.some(
+    (entry) =>
+      typeof entry === 'object' && entry !== null && 'type' in entry && entry.type === 'drawer',
+  );
 }
 
 /** One step back; an open drawer closes instead. */

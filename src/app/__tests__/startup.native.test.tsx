@@ -1,0 +1,198 @@
+import type { ComponentType } from 'react';
+
+// Each case is a fresh process: modules are loaded anew, so the entry runs again and
+// the store and the poll start from nothing.
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
+jest.mock('../../platform/push', () => ({
+  getToken: jest.fn(),
+  requestPermission: jest.fn(),
+  registerForRemoteMessages: jest.fn(),
+  subscribeToTopic: jest.fn(),
+}));
+jest.mock('../../platform/keyValueStore', () => ({ getItem: jest.fn() }));
+jest.mock('../../platform/connectivity', () => ({
+  configureConnectivity: jest.fn(),
+  readConnectivity: jest.fn(),
+}));
+jest.mock('../../store/store', () => {
+  const actual = jest.requireActual('../../store/store');
+  return { ...actual, makeStore: jest.fn(actual.makeStore) };
+});
+jest.mock('../../navigation/MainDrawer', () => {
+  const { Text } = jest.requireActual('react-native');
+  return function MainDrawer() {
+    return <Text>MainDrawer</Text>;
+  };
+});
+
+type Rtl = typeof import('@testing-library/react-native/pure');
+type Push = jest.Mocked<typeof import('../../platform/push')>;
+
+type Process = {
+  events: string[];
+  rtl: Rtl;
+  push: Push;
+  makeStore: jest.Mock;
+  start: (props: { isHeadless?: boolean }) => void;
+};
+
+function newProcess(stored: string | null): Process {
+  jest.resetModules();
+  const events: string[] = [];
+  const rtl = jest.requireActual<Rtl>('@testing-library/react-native/pure');
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { AppRegistry } = jest.requireActual<typeof import('react-native')>('react-native');
+  const push = jest.requireMock<Push>('../../platform/push');
+  const kv = jest.requireMock<jest.Mocked<typeof import('../../platform/keyValueStore')>>(
+    '../../platform/keyValueStore',
+  );
+  const connectivity = jest.requireMock<jest.Mocked<typeof import('../../platform/connectivity')>>(
+    '../../platform/connectivity',
+  );
+  const { makeStore } = jest.requireMock<{ makeStore: jest.Mock }>('../../store/store');
+  const actualMakeStore = makeStore.getMockImplementation() as () => unknown;
+
+  push.subscribeToTopic.mockImplementation(async (topic) => {
+    events.push(`subscribe ${topic}`);
+  });
+  push.getToken.mockImplementation(async () => {
+    events.push('token');
+    return 'device-1';
+  });
+  push.requestPermission.mockImplementation(async () => {
+    events.push('permission');
+    return 'authorized';
+  });
+  push.registerForRemoteMessages.mockResolvedValue();
+  kv.getItem.mockImplementation(async (key) => {
+    events.push(`read ${key}`);
+    return stored;
+  });
+  connectivity.readConnectivity.mockResolvedValue({ isConnected: true });
+  makeStore.mockImplementation(() => {
+    events.push('store');
+    return actualMakeStore();
+  });
+
+  let root: ComponentType<{ isHeadless?: boolean }> | undefined;
+  jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((name, provider) => {
+    events.push(`register ${name}`);
+    root = provider() as ComponentType<{ isHeadless?: boolean }>;
+    return name;
+  });
+  jest.requireActual('../index');
+
+  return {
+    events,
+    rtl,
+    push,
+    makeStore,
+    start: (props) => {
+      if (!root) throw new Error('nothing registered');
+      rtl.render(React.createElement(root, props));
+      cleanups.push(rtl.cleanup);
+    },
+  };
+}
+
+const cleanups: (() => void)[] = [];
+let log: jest.SpyInstance;
+// One clock for the file: the schedulers of each fresh process capture it when loaded.
+beforeAll(() => jest.useFakeTimers());
+afterAll(() => jest.useRealTimers());
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanups.splice(0).forEach((cleanup) => cleanup());
+  log.mockRestore();
+});
+
+describe('start-up', () => {
+  it.each([
+    ['a first start', false, null, ['public', 'Public', 'Proverb'], true],
+    ['a later start, switch never touched', false, null, ['public', 'Public', 'Proverb'], true],
+    ['a start after the switch was turned off', false, '0', ['public'], true],
+    ['a start after the switch was turned on', false, '1', ['public'], true],
+    ['a background start', true, null, ['public'], false],
+  ])('%s subscribes the expected topics', async (_case, isHeadless, stored, topics, drawn) => {
+    const app = newProcess(stored);
+    app.start({ isHeadless });
+    await app.rtl.act(() => jest.advanceTimersByTimeAsync(2500));
+    expect(app.push.subscribeToTopic.mock.calls.map(([topic]) => topic)).toEqual(topics);
+    expect(app.makeStore).toHaveBeenCalledTimes(drawn ? 1 : 0);
+    expect(app.rtl.screen.queryByText('MainDrawer') !== null).toBe(drawn);
+    expect(log).toHaveBeenCalledWith('Subscribed to topic!');
+  });
+
+  it('runs its steps in order', async () => {
+    const app = newProcess(null);
+    // The "public" subscription and the registration come before any view exists.
+    expect(app.events).toEqual(['subscribe public', 'register tevra_tv_app']);
+    app.start({});
+    expect(app.rtl.screen.getByTestId('SplashScreen')).toBeTruthy();
+    await app.rtl.act(() => jest.advanceTimersByTimeAsync(1999));
+    expect(app.events).toEqual([
+      'subscribe public',
+      'register tevra_tv_app',
+      'store',
+      'token',
+      'permission',
+    ]);
+    expect(app.rtl.screen.queryByText('MainDrawer')).toBeNull();
+    await app.rtl.act(() => jest.advanceTimersByTimeAsync(1));
+    expect(app.rtl.screen.getByText('MainDrawer')).toBeTruthy();
+    expect(app.events.slice(5)).toEqual([
+      'read allowNotification',
+      'subscribe Public',
+      'subscribe Proverb',
+    ]);
+    expect(log).toHaveBeenCalledWith('Authorization status:', 'authorized');
+  });
+
+  it('skips "Proverb" when "Public" fails, and logs nothing for it', async () => {
+    const app = newProcess(null);
+    app.push.subscribeToTopic.mockImplementation(async (topic) => {
+      if (topic === 'Public') throw new Error('refused');
+    });
+    app.start({});
+    await app.rtl.act(() => jest.advanceTimersByTimeAsync(2500));
+    expect(app.push.subscribeToTopic.mock.calls.map(([topic]) => topic)).toEqual([
+      'public',
+      'Public',
+    ]);
+  });
+
+  it('logs nothing when the "public" subscription fails', async () => {
+    jest.resetModules();
+    const push = jest.requireMock<Push>('../../platform/push');
+    push.subscribeToTopic.mockRejectedValue(new Error('offline'));
+    jest.requireActual('../index');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('starts the connectivity poll when the navigation root shows; undetermined is offline', async () => {
+    const app = newProcess(null);
+    const connectivity = jest.requireMock<
+      jest.Mocked<typeof import('../../platform/connectivity')>
+    >('../../platform/connectivity');
+    connectivity.readConnectivity.mockResolvedValue({ isConnected: null });
+    app.start({});
+    await app.rtl.act(() => jest.advanceTimersByTimeAsync(2000));
+    const store = app.makeStore.mock.results[0].value;
+    const dispatched = jest.fn();
+    store.subscribe(dispatched);
+    await app.rtl.act(() => jest.advanceTimersByTimeAsync(999));
+    expect(store.getState().no_connection).toBe(false);
+    await app.rtl.act(() => jest.advanceTimersByTimeAsync(1));
+    expect(store.getState().no_connection).toBe(true);
+    await app.rtl.act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(dispatched).toHaveBeenCalledTimes(4);
+  });
+});
