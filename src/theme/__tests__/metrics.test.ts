@@ -1,5 +1,3 @@
-import { Dimensions } from 'react-native';
-
 type Theme = typeof import('..');
 
 function themeOnWindow(width: number, height: number): Theme {
