@@ -1,4 +1,5 @@
 import { fontMaker, type FontOptions } from '../fonts';
+import { metricsOf } from '../metrics';
 
 describe('fontMaker', () => {
   it.each<[string, FontOptions, object, object]>([
@@ -43,5 +44,20 @@ describe('fontMaker', () => {
     expect(fontMaker({ family: 'Hanuman', weight: 'Bold' }, 'android')).not.toHaveProperty(
       'fontWeight',
     );
+  });
+});
+
+describe('metricsOf', () => {
+  it.each([
+    [
+      { width: 390, height: 844 },
+      { screenWidth: 390, screenHeight: 844 },
+    ],
+    [
+      { width: 844, height: 390 },
+      { screenWidth: 390, screenHeight: 844 },
+    ],
+  ])('takes the shorter side as the width for %p', (window, expected) => {
+    expect(metricsOf(window)).toEqual(expected);
   });
 });

@@ -3,11 +3,12 @@ type Theme = typeof import('..');
 function themeOnWindow(width: number, height: number): Theme {
   let theme: Theme | undefined;
   jest.isolateModules(() => {
-    // The isolated registry has its own copy of react-native (or react-native-web).
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    // The isolated registry has its own copy of react-native.
+    /* eslint-disable @typescript-eslint/no-require-imports */
     const { Dimensions } = require('react-native') as typeof import('react-native');
     jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 2, fontScale: 1 });
     theme = require('..') as Theme;
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
   jest.restoreAllMocks();
   return theme!;
