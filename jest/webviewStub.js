@@ -1,3 +1,4 @@
+/* global jest */
 // react-native-webview has native parts only; tests see a plain view that keeps its props.
 const React = require('react');
 const { View } = require('react-native');
