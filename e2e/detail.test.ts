@@ -1,0 +1,245 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Frame, Locator, Page } from 'playwright-core';
+
+import { appUrl, launchBrowser, newAppPage } from './harness';
+
+const WIDTH = 390;
+const KHMER_DATE = /^ថ្ងៃទី[០-៩]{2} ខែ\S+ ឆ្នាំ[០-៩]{4}$/;
+const BODY_FRAME = 'iframe[title="អត្ថបទ"]';
+const PLAYER_FRAME = 'iframe[title="វីដេអូ"]';
+
+// Scripts for the browser are given as text: the test runner's compiler wraps named
+// functions in a helper that exists only on the Node side.
+const SHARE_STUB = `(() => {
+  window.sharedTexts = [];
+  Object.defineProperty(navigator, 'share', {
+    configurable: true,
+    value: async (data) => { window.sharedTexts.push(data.text); },
+  });
+})()`;
+
+const STORAGE_PROBE = `(() => {
+  const attempt = (read) => {
+    try {
+      read();
+      return 'read';
+    } catch (error) {
+      return 'blocked';
+    }
+  };
+  return {
+    localStorage: attempt(() => localStorage.length),
+    indexedDB: attempt(() => indexedDB.open('probe')),
+    parentDocument: attempt(() => window.parent.document.title),
+    cookie: attempt(() => document.cookie),
+    origin: window.origin,
+  };
+})()`;
+
+/** Design units to CSS pixels on the test window (its shorter side is WIDTH). */
+function units(n: number): number {
+  return (WIDTH * n) / 480;
+}
+
+function storyCards(page: Page): Locator {
+  // Story cards are the buttons whose label is "title, date".
+  return page.getByRole('button', { name: /, ថ្ងៃទី/ });
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto(appUrl);
+  await storyCards(page).first().waitFor({ timeout: 30_000 });
+}
+
+async function bodyFrame(page: Page): Promise<Frame> {
+  const element = await page.locator(BODY_FRAME).elementHandle({ timeout: 20_000 });
+  const frame = await element?.contentFrame();
+  assert.ok(frame, 'the body frame has a document');
+  return frame;
+}
+
+async function bodyHeight(page: Page): Promise<number> {
+  const box = await page.locator(BODY_FRAME).boundingBox();
+  assert.ok(box);
+  return box.height;
+}
+
+/** Waits until the body frame settles at a height other than `from`. */
+async function heightAfterChange(page: Page, from: number): Promise<number> {
+  await page.waitForFunction(
+    ([selector, old]) => {
+      const frame = document.querySelector<HTMLIFrameElement>(selector as string);
+      return frame !== null && Math.abs(frame.getBoundingClientRect().height - Number(old)) > 1;
+    },
+    [BODY_FRAME, from],
+  );
+  return bodyHeight(page);
+}
+
+async function paragraphFontSize(frame: Frame): Promise<number> {
+  return frame.evaluate(() => {
+    const p = document.querySelector('p') ?? document.body;
+    return parseFloat(getComputedStyle(p).fontSize);
+  });
+}
+
+async function headline(page: Page): Promise<string> {
+  // The home screen stays mounted under the article; only visible matches count.
+  const heading = page.getByRole('heading').filter({ visible: true }).first();
+  await heading.waitFor({ timeout: 20_000 });
+  return (await heading.textContent()) ?? '';
+}
+
+describe('article page', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  it('opens from a home card with its headline, Khmer date and body in Battambang', async () => {
+    const { page, context, consoleErrors } = await newAppPage(browser, { width: WIDTH });
+    await openHome(page);
+    const card = storyCards(page).first();
+    const label = (await card.getAttribute('aria-label')) ?? '';
+    const title = label.slice(0, label.lastIndexOf(', '));
+    await card.click();
+
+    assert.equal(await headline(page), title);
+    assert.ok(await page.getByText('ព័ត៌មានលម្អិត').isVisible());
+    const date = page.getByText(KHMER_DATE).filter({ visible: true }).first();
+    await date.waitFor();
+
+    const frame = await bodyFrame(page);
+    await frame.waitForFunction(() => document.body.innerText.trim().length > 0);
+    const font = await frame.evaluate(async () => {
+      await document.fonts.ready;
+      const text = document.querySelector('p') ?? document.body;
+      return {
+        family: getComputedStyle(text).fontFamily,
+        loaded: [...document.fonts].some(
+          (face) => face.family.replace(/["']/g, '') === 'Battambang' && face.status === 'loaded',
+        ),
+      };
+    });
+    assert.match(font.family, /Battambang/);
+    assert.ok(font.loaded, 'the Battambang face has arrived in the body frame');
+    assert.equal(await paragraphFontSize(frame), units(22));
+    assert.ok((await bodyHeight(page)) > 100, 'the body view takes its content height');
+
+    await page.screenshot({ path: '/tmp/article.png', fullPage: false });
+    assert.deepEqual(consoleErrors, []);
+    await context.close();
+  });
+
+  it('grows the body up to 30 units and shrinks it down to 18', async () => {
+    const { page, context } = await newAppPage(browser, { width: WIDTH });
+    await openHome(page);
+    const larger = page.getByRole('button', { name: 'បង្កើនទំហំអក្សរ' });
+    const smaller = page.getByRole('button', { name: 'បន្ថយទំហំអក្សរ' });
+
+    const openFirstStory = async () => {
+      await storyCards(page).first().click();
+      await headline(page);
+      const frame = await bodyFrame(page);
+      await frame.waitForFunction('document.body.innerText.trim().length > 0');
+      return heightAfterChange(page, 1);
+    };
+
+    const start = await openFirstStory();
+    assert.equal(await larger.isDisabled(), false);
+    for (let press = 0; press < 4; press += 1) await larger.click();
+    const tallest = await heightAfterChange(page, start);
+    assert.ok(tallest > start, `30 units (${tallest}px) is taller than 22 (${start}px)`);
+    assert.equal(await paragraphFontSize(await bodyFrame(page)), units(30));
+    assert.equal(await larger.isDisabled(), true);
+    await larger.click({ force: true });
+    assert.equal(await paragraphFontSize(await bodyFrame(page)), units(30));
+
+    // A page opened afresh starts again at 22 units.
+    await page.getByRole('button', { name: 'ត្រឡប់ក្រោយ' }).click();
+    assert.equal(await openFirstStory(), start);
+    for (let press = 0; press < 5; press += 1) await smaller.click({ force: true });
+    const shortest = await heightAfterChange(page, start);
+    assert.ok(shortest < start, `18 units (${shortest}px) is shorter than 22 (${start}px)`);
+    assert.equal(await paragraphFontSize(await bodyFrame(page)), units(18));
+    assert.equal(await smaller.isDisabled(), true);
+    assert.equal(await larger.isDisabled(), false);
+    await context.close();
+  });
+
+  it('shows a video story in a sandboxed block W / 1.8 high', async () => {
+    const { page, context } = await newAppPage(browser, { width: WIDTH });
+    await openHome(page);
+    const videoCard = storyCards(page)
+      .filter({ has: page.getByTestId('card-video') })
+      .first();
+    await videoCard.waitFor({ timeout: 20_000 });
+    await videoCard.click();
+    await headline(page);
+    const block = page.getByTestId('video-block');
+    await block.waitFor();
+    const box = await block.boundingBox();
+    assert.ok(box);
+    assert.ok(Math.abs(box.height - WIDTH / 1.8) < 0.5, `block height ${box.height}`);
+    assert.equal(
+      await page.locator(PLAYER_FRAME).getAttribute('sandbox'),
+      'allow-scripts allow-presentation',
+    );
+    assert.equal(await page.getByTestId('article-picture').count(), 0);
+    await context.close();
+  });
+
+  it('shares a short link that leads to the same story in another browser', async () => {
+    const { page, context } = await newAppPage(browser, { width: WIDTH });
+    // Headless Chromium has no share sheet; this one keeps what it was given.
+    await context.addInitScript(SHARE_STUB);
+    await openHome(page);
+    await storyCards(page).first().click();
+    const title = await headline(page);
+
+    const reply = page.waitForResponse(
+      (response) => response.url().endsWith('/links/') && response.request().method() === 'POST',
+    );
+    await page.getByRole('button', { name: 'ចែករំលែក' }).click();
+    const { shortLink } = (await (await reply).json()) as { shortLink: string };
+    await page.waitForFunction('window.sharedTexts.length > 0');
+    const shared = await page.evaluate('window.sharedTexts');
+    assert.deepEqual(shared, [shortLink]);
+
+    const redirect = await fetch(shortLink, { redirect: 'manual' });
+    assert.ok([301, 302, 303, 307, 308].includes(redirect.status), `status ${redirect.status}`);
+    const deepLink = redirect.headers.get('location') ?? '';
+    assert.match(deepLink, new RegExp(`^${appUrl.replace(/[.]/g, '\\.')}/detail/[A-Za-z0-9=]+$`));
+    await context.close();
+
+    // Another reader's browser, where the app has been started once before.
+    const fresh = await newAppPage(browser, { width: WIDTH });
+    await openHome(fresh.page);
+    await fresh.page.goto(deepLink);
+    assert.equal(await headline(fresh.page), title);
+    await fresh.context.close();
+  });
+
+  it('keeps scripts in the body away from the app', async () => {
+    const { page, context } = await newAppPage(browser, { width: WIDTH });
+    await openHome(page);
+    await storyCards(page).first().click();
+    await headline(page);
+    assert.equal(await page.locator(BODY_FRAME).getAttribute('sandbox'), 'allow-scripts');
+    // Code evaluated in the frame runs where a script of the fragment would.
+    const reach = await (await bodyFrame(page)).evaluate(STORAGE_PROBE);
+    assert.deepEqual(reach, {
+      localStorage: 'blocked',
+      indexedDB: 'blocked',
+      parentDocument: 'blocked',
+      cookie: 'blocked',
+      origin: 'null',
+    });
+    await context.close();
+  });
+});
