@@ -38,6 +38,8 @@ const STORAGE_PROBE = `(() => {
   };
 })()`;
 
+type Reach = Record<'localStorage' | 'indexedDB' | 'parentDocument' | 'cookie' | 'origin', string>;
+
 /** Design units to CSS pixels on the test window (its shorter side is WIDTH). */
 function units(n: number): number {
   return (WIDTH * n) / 480;
@@ -232,7 +234,9 @@ describe('article page', () => {
     await headline(page);
     assert.equal(await page.locator(BODY_FRAME).getAttribute('sandbox'), 'allow-scripts');
     // Code evaluated in the frame runs where a script of the fragment would.
-    const reach = await (await bodyFrame(page)).evaluate(STORAGE_PROBE);
+    const reach = await (await bodyFrame(page)).evaluate<Reach>(STORAGE_PROBE);
+    // The same probe in the app itself reads its storage, so "blocked" above is the sandbox.
+    assert.equal((await page.evaluate<Reach>(STORAGE_PROBE)).localStorage, 'read');
     assert.deepEqual(reach, {
       localStorage: 'blocked',
       indexedDB: 'blocked',
