@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { onShare } from '../../../api/shareLinks';
@@ -7,6 +8,7 @@ import { makeTestStore, withStore, type TestStore } from '../../../components/te
 import { goBack } from '../../../navigation/navigationService';
 import {
   loadLoading,
+  loadNoInternet,
   loadNewsDetailError,
   loadNewsDetailSuccess,
   requestNewsDetail,
@@ -94,6 +96,30 @@ describe('loading the story', () => {
     dispatched.length = 0;
     screen.rerender(withStore(store, <HomeDetailScreen />));
     expect(dispatched).toEqual([]);
+  });
+});
+
+describe('redrawing', () => {
+  it('does not redraw the page for actions that change none of its slices', async () => {
+    let renders = 0;
+    render(
+      withStore(
+        store,
+        <Profiler id="article" onRender={() => (renders += 1)}>
+          <HomeDetailScreen />
+        </Profiler>,
+      ),
+    );
+    await act(async () => {});
+    show();
+    show(null);
+    const drawn = renders;
+    act(() => {
+      store.dispatch(loadNoInternet(false));
+      store.dispatch(loadNoInternet(false));
+      store.dispatch(loadNewsDetailError());
+    });
+    expect(renders).toBe(drawn);
   });
 });
 
