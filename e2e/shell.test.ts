@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { appUrl, launchBrowser, newAppPage } from './harness';
+
+// A token as the app makes them: letters, digits and "=" only.
+const TOKEN = 'UjNWa1pYUmxjM1JVYjJ0bGJnPT0=';
+
+/** The home route: its placeholder's name, or the home feed's section title. */
+function homeScreen(page: Page) {
+  return page.getByText('Home', { exact: true }).or(page.getByText('ព័ត៌មានថ្មីៗ')).first();
+}
+
+async function topicsOf(token: string): Promise<string[]> {
+  const response = await fetch(`${appUrl}/push/tokens/${encodeURIComponent(token)}/topics`);
+  assert.equal(response.status, 200);
+  const body = (await response.json()) as { topics: string[] };
+  return body.topics;
+}
+
+describe('app shell on the web', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  it('shows the splash first, then the home route', async () => {
+    const { page, context } = await newAppPage(browser);
+    await page.goto(appUrl);
+    const splash = page.getByTestId('SplashScreen');
+    await splash.waitFor({ state: 'visible', timeout: 20_000 });
+    await splash.waitFor({ state: 'detached', timeout: 20_000 });
+    await homeScreen(page).waitFor({ timeout: 20_000 });
+    await context.close();
+  });
+
+  it('opens a story link on the article route with the token alone, campaign tags dropped', async () => {
+    const { page, context } = await newAppPage(browser);
+    const detailRequest = page.waitForRequest(
+      (request) => new URL(request.url()).pathname.endsWith('/api/detail'),
+      { timeout: 30_000 },
+    );
+    await page.goto(`${appUrl}/detail/${TOKEN}?utm_source=e2e&utm_medium=test#top`);
+    const request = await detailRequest;
+    const body = JSON.parse(request.postData() ?? '{}') as { data?: unknown };
+    assert.equal(body.data, TOKEN);
+    assert.equal(await page.evaluate(() => location.pathname), `/detail/${TOKEN}`);
+    await context.close();
+  });
+
+  it('subscribes the device token to "public", "Public" and "Proverb" on a first start', async () => {
+    const { page, context } = await newAppPage(browser);
+    await page.goto(appUrl);
+    await homeScreen(page).waitFor({ timeout: 30_000 });
+    const token = await page.waitForFunction(() => localStorage.getItem('pushToken'), null, {
+      timeout: 10_000,
+    });
+    const deviceToken = (await token.jsonValue()) as string;
+    const expected = ['Proverb', 'Public', 'public'];
+    let topics: string[] = [];
+    for (let tries = 0; tries < 50; tries++) {
+      topics = [...(await topicsOf(deviceToken))].sort();
+      if (expected.every((topic) => topics.includes(topic))) break;
+      await page.waitForTimeout(200);
+    }
+    assert.deepEqual(topics, expected);
+    await context.close();
+  });
+});
