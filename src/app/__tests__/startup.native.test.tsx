@@ -23,9 +23,12 @@ jest.mock('../../store/store', () => {
   const actual = jest.requireActual('../../store/store');
   return { ...actual, makeStore: jest.fn(actual.makeStore) };
 });
+// Counts its draws, so that a test can tell the poll never draws the tree again.
 jest.mock('../../navigation/MainDrawer', () => {
   const { Text } = jest.requireActual('react-native');
   return function MainDrawer() {
+    (globalThis as { drawerDraws?: number }).drawerDraws =
+      ((globalThis as { drawerDraws?: number }).drawerDraws ?? 0) + 1;
     return <Text>MainDrawer</Text>;
   };
 });
@@ -186,6 +189,7 @@ describe('start-up', () => {
     app.start({});
     await app.rtl.act(() => jest.advanceTimersByTimeAsync(2000));
     const store = app.makeStore.mock.results[0].value;
+    const draws = (globalThis as { drawerDraws?: number }).drawerDraws;
     const dispatched = jest.fn();
     store.subscribe(dispatched);
     await app.rtl.act(() => jest.advanceTimersByTimeAsync(999));
@@ -194,5 +198,6 @@ describe('start-up', () => {
     expect(store.getState().no_connection).toBe(true);
     await app.rtl.act(() => jest.advanceTimersByTimeAsync(3000));
     expect(dispatched).toHaveBeenCalledTimes(4);
+    expect((globalThis as { drawerDraws?: number }).drawerDraws).toBe(draws);
   });
 });
