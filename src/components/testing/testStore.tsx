@@ -1,20 +1,28 @@
-import { configureStore } from '@reduxjs/toolkit';
-import type { ReactElement, ReactNode } from 'react';
+import { configureStore, type Middleware } from '@reduxjs/toolkit';
+import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
 import { rootReducer } from '../../store/rootReducer';
 
-/** A real store without the workflows, so that tests drive the slices themselves. */
+/**
+ * A real store without the workflows, so that tests drive the slices themselves.
+ * `actions` lists the type of every action dispatched, in order.
+ */
 export function makeTestStore() {
-  return configureStore({ reducer: rootReducer });
+  const actions: string[] = [];
+  const record: Middleware = () => (next) => (action) => {
+    actions.push((action as { type: string }).type);
+    return next(action);
+  };
+  const store = configureStore({
+    reducer: rootReducer,
+    middleware: (getDefault) => getDefault({ serializableCheck: false }).concat(record),
+  });
+  return Object.assign(store, { actions });
 }
 
 export type TestStore = ReturnType<typeof makeTestStore>;
 
 export function withStore(store: TestStore, element: ReactElement): ReactElement {
   return <Provider store={store}>{element}</Provider>;
-}
-
-export function StoreWrapper({ store, children }: { store: TestStore; children: ReactNode }) {
-  return <Provider store={store}>{children}</Provider>;
 }

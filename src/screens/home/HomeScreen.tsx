@@ -1,6 +1,209 @@
-import { Text } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
-// Placeholder until the home feed lands.
-export default function HomeScreen() {
-  return <Text>Home</Text>;
+import { _getDeviceInfo } from '../../api/authorize';
+import { encryptData } from '../../api/cipher';
+import { onLinking, onLinkingOpenApp, onNavigateNotifiction, onShare } from '../../api/shareLinks';
+import { BaseComponent } from '../../components/BaseComponent';
+import { CardItem } from '../../components/CardItem';
+import { FlatListVertical } from '../../components/FlatListVertical';
+import { NoData } from '../../components/NoData';
+import { NormalDate } from '../../components/NormalDate';
+import { TitleAndSearchButton } from '../../components/TitleAndSearchButton';
+import { navigate } from '../../navigation/navigationService';
+import {
+  clearHome,
+  loadLoading,
+  loadMore,
+  requestCategory,
+  requestGetKey,
+  requestHome,
+  requestSocial,
+} from '../../store/actions';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import type { AppDispatch } from '../../store/store';
+import { asList, asRecord, isRecord, type HomePayload, type Story } from '../../store/records';
+import { screenWidth } from '../../theme';
+import { HomeLoading } from './HomeLoading';
+import { SlideShow } from './SlideShow';
+import { TextSlide } from './TextSlide';
+
+export const HOME_TITLE = 'ព័ត៌មានថ្មីៗ';
+const TIMER_MS = 200;
+
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
 }
+
+type StoryRowProps = {
+  story: Story;
+  onPressStory: (story: Story) => void;
+  onShareStory: (story: Story) => void;
+};
+
+// Redrawn only when its story changes: the two handlers are the screen's stable ones.
+const StoryRow = memo(function StoryRow({ story, onPressStory, onShareStory }: StoryRowProps) {
+  const onPress = useCallback(() => onPressStory(story), [onPressStory, story]);
+  const onShareThis = useCallback(() => onShareStory(story), [onShareStory, story]);
+  return (
+    <CardItem
+      type={textOf(story.video_type)}
+      title={textOf(story.title)}
+      date={NormalDate(story.created_at)}
+      image={typeof story.image_url === 'string' ? story.image_url : undefined}
+      onPress={onPress}
+      onShare={onShareThis}
+    />
+  );
+});
+
+/** The stories of the page record, in the order received; entries that are no record are dropped. */
+function storiesOf(page: unknown): readonly Story[] {
+  const list = asList<unknown>(asRecord(page).data);
+  if (list.every(isRecord)) return list as readonly Story[];
+  console.log('Dropped home stories that are not records');
+  return list.filter(isRecord) as Story[];
+}
+
+/**
+ * The loading steps: the four requests, the device's authorization and the opening
+ * notification. Completes with whether the authorization stored the device's first pair.
+ */
+function startLoading(dispatch: AppDispatch): Promise<boolean> {
+  dispatch(loadLoading(true));
+  dispatch(requestSocial());
+  dispatch(requestCategory());
+  dispatch(requestHome());
+  dispatch(requestGetKey());
+  const authorized = _getDeviceInfo(dispatch).then(
+    (result) => result.firstPair,
+    (error: unknown) => {
+      console.log(error);
+      return false;
+    },
+  );
+  onNavigateNotifiction().catch((error: unknown) => console.log(error));
+  return authorized;
+}
+
+const footer = <View style={{ marginBottom: screenWidth(50) }} />;
+
+export default function HomeScreen() {
+  const dispatch = useAppDispatch();
+  const loading = useAppSelector((state) => state.loading === true);
+  const offline = useAppSelector((state) => state.no_connection === true);
+  const homeData = useAppSelector((state) => state.home.data);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const reloadedForFirstPair = useRef(false);
+
+  useEffect(() => {
+    const subscription = onLinkingOpenApp();
+    onLinking().catch((error: unknown) => console.log(error));
+    return () => subscription?.remove();
+  }, []);
+
+  useEffect(() => {
+    if (offline) return undefined;
+    let current = true;
+    const load = () => {
+      void startLoading(dispatch).then((firstPair) => {
+        // The content replies that raced the very first authorization could not be
+        // decrypted: fetch once more under the pair just stored.
+        if (firstPair && current && !reloadedForFirstPair.current) {
+          reloadedForFirstPair.current = true;
+          load();
+        }
+      });
+    };
+    load();
+    return () => {
+      current = false;
+    };
+  }, [offline, dispatch]);
+
+  const handlePressItem = useCallback(
+    async (story: Story) => {
+      let token: string;
+      try {
+        token = await encryptData({ id: story.id });
+      } catch (error) {
+        console.log(error);
+        return;
+      }
+      dispatch(loadLoading(true));
+      navigate('HomeDetail', { id: token });
+    },
+    [dispatch],
+  );
+
+  const shareStory = useCallback((story: Story) => {
+    void onShare(story);
+  }, []);
+
+  const onRefresh = useCallback(() => {
+    dispatch(loadLoading(true));
+    dispatch(clearHome());
+    dispatch(requestHome());
+    setRefreshing(true);
+    setTimeout(() => setRefreshing(false), TIMER_MS);
+  }, [dispatch]);
+
+  const onEndReached = useCallback(() => {
+    dispatch(loadMore(true));
+    setTimeout(() => dispatch(loadLoading(false)), TIMER_MS);
+  }, [dispatch]);
+
+  // After a refresh the slice holds an empty list: drawn like the empty record.
+  const payload = asRecord<HomePayload>(homeData);
+  const page = payload.data;
+  const slide = payload.slide;
+  const hasTicker = asList(payload.runingText).length > 0;
+  const stories = useMemo(() => storiesOf(page), [page]);
+
+  const header = useMemo(
+    () => (
+      <>
+        {Array.isArray(slide) && slide.length === 0 ? null : (
+          <SlideShow data={Array.isArray(slide) ? slide : undefined} onPress={handlePressItem} />
+        )}
+        {hasTicker ? <TextSlide data={payload} onPress={handlePressItem} /> : null}
+        <TitleAndSearchButton title={HOME_TITLE} disabledSearch />
+      </>
+    ),
+    [slide, hasTicker, payload, handlePressItem],
+  );
+
+  const renderItem = useCallback<ListRenderItem<Story>>(
+    ({ item }) => (
+      <StoryRow story={item} onPressStory={handlePressItem} onShareStory={shareStory} />
+    ),
+    [handlePressItem, shareStory],
+  );
+
+  let content;
+  if (loading) {
+    content = <HomeLoading />;
+  } else if (Array.isArray(page) && page.length === 0) {
+    content = <NoData />;
+  } else {
+    content = (
+      <FlatListVertical<Story>
+        testID="home-list"
+        data={stories}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        onEndReached={onEndReached}
+      />
+    );
+  }
+
+  return <BaseComponent style={styles.fill}>{content}</BaseComponent>;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

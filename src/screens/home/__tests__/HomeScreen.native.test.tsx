@@ -1,0 +1,401 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
+
+import { _getDeviceInfo } from '../../../api/authorize';
+import { encryptData } from '../../../api/cipher';
+import {
+  onLinking,
+  onLinkingOpenApp,
+  onNavigateNotifiction,
+  onShare,
+} from '../../../api/shareLinks';
+import { SHARE_LABEL } from '../../../components/CardItem';
+import { NO_DATA_TEXT } from '../../../components/NoData';
+import { makeTestStore, withStore, type TestStore } from '../../../components/testing/testStore';
+import { navigate } from '../../../navigation/navigationService';
+import {
+  loadHomeSuccess,
+  loadLoading,
+  loadMore,
+  loadNoInternet,
+  requestNewsDetail,
+} from '../../../store/actions';
+import type { HomePayload } from '../../../store/records';
+import HomeScreen, { HOME_TITLE } from '../HomeScreen';
+
+const { cardDrawings } = jest.requireMock('../../../components/CardItem') as {
+  cardDrawings: { count: number };
+};
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+jest.mock('../../../api/authorize', () => ({ _getDeviceInfo: jest.fn() }));
+jest.mock('../../../api/cipher', () => ({ encryptData: jest.fn() }));
+jest.mock('../../../api/shareLinks', () => ({
+  onLinking: jest.fn(),
+  onLinkingOpenApp: jest.fn(),
+  onNavigateNotifiction: jest.fn(),
+  onShare: jest.fn(),
+}));
+// Counts the drawings of every news card, around the real one.
+jest.mock('../../../components/CardItem', () => {
+  const actual = jest.requireActual('../../../components/CardItem');
+  const { memo } = jest.requireActual('react');
+  const drawings = { count: 0 };
+  const Card = actual.CardItem.type;
+  const CountedCard = memo((props: object) => {
+    drawings.count += 1;
+    return Card(props);
+  });
+  return { ...actual, CardItem: CountedCard, cardDrawings: drawings };
+});
+jest.mock('../../../navigation/navigationService', () => ({
+  navigate: jest.fn(),
+  openDrawer: jest.fn(),
+}));
+
+const LOADING_STEPS = [
+  'loading',
+  'social/request',
+  'category/request',
+  'home/request',
+  'getKey/request',
+];
+
+const story = (id: number, extra: object = {}) => ({
+  id,
+  title: `រឿងទី${id}`,
+  image_url: `https://example.test/${id}.jpg`,
+  created_at: '2024-01-05 12:00:00',
+  video_type: '',
+  ...extra,
+});
+
+const fullPayload: HomePayload = {
+  slide: [story(1, { video_type: 'youtube' }), story(2)],
+  runingText: [story(3), story(4)],
+  data: { data: [story(5), story(6), story(7)] },
+};
+
+const settle = () => act(async () => {});
+
+let store: TestStore;
+
+async function renderHome(payload?: HomePayload) {
+  store = makeTestStore();
+  render(withStore(store, <HomeScreen />));
+  await settle();
+  if (payload) {
+    act(() => {
+      store.dispatch(loadHomeSuccess(payload));
+      store.dispatch(loadLoading(false));
+    });
+  }
+}
+
+/** The actions dispatched since the last call. */
+function takeActions(): string[] {
+  return store.actions.splice(0);
+}
+
+beforeEach(() => {
+  jest.mocked(_getDeviceInfo).mockResolvedValue({ stored: true, firstPair: false });
+  jest.mocked(onLinking).mockResolvedValue();
+  jest.mocked(onLinkingOpenApp).mockReturnValue({ remove: jest.fn() });
+  jest.mocked(onNavigateNotifiction).mockResolvedValue();
+  jest.mocked(onShare).mockResolvedValue();
+  jest.mocked(encryptData).mockResolvedValue('TOKEN==');
+});
+
+describe('HomeScreen start and loading', () => {
+  it('registers for links, then runs the loading steps in order, once', async () => {
+    const order: string[] = [];
+    jest.mocked(onLinkingOpenApp).mockImplementation(() => {
+      order.push('onLinkingOpenApp');
+      return { remove: jest.fn() };
+    });
+    jest.mocked(onLinking).mockImplementation(async () => void order.push('onLinking'));
+    jest.mocked(_getDeviceInfo).mockImplementation(async () => {
+      order.push(`authorize after ${store.actions.join(',')}`);
+      return { stored: true, firstPair: false };
+    });
+    jest
+      .mocked(onNavigateNotifiction)
+      .mockImplementation(async () => void order.push('notification'));
+    await renderHome();
+    expect(order).toEqual([
+      'onLinkingOpenApp',
+      'onLinking',
+      `authorize after ${LOADING_STEPS.join(',')}`,
+      'notification',
+    ]);
+    expect(_getDeviceInfo).toHaveBeenCalledWith(store.dispatch);
+  });
+
+  it('re-runs the four requests, the authorization and the notification when the connection comes back', async () => {
+    await renderHome(fullPayload);
+    takeActions();
+    act(() => {
+      store.dispatch(loadNoInternet(true));
+    });
+    await settle();
+    expect(takeActions()).toEqual(['noInternet']);
+    act(() => {
+      store.dispatch(loadNoInternet(false));
+    });
+    await settle();
+    expect(takeActions()).toEqual(['noInternet', ...LOADING_STEPS]);
+    expect(_getDeviceInfo).toHaveBeenCalledTimes(2);
+    expect(onNavigateNotifiction).toHaveBeenCalledTimes(2);
+    expect(onLinking).toHaveBeenCalledTimes(1);
+    expect(onLinkingOpenApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('does no loading while it starts offline, and loads once the connection is there', async () => {
+    store = makeTestStore();
+    store.dispatch(loadNoInternet(true));
+    takeActions();
+    render(withStore(store, <HomeScreen />));
+    await settle();
+    expect(takeActions()).toEqual([]);
+    expect(_getDeviceInfo).not.toHaveBeenCalled();
+    act(() => {
+      store.dispatch(loadNoInternet(false));
+    });
+    await settle();
+    expect(takeActions()).toEqual(['noInternet', ...LOADING_STEPS]);
+  });
+
+  it('runs the loading steps once more when the authorization stored the first pair', async () => {
+    jest
+      .mocked(_getDeviceInfo)
+      .mockResolvedValueOnce({ stored: true, firstPair: true })
+      .mockResolvedValue({ stored: true, firstPair: false });
+    await renderHome();
+    expect(takeActions()).toEqual([...LOADING_STEPS, ...LOADING_STEPS]);
+    expect(_getDeviceInfo).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a later pair', { stored: true, firstPair: false }],
+    ['a refused authorization', { stored: false, firstPair: false }],
+  ])('loads only once after %s', async (_case, result) => {
+    jest.mocked(_getDeviceInfo).mockResolvedValue(result);
+    await renderHome();
+    expect(takeActions()).toEqual(LOADING_STEPS);
+  });
+
+  it('reloads for the first pair at most once, even if every authorization says so', async () => {
+    jest.mocked(_getDeviceInfo).mockResolvedValue({ stored: true, firstPair: true });
+    await renderHome();
+    await settle();
+    expect(_getDeviceInfo).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('HomeScreen states', () => {
+  it('shows the skeleton while loading', async () => {
+    await renderHome();
+    expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
+    expect(screen.queryByText(HOME_TITLE)).toBeNull();
+  });
+
+  it('shows the carousel, ticker, title and one card per story', async () => {
+    await renderHome(fullPayload);
+    expect(screen.getByTestId('slide-show')).toBeOnTheScreen();
+    expect(screen.getByTestId('ticker')).toBeOnTheScreen();
+    expect(await screen.findByText('រឿងទី3')).toBeOnTheScreen();
+    expect(screen.getByText(HOME_TITLE)).toBeOnTheScreen();
+    for (const id of [5, 6, 7]) expect(screen.getByText(`រឿងទី${id}`)).toBeOnTheScreen();
+    expect(screen.getAllByText('ថ្ងៃទី០៥ ខែមករា ឆ្នាំ២០២៤')).toHaveLength(3);
+  });
+
+  it('shows only NoData when the data member is an empty list', async () => {
+    await renderHome({ ...fullPayload, data: [] });
+    expect(screen.getByText(NO_DATA_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(HOME_TITLE)).toBeNull();
+    expect(screen.queryByTestId('slide-show')).toBeNull();
+    expect(screen.queryByTestId('ticker')).toBeNull();
+  });
+
+  it('shows the header above an empty list for a page record without stories', async () => {
+    await renderHome({ ...fullPayload, data: { data: [] } });
+    expect(screen.getByText(HOME_TITLE)).toBeOnTheScreen();
+    expect(screen.getByTestId('slide-show')).toBeOnTheScreen();
+    expect(screen.getByTestId('ticker')).toBeOnTheScreen();
+    expect(screen.queryByText(NO_DATA_TEXT)).toBeNull();
+    expect(screen.queryByLabelText(SHARE_LABEL)).toBeNull();
+  });
+
+  it.each([
+    ['slide empty: no carousel', { slide: [] }, null],
+    ['slide missing: the grey placeholder box', { slide: undefined }, 'slide-show-empty'],
+    ['slide not a list: the grey placeholder box', { slide: 'x' }, 'slide-show-empty'],
+  ])('%s', async (_case, change, shown) => {
+    await renderHome({ ...fullPayload, ...change } as HomePayload);
+    expect(screen.queryByTestId('slide-show')).toBeNull();
+    if (shown) expect(screen.getByTestId(shown)).toBeOnTheScreen();
+    else expect(screen.queryByTestId('slide-show-empty')).toBeNull();
+    expect(screen.getByText(HOME_TITLE)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['empty', []],
+    ['missing', undefined],
+  ])('has no ticker when runingText is %s', async (_case, runingText) => {
+    await renderHome({ ...fullPayload, runingText });
+    expect(screen.queryByTestId('ticker')).toBeNull();
+    expect(screen.getByText(HOME_TITLE)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['before the first reply', undefined],
+    ['after a refusal', null],
+  ])('draws a list without rows %s', async (_case, payload) => {
+    await renderHome();
+    act(() => {
+      store.dispatch(loadHomeSuccess(payload as unknown as HomePayload));
+      store.dispatch(loadLoading(false));
+    });
+    expect(screen.getByText(HOME_TITLE)).toBeOnTheScreen();
+    expect(screen.getByTestId('slide-show-empty')).toBeOnTheScreen();
+  });
+
+  it('drops story entries that are not records and keeps the others', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await renderHome({ ...fullPayload, data: { data: [null, story(8), 'x'] as never } });
+    expect(screen.getByText('រឿងទី8')).toBeOnTheScreen();
+    expect(screen.getAllByLabelText(SHARE_LABEL)).toHaveLength(1);
+    log.mockRestore();
+  });
+});
+
+describe('HomeScreen actions', () => {
+  it('opens a story: encrypts its id, sets loading, then navigates with the token', async () => {
+    await renderHome(fullPayload);
+    takeActions();
+    fireEvent.press(screen.getByText('រឿងទី6'));
+    await settle();
+    expect(encryptData).toHaveBeenCalledWith({ id: 6 });
+    expect(takeActions()).toEqual(['loading']);
+    expect(store.getState().loading).toBe(true);
+    expect(navigate).toHaveBeenCalledWith('HomeDetail', { id: 'TOKEN==' });
+  });
+
+  it('opens nothing and leaves loading alone when the encryption fails', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.mocked(encryptData).mockRejectedValue(new Error('no key'));
+    await renderHome(fullPayload);
+    takeActions();
+    fireEvent.press(screen.getByText('រឿងទី6'));
+    await settle();
+    expect(takeActions()).toEqual([]);
+    expect(navigate).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+
+  it('shares a card story without opening it', async () => {
+    await renderHome(fullPayload);
+    fireEvent.press(screen.getAllByLabelText(SHARE_LABEL)[1]);
+    await settle();
+    expect(onShare).toHaveBeenCalledWith(expect.objectContaining({ id: 6 }));
+    expect(encryptData).not.toHaveBeenCalled();
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('shows the skeleton at once on refresh and the stories when the reply lands', async () => {
+    await renderHome(fullPayload);
+    takeActions();
+    const list = screen.getByTestId('home-list');
+    act(() => {
+      list.props.onRefresh();
+    });
+    expect(takeActions()).toEqual(['loading', 'home/clear', 'home/request']);
+    expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
+    act(() => {
+      store.dispatch(loadHomeSuccess(fullPayload));
+      store.dispatch(loadLoading(false));
+    });
+    expect(screen.getByText('រឿងទី7')).toBeOnTheScreen();
+  });
+
+  it('adds nothing at the end of the list: loadMore, then loading cleared 200 ms later', async () => {
+    await renderHome(fullPayload);
+    jest.useFakeTimers();
+    try {
+      takeActions();
+      const shares = screen.getAllByLabelText(SHARE_LABEL).length;
+      act(() => {
+        screen.getByTestId('home-list').props.onEndReached({ distanceFromEnd: 0 });
+      });
+      expect(takeActions()).toEqual(['loadMore']);
+      expect(store.getState().loadMore).toBe(true);
+      act(() => jest.advanceTimersByTime(199));
+      expect(takeActions()).toEqual([]);
+      act(() => jest.advanceTimersByTime(1));
+      expect(takeActions()).toEqual(['loading']);
+      expect(store.getState().loading).toBe(false);
+      expect(screen.getAllByLabelText(SHARE_LABEL)).toHaveLength(shares);
+    } finally {
+      screen.unmount();
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('HomeScreen and the connectivity poll', () => {
+  it('draws nothing again when the poll repeats the same value or other slices change', async () => {
+    jest.useFakeTimers();
+    try {
+      store = makeTestStore();
+      let commits = 0;
+      render(
+        withStore(
+          store,
+          <Profiler id="home" onRender={() => void (commits += 1)}>
+            <HomeScreen />
+          </Profiler>,
+        ),
+      );
+      await act(async () => {
+        await Promise.resolve();
+      });
+      act(() => {
+        store.dispatch(loadHomeSuccess(fullPayload));
+        store.dispatch(loadLoading(false));
+      });
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.getByText('រឿងទី7')).toBeOnTheScreen();
+      commits = 0;
+      const cardsBefore = cardDrawings.count;
+      expect(cardsBefore).toBeGreaterThanOrEqual(3);
+      for (let i = 0; i < 10; i++) {
+        act(() => {
+          store.dispatch(loadNoInternet(false));
+          jest.advanceTimersByTime(1000);
+        });
+      }
+      expect(commits).toBe(0);
+      // Nor do changes of slices that the home screen does not read.
+      act(() => {
+        store.dispatch(loadMore(true));
+        store.dispatch(requestNewsDetail({ data: 'x' }));
+        store.dispatch(loadMore(false));
+      });
+      expect(commits).toBe(0);
+      expect(cardDrawings.count).toBe(cardsBefore);
+      // The screen itself follows the connection, but its cards stay as they are.
+      act(() => {
+        store.dispatch(loadNoInternet(true));
+      });
+      expect(commits).toBeGreaterThan(0);
+      expect(cardDrawings.count).toBe(cardsBefore);
+    } finally {
+      screen.unmount();
+      jest.useRealTimers();
+    }
+  });
+});
