@@ -1,5 +1,4 @@
 import { render, screen } from '@testing-library/react-native';
-import { useStore } from 'react-redux';
 
 import { makeStore } from '../../store/store';
 import HeadlessCheck from '../HeadlessCheck';
@@ -8,11 +7,12 @@ jest.mock('../../store/store', () => {
   const actual = jest.requireActual('../../store/store');
   return { ...actual, makeStore: jest.fn(actual.makeStore) };
 });
-const stores: unknown[] = [];
+const mockStores: unknown[] = [];
 jest.mock('../App', () => {
   const { Text } = jest.requireActual('react-native');
+  const { useStore } = jest.requireActual('react-redux');
   return function App() {
-    stores.push(useStore());
+    mockStores.push(useStore());
     return <Text>App</Text>;
   };
 });
@@ -29,7 +29,7 @@ describe('HeadlessCheck', () => {
     render(<HeadlessCheck isHeadless={false} />);
     expect(screen.getByText('App')).toBeTruthy();
     expect(makeStore).toHaveBeenCalledTimes(1);
-    expect(stores).toHaveLength(2);
-    expect(stores[0]).toBe(stores[1]);
+    expect(mockStores).toHaveLength(2);
+    expect(mockStores[0]).toBe(mockStores[1]);
   });
 });
