@@ -15,7 +15,7 @@ import type { MainDrawerParamList, RouteName, RouteParams } from './routes';
 
 export const navigationRef = createNavigationContainerRef<MainDrawerParamList>();
 
-/** Shown on a `goBack` with no step to take: no navigator has it, so nothing changes. */
+/** What `goBack` resets to when there is no step back: no navigator has it, so nothing changes. */
 export const NO_BACK_ROUTE = 'MainHome';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
