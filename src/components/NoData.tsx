@@ -1,15 +1,34 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppImages, Battambang, colors, screenWidth, size } from '../theme';
 
 export const NO_DATA_TEXT = 'គ្មានទិន្នន័យ';
 
-const picture = Image.resolveAssetSource(AppImages.NoData);
-const pictureWidth = screenWidth(130);
+type Sized = { width?: number; height?: number };
+
+/** Width over height of a bundled picture; 1 when its size cannot be read. */
+function aspectRatioOf(source: ImageSourcePropType): number {
+  // react-native-web has no resolveAssetSource; there the bundled module carries the size.
+  const sized: Sized | null =
+    typeof Image.resolveAssetSource === 'function'
+      ? Image.resolveAssetSource(source)
+      : typeof source === 'object' && !Array.isArray(source)
+        ? (source as Sized)
+        : null;
+  return sized?.width && sized.height ? sized.width / sized.height : 1;
+}
+
 // Only the width is given: the height keeps the picture's own proportions.
-const pictureHeight =
-  picture && picture.width > 0 ? (pictureWidth * picture.height) / picture.width : pictureWidth;
+const pictureAspectRatio = aspectRatioOf(AppImages.NoData);
 
 export type NoDataProps = { style?: StyleProp<ViewStyle> };
 
@@ -34,8 +53,8 @@ export default NoData;
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   picture: {
-    width: pictureWidth,
-    height: pictureHeight,
+    width: screenWidth(130),
+    aspectRatio: pictureAspectRatio,
     opacity: 0.5,
     marginTop: -screenWidth(100),
   },
