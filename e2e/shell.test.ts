@@ -13,6 +13,15 @@ function homeScreen(page: Page) {
   return page.getByText('Home', { exact: true }).or(page.getByText('ព័ត៌មានថ្មីៗ')).first();
 }
 
+/** Waits for a step, naming the page's errors when it never comes: they say why. */
+async function step<T>(consoleErrors: string[], waiting: Promise<T>): Promise<T> {
+  try {
+    return await waiting;
+  } catch (error) {
+    throw new Error(`${String(error)}\npage errors: ${JSON.stringify(consoleErrors)}`);
+  }
+}
+
 async function topicsOf(token: string): Promise<string[]> {
   const response = await fetch(`${appUrl}/push/tokens/${encodeURIComponent(token)}/topics`);
   assert.equal(response.status, 200);
@@ -30,23 +39,23 @@ describe('app shell on the web', () => {
   });
 
   it('shows the splash first, then the home route', async () => {
-    const { page, context } = await newAppPage(browser);
+    const { page, context, consoleErrors } = await newAppPage(browser);
     await page.goto(appUrl);
     const splash = page.getByTestId('SplashScreen');
-    await splash.waitFor({ state: 'visible', timeout: 20_000 });
-    await splash.waitFor({ state: 'detached', timeout: 20_000 });
-    await homeScreen(page).waitFor({ timeout: 20_000 });
+    await step(consoleErrors, splash.waitFor({ state: 'visible', timeout: 20_000 }));
+    await step(consoleErrors, splash.waitFor({ state: 'detached', timeout: 20_000 }));
+    await step(consoleErrors, homeScreen(page).waitFor({ timeout: 20_000 }));
     await context.close();
   });
 
   it('opens a story link on the article route with the token alone, campaign tags dropped', async () => {
-    const { page, context } = await newAppPage(browser);
+    const { page, context, consoleErrors } = await newAppPage(browser);
     const detailRequest = page.waitForRequest(
       (request) => new URL(request.url()).pathname.endsWith('/api/detail'),
       { timeout: 30_000 },
     );
     await page.goto(`${appUrl}/detail/${TOKEN}?utm_source=e2e&utm_medium=test#top`);
-    const request = await detailRequest;
+    const request = await step(consoleErrors, detailRequest);
     const body = JSON.parse(request.postData() ?? '{}') as { data?: unknown };
     assert.equal(body.data, TOKEN);
     assert.equal(await page.evaluate(() => location.pathname), `/detail/${TOKEN}`);
@@ -54,9 +63,9 @@ describe('app shell on the web', () => {
   });
 
   it('subscribes the device token to "public", "Public" and "Proverb" on a first start', async () => {
-    const { page, context } = await newAppPage(browser);
+    const { page, context, consoleErrors } = await newAppPage(browser);
     await page.goto(appUrl);
-    await homeScreen(page).waitFor({ timeout: 30_000 });
+    await step(consoleErrors, homeScreen(page).waitFor({ timeout: 30_000 }));
     const token = await page.waitForFunction(() => localStorage.getItem('pushToken'), null, {
       timeout: 10_000,
     });
