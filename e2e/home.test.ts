@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page, Response } from 'playwright-core';
+
+import { appUrl, launchBrowser, newAppPage } from './harness';
+
+const TITLE = 'ព័ត៌មានថ្មីៗ';
+const OFFLINE_BANNER = 'គ្មានការភ្ជាប់អ៉ីធើណែត';
+const SHARE = 'ចែករំលែក';
+// "ថ្ងៃទី" + two Khmer digits + " ខែ" + month + " ឆ្នាំ" + four Khmer digits.
+const KHMER_DATE = /^ថ្ងៃទី[០-៩]{2} ខែ\S+ ឆ្នាំ[០-៩]{4}$/;
+
+function isApi(response: Response, endpoint: string): boolean {
+  return new URL(response.url()).pathname.endsWith(`/api/${endpoint}`);
+}
+
+/** The news cards: each is the one button that holds a share button. */
+function cards(page: Page) {
+  return page.getByRole('button').filter({ has: page.getByRole('button', { name: SHARE }) });
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto(appUrl);
+  await cards(page).first().waitFor({ timeout: 30_000 });
+}
+
+describe('home feed on the web', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  // A fresh context has no key pair: the feed shows only if the first pair triggers a reload.
+  it('on a first start shows the splash, then carousel, ticker, title and cards with Khmer dates', async () => {
+    const { page, context, consoleErrors } = await newAppPage(browser);
+    await page.goto(appUrl);
+    await page.getByTestId('SplashScreen').waitFor({ state: 'visible', timeout: 20_000 });
+    await cards(page).first().waitFor({ timeout: 30_000 });
+    await page.getByTestId('slide-show').waitFor();
+    await page.getByTestId('ticker').getByRole('button').first().waitFor();
+    assert.equal(await page.getByText(TITLE, { exact: true }).count(), 1);
+    const dates = await page.getByText(KHMER_DATE).allTextContents();
+    assert.ok(dates.length >= (await cards(page).count()), `dates: ${dates.join(' | ')}`);
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: '/tmp/home-feed.png' });
+    assert.deepEqual(consoleErrors, []);
+    await context.close();
+  });
+
+  // Only the article route asks for "detail", with the token of its route parameter.
+  it('opens a touched card on the article route with a token that the server accepts', async () => {
+    const { page, context } = await newAppPage(browser);
+    await openHome(page);
+    const detail = page.waitForResponse((response) => isApi(response, 'detail'), {
+      timeout: 20_000,
+    });
+    await cards(page).nth(1).click();
+    const response = await detail;
+    const sent = JSON.parse(response.request().postData() ?? '{}') as { data?: unknown };
+    assert.equal(typeof sent.data, 'string');
+    assert.match(sent.data as string, /^[A-Za-z0-9=]+$/);
+    const reply = (await response.json()) as { message?: unknown };
+    assert.ok(reply.message, `detail reply: ${JSON.stringify(reply).slice(0, 200)}`);
+    await context.close();
+  });
+
+  it('shows the offline banner while offline, then hides it and reloads the feed', async () => {
+    const { page, context } = await newAppPage(browser);
+    await openHome(page);
+    const banner = page.getByText(OFFLINE_BANNER);
+    await context.setOffline(true);
+    await banner.waitFor({ state: 'visible', timeout: 2_500 });
+    await page.screenshot({ path: '/tmp/home-offline.png' });
+    // The overlay takes the touches meant for the page beneath it.
+    const opened = page.waitForResponse((response) => isApi(response, 'detail'), {
+      timeout: 1_500,
+    });
+    await cards(page).first().click({ force: true });
+    await assert.rejects(opened);
+    const reload = page.waitForRequest((request) => request.url().endsWith('/api/home'), {
+      timeout: 5_000,
+    });
+    await context.setOffline(false);
+    await banner.waitFor({ state: 'detached', timeout: 2_500 });
+    await reload;
+    await cards(page).first().waitFor({ timeout: 10_000 });
+    await context.close();
+  });
+});
