@@ -42,6 +42,14 @@ describe('home feed on the web', () => {
     await cards(page).first().waitFor({ timeout: 30_000 });
     await page.getByTestId('slide-show').waitFor();
     await page.getByTestId('ticker').getByRole('button').first().waitFor();
+    const tickerOffset = () =>
+      page.getByTestId('ticker').evaluate((bar) => {
+        const row = bar.querySelector('[role="button"]')?.parentElement;
+        return row ? new DOMMatrix(getComputedStyle(row).transform).m41 : NaN;
+      });
+    const before = await tickerOffset();
+    await page.waitForTimeout(500);
+    assert.ok((await tickerOffset()) < before, 'the ticker moves to the left');
     assert.equal(await page.getByText(TITLE, { exact: true }).count(), 1);
     const dates = await page.getByText(KHMER_DATE).allTextContents();
     assert.ok(dates.length >= (await cards(page).count()), `dates: ${dates.join(' | ')}`);

@@ -47,7 +47,9 @@ function SkeletonView({ width, height, borderRadius = 0, style }: SkeletonProps)
     () => ({
       transform: [{ translateX: -blockWidth + progress.value * blockWidth * 2 }],
     }),
-    [blockWidth],
+    // Listed for the web build, which runs without the worklet plugin and learns
+    // which shared values to follow from this list.
+    [blockWidth, progress],
   );
 
   const onLayout = (event: LayoutChangeEvent) => setBlockWidth(event.nativeEvent.layout.width);
