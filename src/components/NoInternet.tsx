@@ -26,7 +26,7 @@ function NoInternetView() {
       testID="no-internet"
     >
       <View style={[styles.banner, { paddingTop: screenWidth(10) + (insets?.top ?? 0) }]}>
-        <Text style={styles.text} accessibilityRole="alert">
+        <Text style={styles.text} accessibilityRole="alert" maxFontSizeMultiplier={1.3}>
           {NO_INTERNET_TEXT}
         </Text>
       </View>
