@@ -45,6 +45,18 @@ describe('news CardItem', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['share', 'onShare'],
+    ['activate', 'onPress'],
+  ] as const)('runs %s from a screen reader as %s alone', (actionName, handler) => {
+    const handlers = renderCard();
+    const card = screen.getByLabelText(`${LONG_TITLE}, ថ្ងៃទី០៥ ខែមករា ឆ្នាំ២០២៤`);
+    fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName } });
+    expect(handlers[handler]).toHaveBeenCalledTimes(1);
+    const other = handler === 'onShare' ? handlers.onPress : handlers.onShare;
+    expect(other).not.toHaveBeenCalled();
+  });
+
   it('cuts a four-line title at three lines and bounds the font scale', () => {
     renderCard();
     const title = screen.getByText(LONG_TITLE);
