@@ -88,8 +88,9 @@ async function paragraphFontSize(frame: Frame): Promise<number> {
 }
 
 async function headline(page: Page): Promise<string> {
-  // The home screen stays mounted under the article; only visible matches count.
-  const heading = page.getByRole('heading').filter({ visible: true }).first();
+  // The home screen stays mounted under the article; only visible matches count. The
+  // shared loading flag may clear before the story lands, so wait for its text.
+  const heading = page.getByRole('heading').filter({ visible: true, hasText: /\S/ }).first();
   await heading.waitFor({ timeout: 20_000 });
   return (await heading.textContent()) ?? '';
 }
@@ -135,6 +136,30 @@ describe('article page', () => {
 
     await page.screenshot({ path: '/tmp/article.png', fullPage: false });
     assert.deepEqual(consoleErrors, []);
+    await context.close();
+  });
+
+  it('scrolls a long article to the end of its body', async () => {
+    const { page, context } = await newAppPage(browser, { width: WIDTH, height: 700 });
+    await openHome(page);
+    await storyCards(page).first().click();
+    await headline(page);
+    const frame = await bodyFrame(page);
+    await frame.waitForFunction(() => document.body.innerText.trim().length > 0);
+    const before = await page.locator(BODY_FRAME).boundingBox();
+    assert.ok(before && before.y + before.height > 700, 'the body runs past the window');
+
+    const title = page.getByRole('heading').filter({ visible: true }).first();
+    await title.hover();
+    for (let turn = 0; turn < 10; turn += 1) await page.mouse.wheel(0, 400);
+    await page.waitForFunction(
+      (selector) => {
+        const box = document.querySelector(selector)?.getBoundingClientRect();
+        return box !== undefined && box.bottom <= window.innerHeight;
+      },
+      BODY_FRAME,
+      { timeout: 5_000 },
+    );
     await context.close();
   });
 
@@ -219,9 +244,8 @@ describe('article page', () => {
     assert.match(deepLink, new RegExp(`^${appUrl.replace(/[.]/g, '\\.')}/detail/[A-Za-z0-9=]+$`));
     await context.close();
 
-    // Another reader's browser, where the app has been started once before.
+    // Another reader's browser, opening the app for the first time through the link.
     const fresh = await newAppPage(browser, { width: WIDTH });
-    await openHome(fresh.page);
     await fresh.page.goto(deepLink);
     assert.equal(await headline(fresh.page), title);
     await fresh.context.close();

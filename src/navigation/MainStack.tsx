@@ -18,12 +18,16 @@ export const transitions = {
   fromBottom: TransitionPresets.ModalSlideFromBottomIOS,
 };
 
+// Every screen scrolls inside itself: on web the stack would otherwise let a tall
+// page grow past the window and leave its scrolling to a document that cannot scroll.
+const cardStyle = { flex: 1 } as const;
+
 // Screens draw their own headers through their page frames.
 export default function MainStack() {
   return (
     <Stack.Navigator
       initialRouteName="Home"
-      screenOptions={{ headerShown: false, ...transitions.fromRight }}
+      screenOptions={{ headerShown: false, cardStyle, ...transitions.fromRight }}
     >
       <Stack.Screen name="Home" component={HomeScreen} options={transitions.fade} />
       <Stack.Screen name="TV" component={TVScreen} options={transitions.fromRight} />
