@@ -17,6 +17,19 @@ type AppDispatchLike = Dispatch<UnknownAction>;
 
 const NOTHING: AuthorizeResult = { stored: false, firstPair: false };
 
+const firstPairListeners = new Set<() => void>();
+
+/**
+ * Runs `listener` whenever an authorization stores the device's first key pair, so that
+ * a screen whose reply could not be read before it can ask again. Returns the unsubscriber.
+ */
+export function onFirstKeyPair(listener: () => void): () => void {
+  firstPairListeners.add(listener);
+  return () => {
+    firstPairListeners.delete(listener);
+  };
+}
+
 function isGranted(statusCode: unknown): boolean {
   return statusCode === 200 || statusCode === '200';
 }
@@ -67,6 +80,9 @@ export async function _mobileAuthorize(
     return NOTHING;
   }
   dispatch(loadLoading(false));
+  if (firstPair) {
+    for (const listener of [...firstPairListeners]) listener();
+  }
   return { stored: true, firstPair };
 }
 

@@ -1,5 +1,5 @@
 import { baseUrl } from '../api';
-import { _getDeviceInfo, _mobileAuthorize } from '../authorize';
+import { _getDeviceInfo, _mobileAuthorize, onFirstKeyPair } from '../authorize';
 import { getCredentials, setCredentials } from '../../platform/credentials';
 import { getDeviceFacts } from '../../platform/deviceInfo';
 import { loadLoading } from '../../store/actions';
@@ -150,6 +150,22 @@ describe('_mobileAuthorize', () => {
     replyWith({ status_code: 200, data: { secret_key: 'new-key', secret_iv: 'new-iv' } });
     await expect(authorize()).resolves.toEqual({ stored: true, firstPair: false });
     expect(entry).toEqual({ username: 'new-key', password: 'new-iv' });
+  });
+
+  it('tells first-pair listeners once the first pair is stored, and only then', async () => {
+    const heard: string[] = [];
+    const stop = onFirstKeyPair(() => heard.push(entry ? 'stored' : 'not yet stored'));
+    replyWith({ status_code: 401 });
+    await authorize();
+    expect(heard).toEqual([]);
+    replyWith({ status_code: 200, data: SECRET });
+    await authorize();
+    await authorize();
+    expect(heard).toEqual(['stored']);
+    stop();
+    entry = null;
+    await authorize();
+    expect(heard).toEqual(['stored']);
   });
 
   it('treats an unreadable old entry as no pair', async () => {
