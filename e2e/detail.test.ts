@@ -133,6 +133,14 @@ describe('article page', () => {
     assert.ok(font.loaded, 'the Battambang face has arrived in the body frame');
     assert.equal(await paragraphFontSize(frame), units(22));
     assert.ok((await bodyHeight(page)) > 100, 'the body view takes its content height');
+    // Nothing of the body reaches past the view's right edge, where it would be cut off.
+    const overflow = await frame.evaluate(() => {
+      const right = document.documentElement.clientWidth;
+      return [...document.body.querySelectorAll('*')]
+        .filter((element) => element.getBoundingClientRect().right > right + 0.5)
+        .map((element) => element.tagName);
+    });
+    assert.deepEqual(overflow, []);
 
     await page.screenshot({ path: '/tmp/article.png', fullPage: false });
     assert.deepEqual(consoleErrors, []);

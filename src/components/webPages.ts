@@ -60,6 +60,9 @@ export function articleBodyPage(
   const size = plainDecimal(fontSize);
   const frameHeight = plainDecimal(videoHeight(width));
   // The script goes in the head so that markup left open by the fragment cannot swallow it.
+  // The last three rules keep the 100% widths inside the view, which does not scroll
+  // sideways: the page's own margin, list paddings and the 12px picture margins would
+  // otherwise push text and pictures past its right edge.
   const scriptTag = script ? `<script>${script}</script>` : '';
   return `<html>
 <head>
@@ -71,6 +74,9 @@ li { color: ${colors.mainColor}; font-size: 17px; }
 img { width: 100%; height: auto; margin: 12px; }
 p { margin-bottom: 5px !important; line-height: 1.5 !important; letter-spacing: 0.3px !important; }
 iframe { width: 100%; margin: 12px; height: ${frameHeight}px !important; }
+html, body { width: auto; }
+*, ::before, ::after { box-sizing: border-box; }
+img, iframe { max-width: calc(100% - 24px); }
 </style>
 ${scriptTag}</head>
 <body>${description ?? ''}</body>

@@ -85,6 +85,12 @@ describe('articleBodyPage', () => {
     });
   });
 
+  it('keeps the 100% widths inside the view, which cannot scroll sideways', () => {
+    expect(rules['html, body']).toEqual({ width: 'auto' });
+    expect(rules['*, ::before, ::after']).toEqual({ 'box-sizing': 'border-box' });
+    expect(rules['img, iframe']).toEqual({ 'max-width': 'calc(100% - 24px)' });
+  });
+
   it.each([
     [360, '200px !important'],
     [393, '218.33333333333334px !important'],
