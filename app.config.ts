@@ -2,29 +2,14 @@ import type { ExpoConfig } from 'expo/config';
 
 import type * as SettingsModule from './src/config/settings';
 
-// The config loader compiles this file only; tsx loads the settings module it shares with the app.
+// The config loader compiles this file only; tsx loads the settings module it shares
+// with the app. Loading it reads the same EXPO_PUBLIC_* variables the bundle inlines, and
+// fails the build at once when a setting is unusable, before anything is bundled.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { readSettings } = require('tsx/cjs/api').require(
+const { settings } = require('tsx/cjs/api').require(
   './src/config/settings.ts',
   __filename,
 ) as typeof SettingsModule;
-
-// Fails the build at once when a setting is unusable, before anything is bundled.
-const settings = readSettings({
-  apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
-  shareUrl: process.env.EXPO_PUBLIC_SHARE_URL,
-  androidPackage: process.env.EXPO_PUBLIC_ANDROID_PACKAGE,
-  iosBundleId: process.env.EXPO_PUBLIC_IOS_BUNDLE_ID,
-  appStoreId: process.env.EXPO_PUBLIC_APP_STORE_ID,
-  youtubeThumbnailHost: process.env.EXPO_PUBLIC_YOUTUBE_THUMBNAIL_HOST,
-  youtubeEmbedHost: process.env.EXPO_PUBLIC_YOUTUBE_EMBED_HOST,
-  webFontHost: process.env.EXPO_PUBLIC_WEB_FONT_HOST,
-  pushServiceUrl: process.env.EXPO_PUBLIC_PUSH_SERVICE_URL,
-  shortLinkServiceUrl: process.env.EXPO_PUBLIC_SHORT_LINK_SERVICE_URL,
-  connectivityProbeUrl: process.env.EXPO_PUBLIC_CONNECTIVITY_PROBE_URL,
-  videoSearchUrl: process.env.EXPO_PUBLIC_VIDEO_SEARCH_URL,
-  videoSearchKey: process.env.EXPO_PUBLIC_VIDEO_SEARCH_KEY,
-});
 
 const shareHost = new URL(settings.shareUrl).host;
 

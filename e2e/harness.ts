@@ -2,19 +2,9 @@
 // server at appUrl, driven through Debian's Chromium.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { findChromium } from '../scripts/find-chromium';
+import { CHROMIUM_FLAGS, findChromium } from '../scripts/find-chromium';
 
 export const appUrl = (process.env.E2E_URL ?? 'http://127.0.0.1:8797').replace(/\/$/, '');
-
-// Without the background-networking flags Chromium keeps calling hosts this machine cannot reach.
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();

@@ -10,9 +10,11 @@
  *
  * Chromium is taken from the CHROMIUM environment variable, or else looked up on PATH.
  */
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+
+import { CHROMIUM_FLAGS, findChromium } from './find-chromium';
 
 type Picture = {
   /** SVG source file in scripts/images. */
@@ -118,22 +120,6 @@ const pictures: readonly Picture[] = [
   { source: 'favicon.svg', output: `${app}/favicon`, width: 48, height: 48, scales: [1] },
 ];
 
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM points to a missing file: ${fromEnv}`);
-    return fromEnv;
-  }
-  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean);
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const dir of dirs) {
-      const candidate = path.join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('Chromium not found: put it on PATH or set CHROMIUM to its executable');
-}
-
 function readSource(file: string): string {
   const svg = readFileSync(path.join(sourceDir, file), 'utf8').trim();
   // The sources are plain vector drawings: nothing is fetched and nothing is embedded.
@@ -203,20 +189,15 @@ async function render(browser: Browser, picture: Picture): Promise<string[]> {
 }
 
 async function main(): Promise<void> {
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
+  const args = [...CHROMIUM_FLAGS];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const only = process.argv.slice(2);
   const selected = only.length
     ? pictures.filter((p) => only.some((name) => p.source.startsWith(name)))
     : pictures;
-  const browser = await chromium.launch({ executablePath: findChromium(), args });
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: put it on PATH or set CHROMIUM');
+  const browser = await chromium.launch({ executablePath, args });
   try {
     for (const picture of selected) {
       for (const line of await render(browser, picture)) console.log(`wrote ${line}`);
