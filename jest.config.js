@@ -39,6 +39,8 @@ const native = {
 };
 
 module.exports = {
+  // A cold transform cache (a fresh clone, CI) makes the first test of a heavy file slow.
+  testTimeout: 30000,
   watchPlugins: getIOSPreset().watchPlugins,
   projects: [
     project(getIOSPreset(), 'ios', native),
