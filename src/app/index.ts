@@ -20,5 +20,6 @@ LogBox.ignoreLogs([
   'registerForRemoteMessages',
 ]);
 
-AppRegistry.registerComponent(APP_NAME, () => AppRoot);
-mount(APP_NAME);
+const root = () => AppRoot;
+AppRegistry.registerComponent(APP_NAME, root);
+mount(APP_NAME, root);

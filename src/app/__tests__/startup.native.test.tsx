@@ -135,14 +135,16 @@ describe('start-up', () => {
 
   it('runs its steps in order', async () => {
     const app = newProcess(null);
-    // The "public" subscription and the registration come before any view exists.
-    expect(app.events).toEqual(['subscribe public', 'register tevra_tv_app']);
+    // The "public" subscription and the registration come before any view exists;
+    // "main" is the name the generated native hosts open.
+    expect(app.events).toEqual(['subscribe public', 'register tevra_tv_app', 'register main']);
     app.start({});
     expect(app.rtl.screen.getByTestId('SplashScreen')).toBeTruthy();
     await app.rtl.act(() => jest.advanceTimersByTimeAsync(1999));
     expect(app.events).toEqual([
       'subscribe public',
       'register tevra_tv_app',
+      'register main',
       'store',
       'token',
       'permission',
@@ -150,7 +152,7 @@ describe('start-up', () => {
     expect(app.rtl.screen.queryByText('MainDrawer')).toBeNull();
     await app.rtl.act(() => jest.advanceTimersByTimeAsync(1));
     expect(app.rtl.screen.getByText('MainDrawer')).toBeTruthy();
-    expect(app.events.slice(5)).toEqual([
+    expect(app.events.slice(6)).toEqual([
       'read allowNotification',
       'subscribe Public',
       'subscribe Proverb',
