@@ -37,6 +37,13 @@ npx prettier --check . --log-level warn
 step "unit and component tests (jest: ios, android, web)"
 npx jest --ci
 
+step "native bundles (Android and iOS, compiled to Hermes bytecode)"
+native_out=$(mktemp -d)
+EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 npx expo export --platform android --platform ios \
+  --output-dir "$native_out" >"$native_out.log" 2>&1 || { cat "$native_out.log" >&2; exit 1; }
+grep -E '\.hbc' "$native_out.log" || true
+rm -rf "$native_out" "$native_out.log"
+
 step "reference server tests"
 npm run --silent test:server
 
