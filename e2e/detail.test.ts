@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Frame, Locator, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, newAppPage } from './harness';
+import { appUrl, newAppPage, suiteBrowser } from './harness';
 
 const WIDTH = 390;
 const KHMER_DATE = /^ថ្ងៃទី[០-៩]{2} ខែ\S+ ឆ្នាំ[០-៩]{4}$/;
@@ -96,16 +96,10 @@ async function headline(page: Page): Promise<string> {
 }
 
 describe('article page', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  const browser = suiteBrowser();
 
   it('opens from a home card with its headline, Khmer date and body in Battambang', async () => {
-    const { page, context, consoleErrors } = await newAppPage(browser, { width: WIDTH });
+    const { page, context, consoleErrors } = await newAppPage(browser.current, { width: WIDTH });
     await openHome(page);
     const card = storyCards(page).first();
     const label = (await card.getAttribute('aria-label')) ?? '';
@@ -148,7 +142,7 @@ describe('article page', () => {
   });
 
   it('scrolls a long article to the end of its body', async () => {
-    const { page, context } = await newAppPage(browser, { width: WIDTH, height: 700 });
+    const { page, context } = await newAppPage(browser.current, { width: WIDTH, height: 700 });
     await openHome(page);
     await storyCards(page).first().click();
     await headline(page);
@@ -172,7 +166,7 @@ describe('article page', () => {
   });
 
   it('grows the body up to 30 units and shrinks it down to 18', async () => {
-    const { page, context } = await newAppPage(browser, { width: WIDTH });
+    const { page, context } = await newAppPage(browser.current, { width: WIDTH });
     await openHome(page);
     const larger = page.getByRole('button', { name: 'បង្កើនទំហំអក្សរ' });
     const smaller = page.getByRole('button', { name: 'បន្ថយទំហំអក្សរ' });
@@ -208,7 +202,7 @@ describe('article page', () => {
   });
 
   it('shows a video story in a sandboxed block W / 1.8 high', async () => {
-    const { page, context } = await newAppPage(browser, { width: WIDTH });
+    const { page, context } = await newAppPage(browser.current, { width: WIDTH });
     await openHome(page);
     const videoCard = storyCards(page)
       .filter({ has: page.getByTestId('card-video') })
@@ -230,7 +224,7 @@ describe('article page', () => {
   });
 
   it('shares a short link that leads to the same story in another browser', async () => {
-    const { page, context } = await newAppPage(browser, { width: WIDTH });
+    const { page, context } = await newAppPage(browser.current, { width: WIDTH });
     // Headless Chromium has no share sheet; this one keeps what it was given.
     await context.addInitScript(SHARE_STUB);
     await openHome(page);
@@ -253,14 +247,14 @@ describe('article page', () => {
     await context.close();
 
     // Another reader's browser, opening the app for the first time through the link.
-    const fresh = await newAppPage(browser, { width: WIDTH });
+    const fresh = await newAppPage(browser.current, { width: WIDTH });
     await fresh.page.goto(deepLink);
     assert.equal(await headline(fresh.page), title);
     await fresh.context.close();
   });
 
   it('keeps scripts in the body away from the app', async () => {
-    const { page, context } = await newAppPage(browser, { width: WIDTH });
+    const { page, context } = await newAppPage(browser.current, { width: WIDTH });
     await openHome(page);
     await storyCards(page).first().click();
     await headline(page);

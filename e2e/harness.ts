@@ -1,5 +1,7 @@
 // Browser side of the end-to-end suite: the web build, served by the reference
 // server at appUrl, driven through Debian's Chromium.
+import { after, before } from 'node:test';
+
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { CHROMIUM_FLAGS, findChromium } from '../scripts/find-chromium';
@@ -12,6 +14,23 @@ export async function launchBrowser(): Promise<Browser> {
     throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM');
   }
   return chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+}
+
+/** One browser for the suite that calls this: launched before its tests, closed after. */
+export function suiteBrowser(): { readonly current: Browser } {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return {
+    get current() {
+      if (!browser) throw new Error('the browser is launched before the first test');
+      return browser;
+    },
+  };
 }
 
 export type AppPage = { context: BrowserContext; page: Page; consoleErrors: string[] };

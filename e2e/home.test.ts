@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page, Response } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
-import { appUrl, launchBrowser, newAppPage } from './harness';
+import { appUrl, newAppPage, suiteBrowser } from './harness';
 
 const TITLE = 'ព័ត៌មានថ្មីៗ';
 const OFFLINE_BANNER = 'គ្មានការភ្ជាប់អ៉ីធើណែត';
@@ -26,17 +26,11 @@ async function openHome(page: Page): Promise<void> {
 }
 
 describe('home feed on the web', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  const browser = suiteBrowser();
 
   // A fresh context has no key pair: the feed shows only if the first pair triggers a reload.
   it('on a first start shows the splash, then carousel, ticker, title and cards with Khmer dates', async () => {
-    const { page, context, consoleErrors } = await newAppPage(browser);
+    const { page, context, consoleErrors } = await newAppPage(browser.current);
     await page.goto(appUrl);
     await page.getByTestId('SplashScreen').waitFor({ state: 'visible', timeout: 20_000 });
     await cards(page).first().waitFor({ timeout: 30_000 });
@@ -61,7 +55,7 @@ describe('home feed on the web', () => {
 
   // Only the article route asks for "detail", with the token of its route parameter.
   it('opens a touched card on the article route with a token that the server accepts', async () => {
-    const { page, context } = await newAppPage(browser);
+    const { page, context } = await newAppPage(browser.current);
     await openHome(page);
     const detail = page.waitForResponse((response) => isApi(response, 'detail'), {
       timeout: 20_000,
@@ -77,7 +71,7 @@ describe('home feed on the web', () => {
   });
 
   it('shows the offline banner while offline, then hides it and reloads the feed', async () => {
-    const { page, context } = await newAppPage(browser);
+    const { page, context } = await newAppPage(browser.current);
     await openHome(page);
     const banner = page.getByText(OFFLINE_BANNER);
     await context.setOffline(true);

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, newAppPage } from './harness';
+import { appUrl, newAppPage, suiteBrowser } from './harness';
 
 // A token as the app makes them: letters, digits and "=" only.
 const TOKEN = 'UjNWa1pYUmxjM1JVYjJ0bGJnPT0=';
@@ -30,16 +30,10 @@ async function topicsOf(token: string): Promise<string[]> {
 }
 
 describe('app shell on the web', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  const browser = suiteBrowser();
 
   it('shows the splash first, then the home route', async () => {
-    const { page, context, consoleErrors } = await newAppPage(browser);
+    const { page, context, consoleErrors } = await newAppPage(browser.current);
     await page.goto(appUrl);
     const splash = page.getByTestId('SplashScreen');
     await step(consoleErrors, splash.waitFor({ state: 'visible', timeout: 20_000 }));
@@ -49,7 +43,7 @@ describe('app shell on the web', () => {
   });
 
   it('opens a story link on the article route with the token alone, campaign tags dropped', async () => {
-    const { page, context, consoleErrors } = await newAppPage(browser);
+    const { page, context, consoleErrors } = await newAppPage(browser.current);
     const detailRequest = page.waitForRequest(
       (request) => new URL(request.url()).pathname.endsWith('/api/detail'),
       { timeout: 30_000 },
@@ -63,7 +57,7 @@ describe('app shell on the web', () => {
   });
 
   it('subscribes the device token to "public", "Public" and "Proverb" on a first start', async () => {
-    const { page, context, consoleErrors } = await newAppPage(browser);
+    const { page, context, consoleErrors } = await newAppPage(browser.current);
     await page.goto(appUrl);
     await step(consoleErrors, homeScreen(page).waitFor({ timeout: 30_000 }));
     const token = await page.waitForFunction(() => localStorage.getItem('pushToken'), null, {

@@ -1,21 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { appUrl, launchBrowser, newAppPage } from './harness';
+import { appUrl, newAppPage, suiteBrowser } from './harness';
 
 describe('web build', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  const browser = suiteBrowser();
 
   it('loads, draws Khmer text in the bundled Battambang face and logs no error', async () => {
-    const { page, context, consoleErrors } = await newAppPage(browser);
+    const { page, context, consoleErrors } = await newAppPage(browser.current);
     await page.goto(appUrl);
     await page.getByText('ព័ត៌មានថ្មីៗ').first().waitFor({ timeout: 20_000 });
     const faces = await page.evaluate(async () => {
