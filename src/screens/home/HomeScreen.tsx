@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { _getDeviceInfo } from '../../api/authorize';
+import { _getDeviceInfo, onFirstKeyPair } from '../../api/authorize';
 import { encryptData } from '../../api/cipher';
 import { onLinking, onLinkingOpenApp, onNavigateNotifiction, onShare } from '../../api/shareLinks';
 import { BaseComponent } from '../../components/BaseComponent';
@@ -65,25 +65,15 @@ function storiesOf(page: unknown): readonly Story[] {
   return list.filter(isRecord) as Story[];
 }
 
-/**
- * The loading steps: the four requests, the device's authorization and the opening
- * notification. Completes with whether the authorization stored the device's first pair.
- */
-function startLoading(dispatch: AppDispatch): Promise<boolean> {
+/** The loading steps: the four requests, the device's authorization and the opening notification. */
+function startLoading(dispatch: AppDispatch): void {
   dispatch(loadLoading(true));
   dispatch(requestSocial());
   dispatch(requestCategory());
   dispatch(requestHome());
   dispatch(requestGetKey());
-  const authorized = _getDeviceInfo(dispatch).then(
-    (result) => result.firstPair,
-    (error: unknown) => {
-      console.log(error);
-      return false;
-    },
-  );
+  _getDeviceInfo(dispatch).catch((error: unknown) => console.log(error));
   onNavigateNotifiction().catch((error: unknown) => console.log(error));
-  return authorized;
 }
 
 const footer = <View style={{ marginBottom: screenWidth(50) }} />;
@@ -105,21 +95,15 @@ export default function HomeScreen() {
 
   useEffect(() => {
     if (offline) return undefined;
-    let current = true;
-    const load = () => {
-      void startLoading(dispatch).then((firstPair) => {
-        // The content replies that raced the very first authorization could not be
-        // decrypted: fetch once more under the pair just stored.
-        if (firstPair && current && !reloadedForFirstPair.current) {
-          reloadedForFirstPair.current = true;
-          load();
-        }
-      });
-    };
-    load();
-    return () => {
-      current = false;
-    };
+    // The content replies that raced the very first authorization could not be
+    // decrypted: fetch once more under the pair just stored.
+    const stopListening = onFirstKeyPair(() => {
+      if (reloadedForFirstPair.current) return;
+      reloadedForFirstPair.current = true;
+      startLoading(dispatch);
+    });
+    startLoading(dispatch);
+    return stopListening;
   }, [offline, dispatch]);
 
   const handlePressItem = useCallback(

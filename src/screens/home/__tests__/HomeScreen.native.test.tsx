@@ -32,7 +32,20 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
-jest.mock('../../../api/authorize', () => ({ _getDeviceInfo: jest.fn() }));
+const mockFirstPairListeners = new Set<() => void>();
+jest.mock('../../../api/authorize', () => ({
+  _getDeviceInfo: jest.fn(),
+  onFirstKeyPair: (listener: () => void) => {
+    mockFirstPairListeners.add(listener);
+    return () => mockFirstPairListeners.delete(listener);
+  },
+}));
+
+/** An authorization that stores the device's first pair, as the real one reports it. */
+async function storeFirstPair() {
+  mockFirstPairListeners.forEach((listener) => listener());
+  return { stored: true, firstPair: true };
+}
 jest.mock('../../../api/cipher', () => ({ encryptData: jest.fn() }));
 jest.mock('../../../api/shareLinks', () => ({
   onLinking: jest.fn(),
@@ -170,10 +183,7 @@ describe('HomeScreen start and loading', () => {
   });
 
   it('runs the loading steps once more when the authorization stored the first pair', async () => {
-    jest
-      .mocked(_getDeviceInfo)
-      .mockResolvedValueOnce({ stored: true, firstPair: true })
-      .mockResolvedValue({ stored: true, firstPair: false });
+    jest.mocked(_getDeviceInfo).mockImplementationOnce(storeFirstPair);
     await renderHome();
     expect(takeActions()).toEqual([...LOADING_STEPS, ...LOADING_STEPS]);
     expect(_getDeviceInfo).toHaveBeenCalledTimes(2);
@@ -189,7 +199,7 @@ describe('HomeScreen start and loading', () => {
   });
 
   it('reloads for the first pair at most once, even if every authorization says so', async () => {
-    jest.mocked(_getDeviceInfo).mockResolvedValue({ stored: true, firstPair: true });
+    jest.mocked(_getDeviceInfo).mockImplementation(storeFirstPair);
     await renderHome();
     await settle();
     expect(_getDeviceInfo).toHaveBeenCalledTimes(2);
