@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { createCipheriv, createHash } from 'node:crypto';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
@@ -10,6 +9,7 @@ import {
   encrypt,
   postJson,
   request,
+  sealBytes,
   startTestServer,
   type Envelope,
   type Pair,
@@ -28,17 +28,6 @@ after(() => running.close());
 
 function b64(text: string | Buffer): string {
   return Buffer.from(text).toString('base64');
-}
-
-/** Encrypts raw bytes under the server's pair, without JSON: for tokens of non-JSON text. */
-function sealRaw(plain: Buffer): string {
-  const hex = (text: string) => createHash('sha512').update(text).digest('hex');
-  const aes = createCipheriv(
-    'aes-256-cbc',
-    Buffer.from(hex(pair.secret_key).slice(0, 32)),
-    Buffer.from(hex(pair.secret_iv).slice(0, 16)),
-  );
-  return b64(b64(Buffer.concat([aes.update(plain), aes.final()])));
 }
 
 function assertNoStack(text: string): void {
@@ -120,8 +109,12 @@ describe('requests the server cannot satisfy are refused with 200 and message fa
     ['a token whose inner text is not Base64', 'detail', () => ({ data: b64('***???***') })],
     ['a token of the wrong length', 'detail', () => ({ data: b64(b64('short')) })],
     ['a token made under another key', 'detail', () => ({ data: encrypt(wrongPair, { id: 1 }) })],
-    ['a token that is not UTF-8', 'detail', () => ({ data: sealRaw(Buffer.from([0xff, 0xfe])) })],
-    ['a token that is not JSON', 'detail', () => ({ data: sealRaw(Buffer.from('{id:1')) })],
+    [
+      'a token that is not UTF-8',
+      'detail',
+      () => ({ data: sealBytes(pair, Buffer.from([0xff, 0xfe])) }),
+    ],
+    ['a token that is not JSON', 'detail', () => ({ data: sealBytes(pair, Buffer.from('{id:1')) })],
     ['a token of a list', 'detail', () => ({ data: encrypt(pair, [1]) })],
     ['a token of a text', 'detail', () => ({ data: encrypt(pair, 'id') })],
     ['a token of null', 'detail', () => ({ data: encrypt(pair, null) })],

@@ -18,11 +18,16 @@ function material(pair: Pair): { key: Buffer; iv: Buffer } {
   };
 }
 
-export function encrypt(pair: Pair, record: unknown): string {
+/** A token of raw bytes: also of text that is not JSON, or not UTF-8. */
+export function sealBytes(pair: Pair, plain: Buffer): string {
   const { key, iv } = material(pair);
   const aes = createCipheriv('aes-256-cbc', key, iv);
-  const inner = Buffer.concat([aes.update(JSON.stringify(record)), aes.final()]).toString('base64');
+  const inner = Buffer.concat([aes.update(plain), aes.final()]).toString('base64');
   return Buffer.from(inner).toString('base64');
+}
+
+export function encrypt(pair: Pair, record: unknown): string {
+  return sealBytes(pair, Buffer.from(JSON.stringify(record)));
 }
 
 export function decrypt(pair: Pair, token: string): unknown {
