@@ -16,6 +16,20 @@ export const CATEGORIES: SeedCategory[] = [
       'កសិករខេត្តបាត់ដំបងចាប់ផ្តើមប្រមូលផលស្រូវរដូវវស្សា',
       'សាលារៀនចំនួន ១២០ ត្រូវបានជួសជុលឡើងវិញ',
       'ទឹកទន្លេមេគង្គឡើងខ្ពស់',
+      'ខេត្តកំពតរៀបចំផែនការការពារឆ្នេរពីការហូរច្រោះ',
+      'ផ្លូវជាតិលេខ៥ត្រូវបានពង្រីកជាបួនគន្លង',
+      'ខេត្តព្រះសីហនុបើកមណ្ឌលសុខភាពថ្មីពីរកន្លែង',
+      'យុវជនស្ម័គ្រចិត្តដាំកូនឈើជាងមួយម៉ឺនដើម',
+      'ការផ្គត់ផ្គង់ទឹកស្អាតពង្រីកដល់ភូមិជនបទ',
+      'ខេត្តបាត់ដំបងប្រារព្ធទិវាជាតិអំណាន',
+      'រាជធានីភ្នំពេញដាក់ឱ្យប្រើប្រាស់ឡានក្រុងអគ្គិសនីថ្មី',
+      'ខេត្តកំពង់ចាមបើកស្ពានឆ្លងទន្លេមេគង្គទីពីរ',
+      'អាជ្ញាធរខេត្តសៀមរាបរៀបចំចរាចរណ៍ជុំវិញប្រាសាទ',
+      'គម្រោងប្រព័ន្ធលូថ្មីនៅរាជធានីភ្នំពេញ',
+      'ខេត្តតាកែវទទួលបានអគារសិក្សាថ្មី',
+      'ការចុះឈ្មោះបោះឆ្នោតប្រចាំឆ្នាំចាប់ផ្តើមហើយ',
+      'ខេត្តក្រចេះអភិរក្សផ្សោតទឹកសាប',
+      'ពលរដ្ឋខេត្តស្វាយរៀងទទួលបានប័ណ្ណសមធម៌',
     ],
   },
   {
@@ -147,7 +161,8 @@ export const PROGRAMMES = [
 
 export const EPISODE = 'ភាគទី';
 
-// status is stored as given: 0 hides a link, and one link carries "1" as text.
+// status is stored as given: 0 and "0" hide a link, and one link carries "1" as text;
+// two icons ("wechat", "line") are ones the app has no picture for.
 export const SOCIAL_LINKS: { name: string; icon: string; link: string; status: number | string }[] =
   [
     { name: 'គេហទំព័រ', icon: 'website', link: '{{PUBLIC_URL}}/', status: 1 },
@@ -158,6 +173,8 @@ export const SOCIAL_LINKS: { name: string; icon: string; link: string; status: n
     { name: 'ធ្វីតធ័រ', icon: 'twitter', link: 'https://twitter.com/tevratv', status: 1 },
     { name: 'លីងអ៊ីន', icon: 'linkin', link: 'https://www.linkedin.com/company/tevratv', status: '1' },
     { name: 'ធីកតុក', icon: 'tiktok', link: 'https://www.tiktok.com/@tevratv', status: 0 },
+    { name: 'វីចាត', icon: 'wechat', link: 'https://www.wechat.com/tevratv', status: 1 },
+    { name: 'ឡាញ', icon: 'line', link: 'https://line.me/R/ti/p/tevratv', status: '0' },
   ];
 
 export const LIVE_STREAM_HTML =

@@ -126,10 +126,11 @@ export function seedDatabase(db: DB): boolean {
       const programme = PROGRAMMES[v % PROGRAMMES.length];
       const episode = episodes - Math.floor(v / PROGRAMMES.length);
       const when = NEWEST_VIDEO - v * 3 * DAY_MS - ((v * 53) % 480) * 60 * 1000;
+      // A few videos carry no date, as some of the outlet's older uploads do.
       insertVideo.run(
         `${programme} ${EPISODE} ${khmerNumber(episode)}`,
         seedVideoId(v),
-        sqlNow(new Date(when)),
+        v % 9 === 5 ? '' : sqlNow(new Date(when)),
       );
     }
 

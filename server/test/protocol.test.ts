@@ -153,7 +153,7 @@ describe('content replies decrypt with an independent cipher', () => {
     assert.ok(framed >= 1);
   });
 
-  test('social: one link per icon, status kept as stored', async () => {
+  test('social: one link per icon, status kept as stored, unknown icons included', async () => {
     const links = (await api(base, pair, 'social')).payload as {
       name: string;
       icon: string;
@@ -163,14 +163,17 @@ describe('content replies decrypt with an independent cipher', () => {
     assert.deepEqual(links.map((link) => link.icon).sort(), [
       'facebook',
       'instagram',
+      'line',
       'linkin',
       'telegram',
       'tiktok',
       'twitter',
       'website',
+      'wechat',
       'youtube',
     ]);
     assert.ok(links.some((link) => link.status === 0));
+    assert.ok(links.some((link) => link.status === '0'));
     assert.ok(links.some((link) => link.status === '1'));
     assert.ok(links.every((link) => /^https?:\/\//.test(link.link)));
   });
@@ -282,6 +285,20 @@ describe('paging and search', () => {
     const found = (await api(base, pair, 'video?page=1', { keyword })).payload as Page<Video>;
     assert.ok(found.total >= 1 && found.total < first.total);
     assert.ok(found.data.every((video) => video.title.includes(keyword)));
+  });
+
+  test("the seed gives the readers' roads: a category of three pages, undated videos", async () => {
+    const categories = (await api(base, pair, 'category')).payload as { id: number }[];
+    const totals = await Promise.all(
+      categories.map(
+        async ({ id }) =>
+          ((await api(base, pair, 'search?page=1', { id, keyword: '' })).payload as Page<Story>)
+            .total,
+      ),
+    );
+    assert.ok(Math.max(...totals) > 20, `category totals ${totals.join(', ')}`);
+    const videos = (await api(base, pair, 'video?page=4')).payload as Page<Video>;
+    assert.ok(videos.data.some((video) => video.date_create === ''));
   });
 });
 

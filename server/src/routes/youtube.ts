@@ -22,9 +22,9 @@ function youtubeError(code: number, reason: string, message: string) {
   return { error: { code, message, errors: [{ message, domain: 'global', reason }] } };
 }
 
-/** "YYYY-MM-DD HH:mm:ss" (UTC) as the RFC 3339 form the Data API uses. */
-function rfc3339(sqlDate: string): string {
-  return `${sqlDate.replace(' ', 'T')}Z`;
+/** "YYYY-MM-DD HH:mm:ss" (UTC) as the RFC 3339 form the Data API uses; no date gives none. */
+function rfc3339(sqlDate: string): string | undefined {
+  return sqlDate === '' ? undefined : `${sqlDate.replace(' ', 'T')}Z`;
 }
 
 export function registerYoutube(router: Router, deps: YoutubeDeps): void {
