@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useState } from 'react';
 import {
   Image,
@@ -19,6 +18,7 @@ import {
   size,
 } from '../theme';
 import { CachedImage } from './CachedImage';
+import { Icon } from './Icon';
 
 export const SHARE_LABEL = 'ចែករំលែក';
 
@@ -99,7 +99,12 @@ function CardItemView({ type, title, date, image, onPress, onShare }: CardItemPr
         </Text>
         <View style={styles.bottom}>
           <View style={styles.dateRow}>
-            <Ionicons name="calendar-outline" size={screenWidth(20)} color={colors.grayColor} />
+            <Icon
+              family="Ionicons"
+              name="calendar-outline"
+              size={screenWidth(20)}
+              color={colors.grayColor}
+            />
             <Text style={styles.date} numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE}>
               {date}
             </Text>
@@ -111,7 +116,12 @@ function CardItemView({ type, title, date, image, onPress, onShare }: CardItemPr
             accessibilityLabel={SHARE_LABEL}
             hitSlop={8}
           >
-            <Ionicons name="share-outline" size={screenWidth(32)} color={colors.mainColor} />
+            <Icon
+              family="Ionicons"
+              name="share-outline"
+              size={screenWidth(32)}
+              color={colors.mainColor}
+            />
           </TouchableOpacity>
         </View>
       </View>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import {
   size,
   style as shared,
 } from '../theme';
+import { Icon } from './Icon';
 
 export const SEARCH_PLACEHOLDER = 'ស្វែងរក';
 
@@ -67,14 +67,24 @@ function TitleAndSearchButtonView({
                 accessibilityRole="button"
                 accessibilityLabel={SEARCH_PLACEHOLDER}
               >
-                <Ionicons name="search" size={screenWidth(30)} color={colors.mainColor} />
+                <Icon
+                  family="Ionicons"
+                  name="search"
+                  size={screenWidth(30)}
+                  color={colors.mainColor}
+                />
               </TouchableOpacity>
             )}
           </View>
           {disabledSearch ? null : (
             <View style={styles.panel}>
               <View style={styles.box}>
-                <Ionicons name="search" size={screenWidth(30)} color={colors.mainColor} />
+                <Icon
+                  family="Ionicons"
+                  name="search"
+                  size={screenWidth(30)}
+                  color={colors.mainColor}
+                />
                 <TextInput
                   ref={input}
                   style={styles.input}
@@ -92,7 +102,8 @@ function TitleAndSearchButtonView({
                   accessibilityRole="button"
                   accessibilityLabel="បិទ"
                 >
-                  <Ionicons
+                  <Icon
+                    family="Ionicons"
                     name="close-circle"
                     size={screenWidth(30)}
                     color={colors.lightGrayColor}

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import {
   StyleSheet,
@@ -9,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { PageFrame } from '../../components/PageFrame';
 import { goBack } from '../../navigation/navigationService';
 import { Battambang, BattambangBold, colors, screenWidth, size } from '../../theme';
@@ -65,7 +65,7 @@ export function DetailComponent({
     <>
       <View style={styles.group}>
         <HeaderButton label="ត្រឡប់ក្រោយ" onPress={goBack}>
-          <Ionicons name="chevron-back" size={screenWidth(32)} color={colors.white} />
+          <Icon family="Ionicons" name="chevron-back" size={screenWidth(32)} color={colors.white} />
         </HeaderButton>
         <Text style={styles.title} numberOfLines={1}>
           ព័ត៌មានលម្អិត
@@ -79,7 +79,12 @@ export function DetailComponent({
           <Text style={[styles.larger, disabledIncrease && styles.disabled]}>អ+</Text>
         </HeaderButton>
         <HeaderButton label="ចែករំលែក" onPress={onShare}>
-          <Ionicons name="share-outline" size={screenWidth(32)} color={colors.white} />
+          <Icon
+            family="Ionicons"
+            name="share-outline"
+            size={screenWidth(32)}
+            color={colors.white}
+          />
         </HeaderButton>
       </View>
     </>

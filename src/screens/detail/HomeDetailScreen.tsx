@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { onFirstKeyPair } from '../../api/authorize';
 import { onShare } from '../../api/shareLinks';
 import { HorizontalLine } from '../../components/HorizontalLine';
+import { Icon } from '../../components/Icon';
 import { NormalDate } from '../../components/NormalDate';
 import { VideoWebView } from '../../components/VideoWebView';
 import { WebViewAutoHeight } from '../../components/WebViewAutoHeight';
@@ -93,7 +93,12 @@ function StoryContent({ story, fontSize }: { story: Readonly<Story>; fontSize: n
         </Text>
         <HorizontalLine width="100%" marginTop={screenWidth(5)} />
         <View style={styles.dateRow}>
-          <Ionicons name="calendar-outline" size={screenWidth(22)} color={colors.grayColor} />
+          <Icon
+            family="Ionicons"
+            name="calendar-outline"
+            size={screenWidth(22)}
+            color={colors.grayColor}
+          />
           <Text style={styles.date}>{NormalDate(view.createdAt)}</Text>
         </View>
         <HorizontalLine width="100%" marginBottom={screenWidth(10)} />

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useRef, useState } from 'react';
 import { Image, StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import { CachedImage } from '../../components/CachedImage';
 import { isVideoType } from '../../components/CardItem';
+import { Icon } from '../../components/Icon';
 import { makeid } from '../../components/makeid';
 import type { Story } from '../../store/records';
 import { AppImages, colors, screenWidth } from '../../theme';
@@ -103,7 +103,12 @@ function SlideShowView({ data, onPress }: SlideShowProps) {
         accessibilityRole="button"
         accessibilityLabel="មុន"
       >
-        <MaterialIcons name="arrow-back-ios" size={screenWidth(30)} color={colors.mainColor} />
+        <Icon
+          family="MaterialIcons"
+          name="arrow-back-ios"
+          size={screenWidth(30)}
+          color={colors.mainColor}
+        />
       </TouchableOpacity>
       <TouchableOpacity
         activeOpacity={0.8}
@@ -112,7 +117,12 @@ function SlideShowView({ data, onPress }: SlideShowProps) {
         accessibilityRole="button"
         accessibilityLabel="បន្ទាប់"
       >
-        <MaterialIcons name="arrow-forward-ios" size={screenWidth(30)} color={colors.mainColor} />
+        <Icon
+          family="MaterialIcons"
+          name="arrow-forward-ios"
+          size={screenWidth(30)}
+          color={colors.mainColor}
+        />
       </TouchableOpacity>
     </View>
   );

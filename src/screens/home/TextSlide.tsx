@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { memo, useEffect, useState } from 'react';
 import {
   ScrollView,
@@ -18,6 +17,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { Icon } from '../../components/Icon';
 import { makeid } from '../../components/makeid';
 import { asList, asRecord, type HomePayload, type Story } from '../../store/records';
 import { Battambang, colors, screenWidth, size } from '../../theme';
@@ -90,7 +90,8 @@ function TextSlideView({ data, onPress }: TextSlideProps) {
                 style={styles.entry}
                 accessibilityRole="button"
               >
-                <FontAwesome
+                <Icon
+                  family="FontAwesome"
                   name="star"
                   size={screenWidth(15)}
                   color={colors.white}

@@ -1,0 +1,54 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { StyleProp, TextStyle } from 'react-native';
+
+/**
+ * Every glyph the app draws, by icon family. A glyph is added here before a view
+ * uses it, so the list stays the whole set a build has to carry.
+ */
+export const GLYPHS = {
+  Ionicons: ['calendar-outline', 'chevron-back', 'close-circle', 'search', 'share-outline'],
+  MaterialIcons: ['arrow-back-ios', 'arrow-forward-ios'],
+  MaterialCommunityIcons: ['clock-time-eight-outline'],
+  FontAwesome: ['star'],
+} as const;
+
+export type IconFamily = keyof typeof GLYPHS;
+export type GlyphName<F extends IconFamily> = (typeof GLYPHS)[F][number];
+
+type IconOf<F extends IconFamily> = {
+  family: F;
+  name: GlyphName<F>;
+  size: number;
+  color: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+};
+
+export type IconProps = { [F in IconFamily]: IconOf<F> }[IconFamily];
+
+/** One glyph of an icon font; decoration only, so screen readers skip it. */
+export function Icon(props: IconProps) {
+  const shared = {
+    size: props.size,
+    color: props.color,
+    style: props.style,
+    testID: props.testID,
+    accessible: false,
+    importantForAccessibility: 'no',
+  } as const;
+  switch (props.family) {
+    case 'Ionicons':
+      return <Ionicons name={props.name} {...shared} />;
+    case 'MaterialIcons':
+      return <MaterialIcons name={props.name} {...shared} />;
+    case 'MaterialCommunityIcons':
+      return <MaterialCommunityIcons name={props.name} {...shared} />;
+    case 'FontAwesome':
+      return <FontAwesome name={props.name} {...shared} />;
+  }
+}
+
+export default Icon;
