@@ -35,7 +35,8 @@ step "format (prettier --check)"
 npx prettier --check . --log-level warn
 
 step "unit and component tests (jest: ios, android, web)"
-npx jest --ci
+# JEST_MAX_WORKERS bounds the workers on a machine shared with other runs.
+npx jest --ci ${JEST_MAX_WORKERS:+--maxWorkers=$JEST_MAX_WORKERS}
 
 step "native bundles (Android and iOS, compiled to Hermes bytecode)"
 native_out=$(mktemp -d)
