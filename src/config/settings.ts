@@ -25,6 +25,11 @@ export type Settings = {
   videoSearchUrl: string;
   /** Key sent with video search requests. */
   videoSearchKey: string;
+  /**
+   * Hosts (name or name:port, comma-separated) that a development build may reach
+   * over plain http besides loopback; every other address must be https.
+   */
+  devHttpHosts: string;
 };
 
 export type SettingsEnv = Partial<Record<keyof typeof ENV_NAMES, string | undefined>>;
@@ -46,6 +51,7 @@ export const ENV_NAMES = {
   connectivityProbeUrl: 'EXPO_PUBLIC_CONNECTIVITY_PROBE_URL',
   videoSearchUrl: 'EXPO_PUBLIC_VIDEO_SEARCH_URL',
   videoSearchKey: 'EXPO_PUBLIC_VIDEO_SEARCH_KEY',
+  devHttpHosts: 'EXPO_PUBLIC_DEV_HTTP_HOSTS',
 } as const satisfies Record<keyof Settings, string>;
 
 export const DEFAULTS: Settings = {
@@ -62,14 +68,39 @@ export const DEFAULTS: Settings = {
   connectivityProbeUrl: `${LOCAL}/generate_204`,
   videoSearchUrl: `${LOCAL}/youtube/v3/search`,
   videoSearchKey: 'local-development-key',
+  devHttpHosts: '',
 };
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
 }
 
+const URL_START = /^(https?):\/\/([^/?#\s]+)/i;
+
 function isHttpUrl(value: string): boolean {
-  return /^https?:\/\/[^/\s]+/i.test(value);
+  return URL_START.test(value);
+}
+
+/** The host of an http(s) address, lower case, with its port and without any user part. */
+function authorityOf(value: string): { host: string; port: string } {
+  const authority = (URL_START.exec(value)?.[2] ?? '').replace(/^.*@/, '').toLowerCase();
+  const match = /^(\[[^\]]*\]|[^:]*)(?::(\d*))?$/.exec(authority);
+  return { host: match?.[1] ?? authority, port: match?.[2] ?? '' };
+}
+
+function isLoopback(host: string): boolean {
+  return (
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    host === '[::1]' ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host)
+  );
+}
+
+/** Plain http is for loopback and for the hosts a development build names; the rest is https. */
+function isAllowedPlainHttp(value: string, devHosts: readonly string[]): boolean {
+  const { host, port } = authorityOf(value);
+  return isLoopback(host) || devHosts.includes(host) || devHosts.includes(`${host}:${port}`);
 }
 
 /** Builds the settings from the given variables, failing on a value the app cannot work with. */
@@ -79,6 +110,10 @@ export function readSettings(env: SettingsEnv): Settings {
     const value = env[key]?.trim();
     if (value) out[key] = value;
   }
+  const devHosts = out.devHttpHosts
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter(Boolean);
   for (const key of [
     'apiBaseUrl',
     'shareUrl',
@@ -92,6 +127,14 @@ export function readSettings(env: SettingsEnv): Settings {
   ] as const) {
     if (!isHttpUrl(out[key])) {
       throw new SettingsError(`${ENV_NAMES[key]} must be an http(s) URL, got "${out[key]}"`);
+    }
+    // The API's authorization reply carries the key pair: nothing goes out in clear text
+    // to a host that is not this machine or a named development host.
+    if (/^http:/i.test(out[key]) && !isAllowedPlainHttp(out[key], devHosts)) {
+      throw new SettingsError(
+        `${ENV_NAMES[key]} must be an https URL, got "${out[key]}" ` +
+          `(plain http is allowed for loopback and for hosts named in ${ENV_NAMES.devHttpHosts})`,
+      );
     }
   }
   if (!out.apiBaseUrl.endsWith('/api/')) {
@@ -129,4 +172,5 @@ export const settings: Settings = readSettings({
   connectivityProbeUrl: process.env.EXPO_PUBLIC_CONNECTIVITY_PROBE_URL,
   videoSearchUrl: process.env.EXPO_PUBLIC_VIDEO_SEARCH_URL,
   videoSearchKey: process.env.EXPO_PUBLIC_VIDEO_SEARCH_KEY,
+  devHttpHosts: process.env.EXPO_PUBLIC_DEV_HTTP_HOSTS,
 });
