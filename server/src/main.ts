@@ -7,7 +7,7 @@ import { ownOrigins, readConfig, type ServerConfig } from './config';
 import { ContentStore } from './content';
 import { deriveCipher, loadKeyPair } from './crypto';
 import { openDatabase, type DB } from './db';
-import { HttpError, sendJson } from './http/respond';
+import { ClientClosed, HttpError, sendJson } from './http/respond';
 import { Router } from './http/router';
 import { registerApi } from './routes/api';
 import { registerFonts } from './routes/fonts';
@@ -89,7 +89,7 @@ function buildHandler(
   });
 
   const fail = (res: http.ServerResponse, error: unknown) => {
-    if (res.headersSent) {
+    if (res.headersSent || error instanceof ClientClosed) {
       res.destroy();
       return;
     }
@@ -175,7 +175,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     res.once('close', () => {
       const ms = Number(process.hrtime.bigint() - started) / 1e6;
       const pathOnly = (req.url ?? '/').split('?')[0];
-      log(`${req.method} ${pathOnly} ${res.statusCode} ${ms.toFixed(1)}ms`);
+      // A reply that never went out in full was cut short by the client.
+      const status = res.writableFinished ? res.statusCode : 'aborted';
+      log(`${req.method} ${pathOnly} ${status} ${ms.toFixed(1)}ms`);
     });
     handler(req, res);
   });

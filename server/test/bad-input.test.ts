@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
+import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import type { RunningServer } from '../src/main';
@@ -159,4 +160,55 @@ describe('requests the server cannot satisfy are refused with 200 and message fa
     const { envelope } = await api(base, pair, 'detail', { id: 1 });
     assert.equal(envelope.message, true);
   });
+});
+
+describe('a request the client gives up on', () => {
+  // [name, what is sent before the socket is destroyed]
+  const cases: [string, string][] = [
+    [
+      'before its body',
+      'POST /api/search?page=1 HTTP/1.1\r\nHost: x\r\nContent-Length: 500\r\n\r\n',
+    ],
+    [
+      'halfway through its body',
+      'POST /api/home HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 500\r\n\r\n{"data": "abc',
+    ],
+  ];
+  for (const [name, sent] of cases) {
+    test(`${name} is logged as aborted, not as an internal error`, async () => {
+      const lines: string[] = [];
+      const errors: string[] = [];
+      const server = await startTestServer({
+        log: (line) => lines.push(line),
+        logError: (line) => errors.push(line),
+      });
+      try {
+        const { port } = new URL(server.url);
+        const logged = new Promise<void>((resolve) => {
+          const socket = net.connect(Number(port), '127.0.0.1', () => {
+            socket.write(sent, () => {
+              // Let the server start reading the body, then hang up.
+              setImmediate(() => socket.destroy());
+            });
+          });
+          socket.on('error', () => {});
+          const poll = setInterval(() => {
+            if (lines.some((line) => line.startsWith('POST '))) {
+              clearInterval(poll);
+              resolve();
+            }
+          }, 5);
+        });
+        await logged;
+        const line = lines.find((l) => l.startsWith('POST ')) ?? '';
+        assert.match(line, /^POST \/api\/\S+ aborted \d+\.\dms$/);
+        // Another request, so that anything the abort set off has run by the time it is answered.
+        assert.equal((await request(server.url, 'POST', '/api/home', '{}')).status, 200);
+        assert.deepEqual(errors, []);
+      } finally {
+        await server.close();
+      }
+    });
+  }
 });

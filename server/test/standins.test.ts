@@ -135,28 +135,61 @@ describe('short links', () => {
     assert.equal(JSON.parse(row.params_json).analytics.campaign, 'banner');
   });
 
+  test('a link holding Khmer or Latin-1 text redirects to it percent-encoded', async () => {
+    const targets = [
+      `${base}/detail/ព័ត៌មាន?q=ខ្មែរ#ផ្នែក`,
+      `${base}/detail/café?x=é`,
+      `${base}/detail/already%20encoded/ក`,
+    ];
+    for (const deep of targets) {
+      const reply = await postJson(base, '/links/', requestFor(deep));
+      assert.equal(reply.status, 200, deep);
+      const { shortLink } = reply.json() as { shortLink: string };
+      const opened = await request(base, 'GET', new URL(shortLink).pathname);
+      assert.equal(opened.status, 302, deep);
+      const location = opened.headers.location ?? '';
+      assert.match(location, /^[\x21-\x7e]+$/, 'only printable ASCII in the header');
+      assert.equal(decodeURI(location), decodeURI(deep));
+      assert.equal(new URL(location).href, new URL(deep).href);
+    }
+  });
+
+  test('a stored link with text the header cannot hold still redirects', async () => {
+    running.db
+      .prepare(
+        `INSERT INTO short_links (code, link, domain_prefix, params_json, created_at)
+         VALUES ('khmerOld', ?, ?, '{}', '2026-01-01 00:00:00')`,
+      )
+      .run(`${base}/detail/ក ខ`, base);
+    const opened = await request(base, 'GET', '/l/khmerOld');
+    assert.equal(opened.status, 302);
+    assert.equal(opened.headers.location, `${base}/detail/%E1%9E%80%20%E1%9E%81`);
+  });
+
   test('an unknown code is 404', async () => {
     assert.equal((await request(base, 'GET', '/l/nosuchcode')).status, 404);
   });
 
-  const refused: [string, unknown][] = [
-    ['a link outside the prefix', requestFor('http://elsewhere.example/detail/abc')],
-    ['a link that only shares the prefix text', requestFor(`${base}.evil.example/detail/x`)],
+  // Bodies are made when each test runs: the server's address is known only then.
+  const refused: [string, () => unknown][] = [
+    ['a link outside the prefix', () => requestFor('http://elsewhere.example/detail/abc')],
+    ['a link that only shares the prefix text', () => requestFor(`${base}.evil.example/detail/x`)],
     [
       'a prefix that is not registered',
-      requestFor('https://evil.example/detail/x', 'https://evil.example'),
+      () => requestFor('https://evil.example/detail/x', 'https://evil.example'),
     ],
-    ['a link that is not http', requestFor('javascript:alert(1)')],
-    ['no link at all', { domainUriPrefix: base }],
-    ['a link with a line break', requestFor(`${base}/detail/x\r\nSet-Cookie: a=b`)],
+    ['a link that is not http', () => requestFor('javascript:alert(1)')],
+    ['no link at all', () => ({ domainUriPrefix: base })],
+    ['a link with a line break', () => requestFor(`${base}/detail/x\r\nSet-Cookie: a=b`)],
+    ['a link with half a surrogate pair', () => requestFor(`${base}/detail/\ud800x`)],
     [
       'a social title that is not text',
-      { ...requestFor(`${base}/detail/x`), social: { title: 5 } },
+      () => ({ ...requestFor(`${base}/detail/x`), social: { title: 5 } }),
     ],
   ];
   for (const [name, body] of refused) {
     test(`refuses ${name}`, async () => {
-      const reply = await postJson(base, '/links/', body);
+      const reply = await postJson(base, '/links/', body());
       assert.equal(reply.status, 400);
     });
   }

@@ -55,6 +55,11 @@ export function sendText(
   sendBytes(res, status, 'text/plain; charset=utf-8', text, headers);
 }
 
+/** The client closed the connection before its request was read: there is no one to answer. */
+export class ClientClosed extends Error {
+  override name = 'ClientClosed';
+}
+
 /** Reads the whole body, refusing more than `limit` bytes. */
 export async function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
   const declared = Number(req.headers['content-length']);
@@ -63,10 +68,15 @@ export async function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promis
   }
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > limit) throw new HttpError(413, `request body is larger than ${limit} bytes`);
-    chunks.push(chunk);
+  try {
+    for await (const chunk of req as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (size > limit) throw new HttpError(413, `request body is larger than ${limit} bytes`);
+      chunks.push(chunk);
+    }
+  } catch (error) {
+    if (!(error instanceof HttpError) && req.destroyed) throw new ClientClosed('request aborted');
+    throw error;
   }
   return Buffer.concat(chunks);
 }

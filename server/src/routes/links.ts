@@ -12,6 +12,14 @@ const TEXT_MAX = 500;
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
 const CODE_LENGTH = 8;
 
+/**
+ * A header can hold only Latin-1 bytes, and a URL only ASCII: every other character goes out
+ * as its UTF-8 bytes percent-encoded. Everything else stays as checked, escapes included.
+ */
+function locationOf(link: string): string {
+  return link.toWellFormed().replace(/[^\x21-\x7e]+/g, (text) => encodeURIComponent(text));
+}
+
 function newCode(): string {
   const bytes = randomBytes(CODE_LENGTH);
   // 256 is not a multiple of the alphabet size; the slight bias does not matter for link codes.
@@ -26,6 +34,7 @@ function httpUrl(value: unknown, what: string): URL {
   if (/[\s\u0000-\u001f\u007f]/.test(value)) {
     throw new HttpError(400, `${what} may not contain spaces or control characters`);
   }
+  if (!value.isWellFormed()) throw new HttpError(400, `${what} is not well-formed Unicode`);
   let url: URL;
   try {
     url = new URL(value);
@@ -106,7 +115,11 @@ export function registerLinks(router: Router, deps: LinkDeps): void {
       sendText(res, 404, 'No such short link.\n');
       return;
     }
-    res.writeHead(302, { Location: row.link, 'Cache-Control': 'no-store', 'Content-Length': 0 });
+    res.writeHead(302, {
+      Location: locationOf(row.link),
+      'Cache-Control': 'no-store',
+      'Content-Length': 0,
+    });
     res.end();
   });
 }
