@@ -83,6 +83,7 @@ function buildHandler(
   });
   registerFonts(router, config.fontDir);
   registerMedia(router, config.dataDir);
+  const staticFiles = serveStatic(config.distDir);
   router.add('GET', '/generate_204', ({ res }) => {
     res.writeHead(204, { 'Cache-Control': 'no-store' });
     res.end();
@@ -150,7 +151,7 @@ function buildHandler(
           sendJson(res, 404, { message: false, reason: `no such path: ${url.pathname}` });
           return;
         }
-        serveStatic(config.distDir, req, res, rawPath);
+        staticFiles(req, res, rawPath);
       })
       .catch((error: unknown) => fail(res, error));
   };

@@ -1,6 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { chooseEncoding, CompressedBody, isCompressible } from './compression';
+
 export const BODY_LIMIT = 16 * 1024;
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** A failure of the request itself (bad JSON, too large, wrong method); answered with its status. */
 export class HttpError extends Error {
@@ -21,14 +25,61 @@ export function sendJson(
   value: unknown,
   headers: Record<string, string> = {},
 ): void {
-  const body = JSON.stringify(value);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(body),
+  sendBytes(res, status, JSON_TYPE, JSON.stringify(value), {
     'Cache-Control': 'no-store',
     ...headers,
   });
-  res.end(res.req.method === 'HEAD' ? undefined : body);
+}
+
+function addVary(res: ServerResponse, field: string): void {
+  const current = res.getHeader('Vary');
+  const fields =
+    current === undefined
+      ? []
+      : String(current)
+          .split(/\s*,\s*/)
+          .filter(Boolean);
+  if (!fields.some((name) => name.toLowerCase() === field.toLowerCase())) fields.push(field);
+  res.setHeader('Vary', fields.join(', '));
+}
+
+function write(
+  res: ServerResponse,
+  status: number,
+  contentType: string,
+  bytes: Buffer,
+  headers: Record<string, string>,
+): void {
+  if (res.destroyed) return;
+  res.writeHead(status, {
+    'Content-Type': contentType,
+    'Content-Length': bytes.length,
+    ...headers,
+  });
+  res.end(res.req.method === 'HEAD' ? undefined : bytes);
+}
+
+/** Sends a body in the coding the request accepts; its compressed forms are made once. */
+export function sendBody(
+  res: ServerResponse,
+  status: number,
+  body: CompressedBody,
+  headers: Record<string, string> = {},
+): void {
+  if (isCompressible(body.contentType)) addVary(res, 'Accept-Encoding');
+  const encoding = body.compressible ? chooseEncoding(res.req.headers['accept-encoding']) : null;
+  if (encoding === null) {
+    write(res, status, body.contentType, body.body, headers);
+    return;
+  }
+  body.encoded(encoding).then(
+    (packed) => {
+      if (packed === null) write(res, status, body.contentType, body.body, headers);
+      else
+        write(res, status, body.contentType, packed, { ...headers, 'Content-Encoding': encoding });
+    },
+    () => res.destroy(),
+  );
 }
 
 export function sendBytes(
@@ -38,12 +89,8 @@ export function sendBytes(
   body: Buffer | string,
   headers: Record<string, string> = {},
 ): void {
-  res.writeHead(status, {
-    'Content-Type': contentType,
-    'Content-Length': Buffer.byteLength(body),
-    ...headers,
-  });
-  res.end(res.req.method === 'HEAD' ? undefined : body);
+  const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+  sendBody(res, status, new CompressedBody(bytes, contentType), headers);
 }
 
 export function sendText(

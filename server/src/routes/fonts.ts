@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { sendBytes, sendText } from '../http/respond';
+import { CompressedBody } from '../http/compression';
+import { sendBody, sendBytes, sendText } from '../http/respond';
 import type { Router } from '../http/router';
 
 // Font URLs are relative, so they resolve against whichever host served the style sheet.
@@ -14,7 +15,7 @@ const FACES = [
 ];
 
 export function registerFonts(router: Router, fontDir: string): void {
-  const cache = new Map<string, Buffer>();
+  const cache = new Map<string, CompressedBody>();
 
   router.add('GET', '/css', ({ res, url }) => {
     const family = url.searchParams.get('family');
@@ -42,16 +43,20 @@ export function registerFonts(router: Router, fontDir: string): void {
       sendText(res, 404, 'No such font.\n', PUBLIC);
       return;
     }
-    let bytes = cache.get(face.file);
-    if (!bytes) {
+    let font = cache.get(face.file);
+    if (!font) {
       try {
-        bytes = fs.readFileSync(path.join(fontDir, face.source));
+        font = new CompressedBody(
+          fs.readFileSync(path.join(fontDir, face.source)),
+          'font/ttf',
+          'best',
+        );
       } catch {
         sendText(res, 503, 'The Battambang font package is not installed.\n', PUBLIC);
         return;
       }
-      cache.set(face.file, bytes);
+      cache.set(face.file, font);
     }
-    sendBytes(res, 200, 'font/ttf', bytes, PUBLIC);
+    sendBody(res, 200, font, PUBLIC);
   });
 }

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { HttpError, sendText } from '../http/respond';
+import { CompressedBody, isCompressible } from '../http/compression';
+import { HttpError, sendBody, sendText } from '../http/respond';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -51,8 +52,14 @@ export function resolveInside(root: string, rawPath: string): string {
   return resolved;
 }
 
+// Metro names hashed files "name.<32 hex digits>[@2x].ext"; their bytes never change.
+const HASHED_NAME = /\.[0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/;
+
 function cacheControl(rawPath: string, file: string): string {
   if (rawPath.startsWith('/_expo/static/')) return 'public, max-age=31536000, immutable';
+  if (rawPath.startsWith('/assets/') && HASHED_NAME.test(file)) {
+    return 'public, max-age=31536000, immutable';
+  }
   if (file.endsWith('.html')) return 'no-cache';
   return 'public, max-age=3600';
 }
@@ -66,29 +73,95 @@ function isFile(file: string): fs.Stats | null {
   }
 }
 
+// Files are read and compressed once and kept while their size and time stay the same.
+const CACHED_FILE_MAX = 16 * 1024 * 1024;
+const CACHE_BUDGET = 128 * 1024 * 1024;
+
+type CachedFile = { size: number; mtimeMs: number; etag: string; body: CompressedBody };
+
+class FileCache {
+  private readonly files = new Map<string, CachedFile>();
+  private bytes = 0;
+
+  /** The file's kept copy, or null when it is too large to keep. */
+  get(file: string, stats: fs.Stats): CachedFile | null {
+    const known = this.files.get(file);
+    if (known && known.size === stats.size && known.mtimeMs === stats.mtimeMs) return known;
+    if (known) {
+      this.files.delete(file);
+      this.bytes -= known.size;
+    }
+    if (stats.size > CACHED_FILE_MAX || this.bytes + stats.size > CACHE_BUDGET) return null;
+    let bytes: Buffer;
+    try {
+      bytes = fs.readFileSync(file);
+    } catch {
+      return null;
+    }
+    const entry: CachedFile = {
+      size: bytes.length,
+      mtimeMs: stats.mtimeMs,
+      // Weak: the same file goes out in several codings.
+      etag: `W/"${bytes.length.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`,
+      body: new CompressedBody(bytes, contentTypeOf(file), 'best'),
+    };
+    this.files.set(file, entry);
+    this.bytes += entry.size;
+    return entry;
+  }
+}
+
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
+}
+
 function sendFile(
+  files: FileCache,
   req: IncomingMessage,
   res: ServerResponse,
   file: string,
   stats: fs.Stats,
   cache: string,
 ): void {
-  res.writeHead(200, {
-    'Content-Type': contentTypeOf(file),
-    'Content-Length': stats.size,
-    'Cache-Control': cache,
-  });
-  if (req.method === 'HEAD') {
+  const entry = files.get(file, stats);
+  if (!entry) {
+    // Too large to keep: streamed as it is.
+    res.writeHead(200, {
+      'Content-Type': contentTypeOf(file),
+      'Content-Length': stats.size,
+      'Cache-Control': cache,
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    const stream = fs.createReadStream(file);
+    stream.on('error', () => res.destroy());
+    stream.pipe(res);
+    return;
+  }
+  const headers = { 'Cache-Control': cache, ETag: entry.etag };
+  if (matchesEtag(req.headers['if-none-match'], entry.etag)) {
+    if (isCompressible(entry.body.contentType)) res.setHeader('Vary', 'Accept-Encoding');
+    res.writeHead(304, headers);
     res.end();
     return;
   }
-  const stream = fs.createReadStream(file);
-  stream.on('error', () => res.destroy());
-  stream.pipe(res);
+  sendBody(res, 200, entry.body, headers);
 }
 
+export type StaticHandler = (req: IncomingMessage, res: ServerResponse, rawPath: string) => void;
+
 /** Serves the web build; app paths without a file (deep links) get index.html. */
-export function serveStatic(
+export function serveStatic(distDir: string): StaticHandler {
+  const files = new FileCache();
+  return (req, res, rawPath) => serveFrom(files, distDir, req, res, rawPath);
+}
+
+function serveFrom(
+  files: FileCache,
   distDir: string,
   req: IncomingMessage,
   res: ServerResponse,
@@ -115,7 +188,7 @@ export function serveStatic(
     stats = isFile(file);
   }
   if (stats) {
-    sendFile(req, res, file, stats, cacheControl(rawPath, file));
+    sendFile(files, req, res, file, stats, cacheControl(rawPath, file));
     return;
   }
   // A missing asset is a 404; anything else is a route of the app itself.
@@ -124,5 +197,5 @@ export function serveStatic(
     sendText(res, 404, 'Not found.\n');
     return;
   }
-  sendFile(req, res, index, indexStats, 'no-cache');
+  sendFile(files, req, res, index, indexStats, 'no-cache');
 }
