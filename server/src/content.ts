@@ -120,6 +120,7 @@ export class ContentStore {
       video: db.prepare('SELECT id, title, video_id, date_create FROM videos WHERE id = ?'),
       social: db.prepare('SELECT name, icon, link, status FROM social_links ORDER BY position, id'),
       live: db.prepare('SELECT embed_html FROM live_streams ORDER BY id LIMIT 1'),
+      version: db.prepare('SELECT version FROM content_version').pluck(),
       insertStory: db.prepare(
         `INSERT INTO stories
            (category_id, title, image_path, body_html, video_type, video_ref, created_at, featured, running)
@@ -146,6 +147,11 @@ export class ContentStore {
 
   private page<T>(data: T[], total: number, page: number): Page<T> {
     return { data, per_page: PER_PAGE, total, current_page: page };
+  }
+
+  /** A number that changes whenever the content does, whichever connection wrote it. */
+  version(): number {
+    return this.statements.version.get() as number;
   }
 
   categories(): Category[] {

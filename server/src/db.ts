@@ -78,6 +78,45 @@ const MIGRATIONS: readonly string[] = [
     notification_json TEXT NOT NULL
   );
   `,
+  // Every write to the content, from any connection, moves content_version on; cached
+  // payloads are good only while it stays the same.
+  `
+  CREATE TABLE IF NOT EXISTS content_version (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    version INTEGER NOT NULL
+  );
+  INSERT OR IGNORE INTO content_version (id, version) VALUES (1, 0);
+  CREATE TRIGGER IF NOT EXISTS categories_insert_version AFTER INSERT ON categories
+    BEGIN UPDATE content_version SET version = version + 1; END;
+  CREATE TRIGGER IF NOT EXISTS categories_update_version AFTER UPDATE ON categories
+    BEGIN UPDATE content_version SET version = version + 1; END;
+  CREATE TRIGGER IF NOT EXISTS categories_delete_version AFTER DELETE ON categories
+    BEGIN UPDATE content_version SET version = version + 1; END;
+  CREATE TRIGGER IF NOT EXISTS stories_insert_version AFTER INSERT ON stories
+    BEGIN UPDATE content_version SET version = version + 1; END;
+  CREATE TRIGGER IF NOT EXISTS stories_update_version AFTER UPDATE ON stories
+    BEGIN UPDATE content_version SET version = version + 1; END;
+  CREATE TRIGGER IF NOT EXISTS stories_delete_version AFTER DELETE ON stories
+    BEGIN UPDATE content_version SET version = version + 1; END;
+  CREATE TRIGGER IF NOT EXISTS videos_insert_version AFTER INSERT ON videos
+    BEGIN UPDATE content_version SET version = version + 1; END;
+  CREATE TRIGGER IF NOT EXISTS videos_update_version AFTER UPDATE ON videos
+    BEGIN UPDATE content_version SET version = version + 1; END;
+  CREATE TRIGGER IF NOT EXISTS videos_delete_version AFTER DELETE ON videos
+    BEGIN UPDATE content_version SET version = version + 1; END;
+  CREATE TRIGGER IF NOT EXISTS social_links_insert_version AFTER INSERT ON social_links
+    BEGIN UPDATE content_version SET version = version + 1; END;
+  CREATE TRIGGER IF NOT EXISTS social_links_update_version AFTER UPDATE ON social_links
+    BEGIN UPDATE content_version SET version = version + 1; END;
+  CREATE TRIGGER IF NOT EXISTS social_links_delete_version AFTER DELETE ON social_links
+    BEGIN UPDATE content_version SET version = version + 1; END;
+  CREATE TRIGGER IF NOT EXISTS live_streams_insert_version AFTER INSERT ON live_streams
+    BEGIN UPDATE content_version SET version = version + 1; END;
+  CREATE TRIGGER IF NOT EXISTS live_streams_update_version AFTER UPDATE ON live_streams
+    BEGIN UPDATE content_version SET version = version + 1; END;
+  CREATE TRIGGER IF NOT EXISTS live_streams_delete_version AFTER DELETE ON live_streams
+    BEGIN UPDATE content_version SET version = version + 1; END;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -9,6 +9,7 @@ import { deriveCipher, loadKeyPair } from './crypto';
 import { openDatabase, type DB } from './db';
 import { ClientClosed, HttpError, sendJson } from './http/respond';
 import { Router } from './http/router';
+import { PayloadCache, type PayloadCacheStats } from './payloadCache';
 import { registerApi } from './routes/api';
 import { registerFonts } from './routes/fonts';
 import { registerLinks } from './routes/links';
@@ -32,6 +33,8 @@ export type RunningServer = {
   /** The address it names in its replies (PUBLIC_URL, or `url` when unset). */
   publicUrl: string;
   db: DB;
+  /** Hits, misses and size of the cache of accepted content replies. */
+  payloadCacheStats: () => PayloadCacheStats;
   close: () => Promise<void>;
 };
 
@@ -61,15 +64,17 @@ function buildHandler(
   config: ServerConfig & { publicUrl: string },
   db: DB,
   logError: (line: string) => void,
-): http.RequestListener {
+): { handler: http.RequestListener; cache: PayloadCache } {
   const keyPair = loadKeyPair(config.dataDir, config);
   const cipher = deriveCipher(keyPair);
   const content = new ContentStore(db, config.publicUrl);
   const own = ownOrigins(config.publicUrl, config.port);
   const allowedOrigins = new Set([...own, ...config.corsOrigins]);
 
+  const cache = new PayloadCache(() => content.version());
+
   const router = new Router();
-  registerApi(router, { db, content, keyPair, cipher });
+  registerApi(router, { db, content, keyPair, cipher, cache });
   registerLinks(router, {
     db,
     publicUrl: config.publicUrl,
@@ -105,7 +110,7 @@ function buildHandler(
     sendJson(res, 500, { message: false, reason: 'internal server error' });
   };
 
-  return (req, res) => {
+  const handler: http.RequestListener = (req, res) => {
     const rawUrl = req.url ?? '/';
     if (!rawUrl.startsWith('/')) {
       fail(res, new HttpError(400, 'request target must be a path'));
@@ -155,6 +160,7 @@ function buildHandler(
       })
       .catch((error: unknown) => fail(res, error));
   };
+  return { handler, cache };
 }
 
 /** Opens the database (seeding it when empty), then listens; port 0 picks a free port. */
@@ -195,8 +201,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const hostForUrl = loopback.includes(':') ? `[${loopback}]` : loopback;
   const url = `http://${hostForUrl}:${port}`;
   const publicUrl = config.publicUrl ?? url;
+  let cache: PayloadCache;
   try {
-    handler = buildHandler({ ...config, port, publicUrl }, db, logError);
+    ({ handler, cache } = buildHandler({ ...config, port, publicUrl }, db, logError));
   } catch (error) {
     server.close();
     db.close();
@@ -216,6 +223,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     url,
     publicUrl,
     db,
+    payloadCacheStats: () => cache.stats(),
     close: async () => {
       await new Promise<void>((resolve) => {
         server.close(() => resolve());

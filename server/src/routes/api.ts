@@ -1,8 +1,10 @@
 import type { ContentStore } from '../content';
-import { decryptToken, encryptToken, TokenError, type Cipher, type KeyPair } from '../crypto';
+import { decryptToken, TokenError, type Cipher, type KeyPair } from '../crypto';
 import { sqlNow, type DB } from '../db';
-import { readJsonObject, sendJson } from '../http/respond';
+import type { CompressedBody } from '../http/compression';
+import { readJsonObject, sendBody, sendJson } from '../http/respond';
 import type { RequestContext, Router } from '../http/router';
+import type { PayloadCache } from '../payloadCache';
 import {
   checkText,
   isRecord,
@@ -13,7 +15,13 @@ import {
   type JsonRecord,
 } from '../validate';
 
-export type ApiDeps = { db: DB; content: ContentStore; keyPair: KeyPair; cipher: Cipher };
+export type ApiDeps = {
+  db: DB;
+  content: ContentStore;
+  keyPair: KeyPair;
+  cipher: Cipher;
+  cache: PayloadCache;
+};
 
 const DEVICE_FIELD_MAX = 200;
 const KEYWORD_MAX = 200;
@@ -41,15 +49,19 @@ function requireRecord(record: TokenRecord, what: string): JsonRecord {
 }
 
 export function registerApi(router: Router, deps: ApiDeps): void {
-  const { content, cipher } = deps;
+  const { content, cipher, cache } = deps;
 
   // Every content path: optional token in, encrypted payload out; refusals keep HTTP 200.
-  const endpoint = (path: string, build: Build, takesToken = true) => {
+  // An accepted reply is kept per decrypted query (and page, where the path reads one).
+  const endpoint = (path: string, build: Build, { takesToken = true, paged = false } = {}) => {
     router.add('POST', `/api/${path}`, async (ctx) => {
       const body = await readJsonObject(ctx.req);
-      let payload: unknown;
+      let reply: CompressedBody;
       try {
-        payload = build(takesToken ? readToken(body, cipher) : undefined, ctx);
+        const record = takesToken ? readToken(body, cipher) : undefined;
+        const page = paged ? ctx.url.searchParams.get('page') : null;
+        const query = JSON.stringify([page, record ?? null]);
+        reply = cache.reply(cipher, path, query, () => build(record, ctx));
       } catch (error) {
         if (error instanceof Refusal) {
           sendJson(ctx.res, 200, { message: false, reason: error.message });
@@ -57,7 +69,7 @@ export function registerApi(router: Router, deps: ApiDeps): void {
         }
         throw error;
       }
-      sendJson(ctx.res, 200, { message: true, data: encryptToken(cipher, payload) });
+      sendBody(ctx.res, 200, reply, { 'Cache-Control': 'no-store' });
     });
   };
 
@@ -80,19 +92,25 @@ export function registerApi(router: Router, deps: ApiDeps): void {
     return content.searchStories({ categoryId, keyword, page });
   };
 
-  endpoint('home', () => content.home(), false);
-  endpoint('category', () => content.categories(), false);
-  endpoint('social', () => content.social(), false);
-  endpoint('get-key', () => content.liveStream(), false);
+  const noToken = { takesToken: false };
+  endpoint('home', () => content.home(), noToken);
+  endpoint('category', () => content.categories(), noToken);
+  endpoint('social', () => content.social(), noToken);
+  endpoint('get-key', () => content.liveStream(), noToken);
   endpoint('detail', storyOf);
   endpoint('news-detail', storyOf);
-  endpoint('search', (record, ctx) => storyPage(record, ctx, true));
-  endpoint('news-by-category', (record, ctx) => storyPage(record, ctx, false));
-  endpoint('video', (record, ctx) => {
-    const page = parsePage(ctx.url.searchParams.get('page'));
-    const keyword = optionalText(record?.keyword, 'keyword', KEYWORD_MAX).trim();
-    return content.videos(keyword, page);
-  });
+  const paged = { paged: true };
+  endpoint('search', (record, ctx) => storyPage(record, ctx, true), paged);
+  endpoint('news-by-category', (record, ctx) => storyPage(record, ctx, false), paged);
+  endpoint(
+    'video',
+    (record, ctx) => {
+      const page = parsePage(ctx.url.searchParams.get('page'));
+      const keyword = optionalText(record?.keyword, 'keyword', KEYWORD_MAX).trim();
+      return content.videos(keyword, page);
+    },
+    paged,
+  );
   endpoint('video-detail', (record) => {
     const id = parseId(requireRecord(record, 'video').id, 'id');
     const video = content.video(id);
