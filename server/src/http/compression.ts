@@ -62,6 +62,8 @@ export function compress(body: Buffer, encoding: Encoding, effort: Effort): Prom
  */
 export class CompressedBody {
   private readonly forms = new Map<Encoding, Promise<Buffer | null>>();
+  // The forms made so far, for sending without waiting a turn.
+  private readonly made = new Map<Encoding, Buffer | null>();
 
   constructor(
     readonly body: Buffer,
@@ -73,18 +75,28 @@ export class CompressedBody {
     return this.body.length >= MIN_COMPRESSED_SIZE && isCompressible(this.contentType);
   }
 
+  /** The coding's form when it has been made already: undefined while it has not. */
+  encodedNow(encoding: Encoding): Buffer | null | undefined {
+    return this.made.get(encoding);
+  }
+
   /** The body in this coding, or null when it goes out uncompressed. */
   encoded(encoding: Encoding | null): Promise<Buffer | null> {
     if (encoding === null || !this.compressible) return Promise.resolve(null);
     let form = this.forms.get(encoding);
     if (!form) {
       form = this.make(encoding, 'fast');
+      void form.then((packed) => {
+        if (!this.made.has(encoding)) this.made.set(encoding, packed);
+      });
       this.forms.set(encoding, form);
       if (this.effort === 'best') {
         const best = this.make(encoding, 'best');
         // Swapped in only once it is ready, so no request waits for it.
-        void best.then((packed) => {
-          if (packed !== null) this.forms.set(encoding, best);
+        void Promise.all([form, best]).then(([, packed]) => {
+          if (packed === null) return;
+          this.forms.set(encoding, best);
+          this.made.set(encoding, packed);
         });
       }
     }

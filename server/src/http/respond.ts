@@ -72,14 +72,13 @@ export function sendBody(
     write(res, status, body.contentType, body.body, headers);
     return;
   }
-  body.encoded(encoding).then(
-    (packed) => {
-      if (packed === null) write(res, status, body.contentType, body.body, headers);
-      else
-        write(res, status, body.contentType, packed, { ...headers, 'Content-Encoding': encoding });
-    },
-    () => res.destroy(),
-  );
+  const send = (packed: Buffer | null) => {
+    if (packed === null) write(res, status, body.contentType, body.body, headers);
+    else write(res, status, body.contentType, packed, { ...headers, 'Content-Encoding': encoding });
+  };
+  const made = body.encodedNow(encoding);
+  if (made !== undefined) send(made);
+  else body.encoded(encoding).then(send, () => res.destroy());
 }
 
 export function sendBytes(
@@ -108,24 +107,32 @@ export class ClientClosed extends Error {
 }
 
 /** Reads the whole body, refusing more than `limit` bytes. */
-export async function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
+export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
+  const tooLarge = () => new HttpError(413, `request body is larger than ${limit} bytes`);
   const declared = Number(req.headers['content-length']);
-  if (Number.isFinite(declared) && declared > limit) {
-    throw new HttpError(413, `request body is larger than ${limit} bytes`);
-  }
-  const chunks: Buffer[] = [];
-  let size = 0;
-  try {
-    for await (const chunk of req as AsyncIterable<Buffer>) {
+  if (Number.isFinite(declared) && declared > limit) return Promise.reject(tooLarge());
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const settle = (error: Error | null) => {
+      req.off('data', onData).off('end', onEnd).off('error', onError).off('close', onClose);
+      if (error) reject(error);
+      else resolve(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks));
+    };
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) throw new HttpError(413, `request body is larger than ${limit} bytes`);
-      chunks.push(chunk);
-    }
-  } catch (error) {
-    if (!(error instanceof HttpError) && req.destroyed) throw new ClientClosed('request aborted');
-    throw error;
-  }
-  return Buffer.concat(chunks);
+      // The rest is left unread; the reply closes the connection.
+      if (size > limit) settle(tooLarge());
+      else chunks.push(chunk);
+    };
+    const onEnd = () => settle(null);
+    const onError = (error: Error) =>
+      settle(req.destroyed ? new ClientClosed('request aborted') : error);
+    const onClose = () => {
+      if (!req.complete) settle(new ClientClosed('request aborted'));
+    };
+    req.on('data', onData).on('end', onEnd).on('error', onError).on('close', onClose);
+  });
 }
 
 /** The body as a JSON object; an empty body counts as `{}`. */
