@@ -2,6 +2,14 @@ import type { DB } from './db';
 
 export const PER_PAGE = 10;
 
+/**
+ * Widths in pixels of the pictures that replies name, for a 2× screen about 400 points wide,
+ * where the app's 480 design units are about 800 pixels: a card's picture is 170 units wide,
+ * the carousel's and the article's the whole width.
+ */
+export const CARD_PICTURE_WIDTH = 320;
+export const FULL_PICTURE_WIDTH = 800;
+
 /** Stored HTML may name the server's own address through this marker. */
 export const PUBLIC_URL_MARKER = '{{PUBLIC_URL}}';
 
@@ -133,12 +141,20 @@ export class ContentStore {
     return html.split(PUBLIC_URL_MARKER).join(this.publicUrl);
   }
 
-  private listItem(row: StoryRow): StoryListItem {
+  /** The picture's address; the server's own pictures are asked for at the width drawn. */
+  private imageUrl(imagePath: string, width: number): string {
+    if (!imagePath) return '';
+    const relative = imagePath.replace(/^\/+/, '');
+    const sized = relative.startsWith('media/') && !relative.includes('?');
+    return `${this.publicUrl}/${relative}${sized ? `?w=${width}` : ''}`;
+  }
+
+  private listItem(row: StoryRow, pictureWidth = CARD_PICTURE_WIDTH): StoryListItem {
     const videoType = normaliseVideoType(row.video_type);
     return {
       id: row.id,
       title: row.title,
-      image_url: row.image_path ? `${this.publicUrl}/${row.image_path.replace(/^\/+/, '')}` : '',
+      image_url: this.imageUrl(row.image_path, pictureWidth),
       created_at: row.created_at,
       video_type: videoType,
       video_url: videoEmbedHtml(this.publicUrl, videoType, row.video_ref),
@@ -172,7 +188,9 @@ export class ContentStore {
       this.listItem(row),
     );
     return {
-      slide: (this.statements.featured.all() as StoryRow[]).map((row) => this.listItem(row)),
+      slide: (this.statements.featured.all() as StoryRow[]).map((row) =>
+        this.listItem(row, FULL_PICTURE_WIDTH),
+      ),
       runingText: (this.statements.running.all() as StoryRow[]).map((row) => this.listItem(row)),
       data: total === 0 ? [] : this.page(latest, total, 1),
     };
@@ -182,7 +200,7 @@ export class ContentStore {
     const row = this.statements.story.get(id) as StoryRow | undefined;
     if (!row) return undefined;
     return {
-      ...this.listItem(row),
+      ...this.listItem(row, FULL_PICTURE_WIDTH),
       des: this.withPublicUrl(row.body_html),
       category_id: row.category_id,
     };

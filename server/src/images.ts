@@ -96,7 +96,7 @@ export function drawPicture(name: string, width = 640, height = 400): Buffer {
   const circles = [0, 1, 2].map((i) => ({
     x: (seed[2 + i * 3] / 255) * width,
     y: (seed[3 + i * 3] / 255) * height,
-    r: 30 + (seed[4 + i * 3] / 255) * (height / 3),
+    r: height * (0.075 + seed[4 + i * 3] / 255 / 3),
   }));
   const barTop = Math.floor(height * (0.7 + (seed[11] / 255) * 0.15));
   const barHeight = Math.max(8, Math.floor(height / 14));
