@@ -14,6 +14,7 @@ const benches: Bench[] = [
     module: '../server/bench/throughput',
     run: 'benchServer',
   },
+  { title: 'Web build on the wire', module: '../server/bench/throughput', run: 'benchWire' },
   { title: 'Home feed in Chromium', module: './homeFeed', run: 'benchHomeFeed' },
 ];
 
