@@ -15,8 +15,8 @@ export type PayloadCacheStats = { hits: number; misses: number; entries: number;
 
 type Entry = { reply: CompressedBody; charge: number };
 
-// An entry is charged for its body and at most two smaller coded forms of it.
-const chargeOf = (reply: CompressedBody) => reply.body.length * 3;
+// An entry is charged for its key, its body and at most two smaller coded forms of it.
+const chargeOf = (key: string, reply: CompressedBody) => key.length * 2 + reply.body.length * 3;
 
 /**
  * Accepted content replies, encrypted and ready to send, kept until the content changes.
@@ -60,7 +60,7 @@ export class PayloadCache {
     this.misses += 1;
     const envelope = { message: true, data: encryptToken(cipher, build()) };
     const reply = new CompressedBody(Buffer.from(JSON.stringify(envelope)), JSON_TYPE);
-    this.store(key, { reply, charge: chargeOf(reply) });
+    this.store(key, { reply, charge: chargeOf(key, reply) });
     return reply;
   }
 

@@ -152,9 +152,13 @@ describe('replies are compressed as the request asks', () => {
   test('API replies and fonts are compressed too', async () => {
     const pair = await authorize(base);
     for (const accept of ['br', 'gzip']) {
-      const reply = await request(base, 'POST', '/api/home', '{}', { 'Accept-Encoding': accept });
+      const reply = await request(base, 'POST', '/api/home', '{}', {
+        'Accept-Encoding': accept,
+        Origin: `http://localhost:${new URL(base).port}`,
+      });
       assert.equal(reply.headers['content-encoding'], accept);
       assert.ok(varies(reply));
+      assert.match(reply.headers.vary ?? '', /\bOrigin\b/, 'the CORS Vary is kept');
       const envelope = JSON.parse(decoded(reply).toString('utf8')) as { data: string };
       assert.ok(Array.isArray((decrypt(pair, envelope.data) as { slide: unknown[] }).slide));
     }
