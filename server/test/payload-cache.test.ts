@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
 import { deriveCipher } from '../src/crypto';
 import { openDatabase } from '../src/db';
-import type { RunningServer } from '../src/main';
 import { PayloadCache } from '../src/payloadCache';
-import { api, authorize, decrypt, startTestServer, tempDir, type Pair } from './helpers';
+import { api, decrypt, tempDir, type Pair } from './helpers';
+import { serverForFile } from './fixture';
 
 type Story = { id: number; title: string };
 type Page<T> = { data: T[]; current_page: number; total: number };
@@ -17,28 +17,17 @@ type Home = { slide: Story[]; data: Page<Story> };
 const run = promisify(execFile);
 const CLI = path.resolve(__dirname, '..', 'src', 'cli', 'content.ts');
 
-let running: RunningServer;
-let base: string;
-let pair: Pair;
-let dataDir: string;
+const server = serverForFile();
 
-before(async () => {
-  dataDir = tempDir();
-  running = await startTestServer({ dataDir });
-  base = running.url;
-  pair = await authorize(base);
-});
-after(() => running.close());
-
-const stats = () => running.payloadCacheStats();
+const stats = () => server.running.payloadCacheStats();
 const newestTitle = async () =>
-  ((await api(base, pair, 'home')).payload as Home).data.data[0].title;
+  ((await api(server.base, server.pair, 'home')).payload as Home).data.data[0].title;
 
 describe('the cache of content replies', () => {
   test('answers a repeated request with the same bytes, without building it again', async () => {
-    const first = await api(base, pair, 'home');
+    const first = await api(server.base, server.pair, 'home');
     const before = stats();
-    const again = await api(base, pair, 'home');
+    const again = await api(server.base, server.pair, 'home');
     assert.deepEqual(again.reply.body, first.reply.body);
     assert.equal(stats().hits, before.hits + 1);
     assert.equal(stats().misses, before.misses);
@@ -74,10 +63,10 @@ describe('the cache of content replies', () => {
   ];
   for (const [sql, apiPath, shows] of writes) {
     test(`a write on the server's connection shows at once: ${sql.split(' ')[0]} → ${apiPath}`, async () => {
-      await api(base, pair, apiPath);
-      await api(base, pair, apiPath);
-      running.db.prepare(sql).run();
-      const { payload } = await api(base, pair, apiPath);
+      await api(server.base, server.pair, apiPath);
+      await api(server.base, server.pair, apiPath);
+      server.running.db.prepare(sql).run();
+      const { payload } = await api(server.base, server.pair, apiPath);
       assert.ok(shows(payload), JSON.stringify(payload).slice(0, 300));
     });
   }
@@ -93,18 +82,21 @@ describe('the cache of content replies', () => {
         '--date',
         '2099-06-01 00:00:00',
       ]),
-      { env: { ...process.env, DATA_DIR: dataDir } },
+      { env: { ...process.env, DATA_DIR: server.dataDir } },
     );
     assert.equal(await newestTitle(), 'ពីកម្មវិធីផ្សេង');
   });
 
   test('never answers one query with the payload of another', async () => {
-    const categories = (await api(base, pair, 'category')).payload as { id: number }[];
-    const inCategory = running.db.prepare('SELECT id FROM stories WHERE category_id = ?').pluck();
-    const keyword = ((await api(base, pair, 'detail', { id: 5 })).payload as Story).title.slice(
-      0,
-      3,
-    );
+    const categories = (await api(server.base, server.pair, 'category')).payload as {
+      id: number;
+    }[];
+    const inCategory = server.running.db
+      .prepare('SELECT id FROM stories WHERE category_id = ?')
+      .pluck();
+    const keyword = (
+      (await api(server.base, server.pair, 'detail', { id: 5 })).payload as Story
+    ).title.slice(0, 3);
     // [path, token record, check of the payload]
     const queries: [string, unknown, (payload: unknown) => void][] = [];
     for (const id of [1, 2, 3, 7]) {
@@ -140,7 +132,7 @@ describe('the cache of content replies', () => {
 
     const first = [];
     for (const [apiPath, record, check] of queries) {
-      const { payload } = await api(base, pair, apiPath, record);
+      const { payload } = await api(server.base, server.pair, apiPath, record);
       check(payload);
       first.push(payload);
     }
@@ -148,7 +140,7 @@ describe('the cache of content replies', () => {
     // Again in reverse order, now from the cache.
     for (let i = queries.length - 1; i >= 0; i -= 1) {
       const [apiPath, record, check] = queries[i];
-      const { payload } = await api(base, pair, apiPath, record);
+      const { payload } = await api(server.base, server.pair, apiPath, record);
       check(payload);
       assert.deepEqual(payload, first[i]);
     }
@@ -164,14 +156,14 @@ describe('the payload cache itself', () => {
   const token = (reply: { body: Buffer }) =>
     (JSON.parse(reply.body.toString('utf8')) as { data: string }).data;
 
-  test('keeps each key pair to its own payload', () => {
+  test('keeps each key server.pair to its own payload', () => {
     const cache = new PayloadCache(() => 0);
     const payload = { slide: [], data: [] };
     for (let round = 0; round < 2; round += 1) {
-      for (const pair of pairs) {
-        const reply = cache.reply(deriveCipher(pair), 'home', '[]', () => payload);
-        assert.deepEqual(decrypt(pair, token(reply)), payload);
-        const other = pairs.find((p) => p !== pair) as Pair;
+      for (const own of pairs) {
+        const reply = cache.reply(deriveCipher(own), 'home', '[]', () => payload);
+        assert.deepEqual(decrypt(own, token(reply)), payload);
+        const other = pairs.find((p) => p !== own) as Pair;
         assert.throws(() => decrypt(other, token(reply)));
       }
     }

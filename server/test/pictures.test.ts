@@ -1,33 +1,22 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { runContentCli } from '../src/cli/content';
 import { encodePng } from '../src/images';
-import type { RunningServer } from '../src/main';
-import { api, authorize, request, startTestServer, tempDir, type Pair } from './helpers';
+import { api, request, tempDir } from './helpers';
+import { serverForFile } from './fixture';
 
 type Story = { id: number; image_url: string };
 type Home = { slide: Story[]; data: { data: Story[] } };
 
-let running: RunningServer;
-let base: string;
-let pair: Pair;
-let dataDir: string;
-
-before(async () => {
-  dataDir = tempDir();
-  running = await startTestServer({ dataDir });
-  base = running.url;
-  pair = await authorize(base);
-});
-after(() => running.close());
+const server = serverForFile();
 
 /** Width and height from a PNG's header. */
 async function pictureSize(address: string): Promise<[number, number]> {
   const url = new URL(address);
-  const reply = await request(base, 'GET', `${url.pathname}${url.search}`);
+  const reply = await request(server.base, 'GET', `${url.pathname}${url.search}`);
   assert.equal(reply.status, 200, address);
   assert.equal(reply.headers['content-type'], 'image/png');
   assert.equal(reply.headers['content-encoding'], undefined);
@@ -39,19 +28,22 @@ describe('pictures come at the size the app draws them', () => {
   const places: [string, () => Promise<string>, number][] = [
     [
       'the carousel',
-      async () => ((await api(base, pair, 'home')).payload as Home).slide[0].image_url,
+      async () =>
+        ((await api(server.base, server.pair, 'home')).payload as Home).slide[0].image_url,
       800,
     ],
     [
       'a card of the home feed',
-      async () => ((await api(base, pair, 'home')).payload as Home).data.data[0].image_url,
+      async () =>
+        ((await api(server.base, server.pair, 'home')).payload as Home).data.data[0].image_url,
       320,
     ],
     [
       'a card of a category',
       async () =>
         (
-          (await api(base, pair, 'search?page=1', { id: 1, keyword: '' })).payload as {
+          (await api(server.base, server.pair, 'search?page=1', { id: 1, keyword: '' }))
+            .payload as {
             data: Story[];
           }
         ).data[0].image_url,
@@ -59,14 +51,15 @@ describe('pictures come at the size the app draws them', () => {
     ],
     [
       'the article',
-      async () => ((await api(base, pair, 'detail', { id: 1 })).payload as Story).image_url,
+      async () =>
+        ((await api(server.base, server.pair, 'detail', { id: 1 })).payload as Story).image_url,
       800,
     ],
   ];
   for (const [place, find, width] of places) {
     test(`${place}: ${width} pixels wide`, async () => {
       const address = await find();
-      assert.ok(address.startsWith(`${base}/media/`), address);
+      assert.ok(address.startsWith(`${server.base}/media/`), address);
       assert.deepEqual(await pictureSize(address), [width, (width * 5) / 8]);
     });
   }
@@ -81,7 +74,7 @@ describe('pictures come at the size the app draws them', () => {
   ];
   for (const [query, width] of widths) {
     test(`/media/story-02.png${query} is ${width} wide`, async () => {
-      assert.deepEqual(await pictureSize(`${base}/media/story-02.png${query}`), [
+      assert.deepEqual(await pictureSize(`${server.base}/media/story-02.png${query}`), [
         width,
         (width * 5) / 8,
       ]);
@@ -90,7 +83,7 @@ describe('pictures come at the size the app draws them', () => {
 
   for (const query of ['?w=0', '?w=abc', '?w=5000', '?w=-5', '?w=1.5']) {
     test(`a width of ${query} is refused`, async () => {
-      assert.equal((await request(base, 'GET', `/media/story-02.png${query}`)).status, 400);
+      assert.equal((await request(server.base, 'GET', `/media/story-02.png${query}`)).status, 400);
     });
   }
 
@@ -104,13 +97,13 @@ describe('pictures come at the size the app draws them', () => {
         ...['add', '--title', 'រូបថត', '--category', '1', '--body', '<p>x</p>'],
         ...['--image', file, '--date', '2099-01-01 00:00:00'],
       ],
-      { env: { DATA_DIR: dataDir }, out: (line) => out.push(line) },
+      { env: { DATA_DIR: server.dataDir }, out: (line) => out.push(line) },
     );
     assert.equal(code, 0, out.join('\n'));
-    const story = ((await api(base, pair, 'home')).payload as Home).data.data[0];
+    const story = ((await api(server.base, server.pair, 'home')).payload as Home).data.data[0];
     const url = new URL(story.image_url);
     for (const search of [url.search, '?w=1280', '']) {
-      const reply = await request(base, 'GET', `${url.pathname}${search}`);
+      const reply = await request(server.base, 'GET', `${url.pathname}${search}`);
       assert.deepEqual(reply.body, original, search);
     }
   });
