@@ -182,7 +182,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     res.once('close', () => {
       const ms = Number(process.hrtime.bigint() - started) / 1e6;
       const pathOnly = (req.url ?? '/').split('?')[0];
-      // A reply that never went out in full was cut short by the client.
+      // A reply that never went out in full: the connection closed first.
       const status = res.writableFinished ? res.statusCode : 'aborted';
       log(`${req.method} ${pathOnly} ${status} ${ms.toFixed(1)}ms`);
     });

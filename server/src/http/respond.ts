@@ -50,7 +50,8 @@ function write(
   bytes: Buffer,
   headers: Record<string, string>,
 ): void {
-  if (res.destroyed) return;
+  // A coded form may be ready only after the connection or another reply has ended it.
+  if (res.destroyed || res.headersSent) return;
   res.writeHead(status, {
     'Content-Type': contentType,
     'Content-Length': bytes.length,
