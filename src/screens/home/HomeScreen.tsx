@@ -1,16 +1,14 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { _getDeviceInfo, onFirstKeyPair } from '../../api/authorize';
-import { encryptData } from '../../api/cipher';
-import { onLinking, onLinkingOpenApp, onNavigateNotifiction, onShare } from '../../api/shareLinks';
+import { onLinking, onLinkingOpenApp, onNavigateNotifiction } from '../../api/shareLinks';
 import { BaseComponent } from '../../components/BaseComponent';
-import { CardItem } from '../../components/CardItem';
 import { FlatListVertical } from '../../components/FlatListVertical';
 import { NoData } from '../../components/NoData';
-import { NormalDate } from '../../components/NormalDate';
+import { StoryRow } from '../../components/StoryRow';
+import { useStoryActions } from '../../components/storyActions';
 import { TitleAndSearchButton } from '../../components/TitleAndSearchButton';
-import { navigate } from '../../navigation/navigationService';
 import {
   clearHome,
   loadLoading,
@@ -30,32 +28,6 @@ import { TextSlide } from './TextSlide';
 
 export const HOME_TITLE = 'ព័ត៌មានថ្មីៗ';
 const TIMER_MS = 200;
-
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
-}
-
-type StoryRowProps = {
-  story: Story;
-  onPressStory: (story: Story) => void;
-  onShareStory: (story: Story) => void;
-};
-
-// Redrawn only when its story changes: the two handlers are the screen's stable ones.
-const StoryRow = memo(function StoryRow({ story, onPressStory, onShareStory }: StoryRowProps) {
-  const onPress = useCallback(() => onPressStory(story), [onPressStory, story]);
-  const onShareThis = useCallback(() => onShareStory(story), [onShareStory, story]);
-  return (
-    <CardItem
-      type={textOf(story.video_type)}
-      title={textOf(story.title)}
-      date={NormalDate(story.created_at)}
-      image={typeof story.image_url === 'string' ? story.image_url : undefined}
-      onPress={onPress}
-      onShare={onShareThis}
-    />
-  );
-});
 
 /** The stories of the page record, in the order received; entries that are no record are dropped. */
 function storiesOf(page: unknown): readonly Story[] {
@@ -106,24 +78,7 @@ export default function HomeScreen() {
     return stopListening;
   }, [offline, dispatch]);
 
-  const handlePressItem = useCallback(
-    async (story: Story) => {
-      let token: string;
-      try {
-        token = await encryptData({ id: story.id });
-      } catch (error) {
-        console.log(error);
-        return;
-      }
-      dispatch(loadLoading(true));
-      navigate('HomeDetail', { id: token });
-    },
-    [dispatch],
-  );
-
-  const shareStory = useCallback((story: Story) => {
-    void onShare(story);
-  }, []);
+  const { openStory: handlePressItem, shareStory } = useStoryActions();
 
   const onRefresh = useCallback(() => {
     dispatch(loadLoading(true));

@@ -1,0 +1,37 @@
+import { useCallback } from 'react';
+
+import { encryptData } from '../api/cipher';
+import { onShare } from '../api/shareLinks';
+import { navigate } from '../navigation/navigationService';
+import { loadLoading } from '../store/actions';
+import { useAppDispatch } from '../store/hooks';
+import type { Story } from '../store/records';
+
+/**
+ * The two things a reader does with a story in a list, as stable handlers: open it on
+ * the article route under its encrypted `id`, or share its short link.
+ */
+export function useStoryActions(): {
+  openStory: (story: Story) => Promise<void>;
+  shareStory: (story: Story) => void;
+} {
+  const dispatch = useAppDispatch();
+  const openStory = useCallback(
+    async (story: Story) => {
+      let token: string;
+      try {
+        token = await encryptData({ id: story.id });
+      } catch (error) {
+        console.log(error);
+        return;
+      }
+      dispatch(loadLoading(true));
+      navigate('HomeDetail', { id: token });
+    },
+    [dispatch],
+  );
+  const shareStory = useCallback((story: Story) => {
+    void onShare(story);
+  }, []);
+  return { openStory, shareStory };
+}
