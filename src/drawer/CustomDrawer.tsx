@@ -1,13 +1,93 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { StyleSheet, View } from 'react-native';
+import { memo, useContext, useMemo } from 'react';
+import { Image, StyleSheet, Switch, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { colors } from '../theme';
+import { socialRecords } from '../components/socialLinks';
+import { navigate } from '../navigation/navigationService';
+import { useAppSelector } from '../store/hooks';
+import { asList, isRecord, type Category } from '../store/records';
+import type { RootState } from '../store/store';
+import { AppImages, Battambang, colors, padding_horizontal, screenWidth, size } from '../theme';
+import { useNotificationSwitch } from './notificationSwitch';
+import { RenderListMenu } from './RenderListMenu';
+import { SocialRow } from './SocialRow';
 
-// Placeholder panel until the drawer menu is built; the drawer's own props are not used.
+export const NOTIFICATION_LABEL = 'ការជូនដំណឹង';
+
+const selectCategories = (state: RootState) => state.category.data;
+const selectSocial = (state: RootState) => state.social.data;
+
+/** The category records in server order; anything but a list reads as none. */
+function categoriesOf(data: unknown): readonly Category[] {
+  const list = asList<unknown>(data);
+  if (list.every(isRecord)) return list as readonly Category[];
+  console.log('Dropped categories that are not records');
+  return list.filter(isRecord) as Category[];
+}
+
+const handleMenuPress = (category: Category) => navigate('News', { categoryParams: category });
+const onHomePress = () => navigate('Home');
+
+const trackColor = { false: colors.grayColor, true: colors.red };
+
+const NotificationRow = memo(function NotificationRow() {
+  const { value, onValueChange } = useNotificationSwitch();
+  return (
+    <View style={styles.notification}>
+      <Text style={styles.label} maxFontSizeMultiplier={1.3}>
+        {NOTIFICATION_LABEL}
+      </Text>
+      <Switch
+        value={value}
+        onValueChange={onValueChange}
+        trackColor={trackColor}
+        thumbColor={colors.white}
+        ios_backgroundColor={colors.lightGrayColor}
+        accessibilityRole="switch"
+        accessibilityLabel={NOTIFICATION_LABEL}
+        accessibilityState={{ checked: value }}
+      />
+    </View>
+  );
+});
+
+// The drawer's own props change with every navigation and are not used.
+const DrawerMenu = memo(function DrawerMenu() {
+  const insets = useContext(SafeAreaInsetsContext);
+  const categoryData = useAppSelector(selectCategories);
+  const socialData = useAppSelector(selectSocial);
+  const categories = useMemo(() => categoriesOf(categoryData), [categoryData]);
+  const social = useMemo(() => socialRecords(socialData), [socialData]);
+  return (
+    <View style={[styles.root, { paddingTop: insets?.top ?? 0 }]} testID="CustomDrawer">
+      <Image
+        source={AppImages.DrawerBackground}
+        style={styles.header}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+      />
+      <SocialRow links={social} />
+      <NotificationRow />
+      <RenderListMenu data={categories} onPress={handleMenuPress} onHomePress={onHomePress} />
+    </View>
+  );
+});
+
+/** The content of the side drawer: header picture, channels, notification switch, menu. */
 export default function CustomDrawer(_props: DrawerContentComponentProps) {
-  return <View style={styles.root} testID="CustomDrawer" />;
+  return <DrawerMenu />;
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.mainColor },
+  header: { width: '100%', height: screenWidth(170), marginBottom: screenWidth(20) },
+  notification: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: padding_horizontal,
+    marginBottom: screenWidth(20),
+  },
+  label: { ...Battambang, fontSize: size.font18, color: colors.white },
 });

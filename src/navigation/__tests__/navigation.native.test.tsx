@@ -27,6 +27,18 @@ jest.mock('../../screens/detail/HomeDetailScreen', () => {
     return <Text>HomeDetail screen</Text>;
   };
 });
+jest.mock('../../screens/news/NewsScreen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return function NewsScreen() {
+    return <Text>News screen</Text>;
+  };
+});
+jest.mock('../../drawer/CustomDrawer', () => {
+  const { View } = jest.requireActual('react-native');
+  return function CustomDrawer() {
+    return <View testID="CustomDrawer" />;
+  };
+});
 jest.mock('../../platform/push', () => ({ getInitialNotification: jest.fn() }));
 jest.mock('../../platform/deepLinks', () => ({
   getInitialURL: jest.fn(),

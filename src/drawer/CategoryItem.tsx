@@ -1,0 +1,57 @@
+import { memo } from 'react';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+
+import { Icon } from '../components/Icon';
+import { BattambangBold, colors, padding_horizontal, screenWidth, size } from '../theme';
+
+export type CategoryItemProps = {
+  title?: string;
+  onPress: () => void;
+};
+
+/** One entry of the drawer's menu: a white pill with its title and a forward arrow. */
+function CategoryItemView({ title, onPress }: CategoryItemProps) {
+  return (
+    <TouchableOpacity
+      activeOpacity={0.7}
+      onPress={onPress}
+      style={styles.pill}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+    >
+      <Text style={styles.title} numberOfLines={2} maxFontSizeMultiplier={1.3}>
+        {title}
+      </Text>
+      <Icon
+        family="MaterialIcons"
+        name="arrow-forward-ios"
+        size={screenWidth(18)}
+        color={colors.black}
+      />
+    </TouchableOpacity>
+  );
+}
+
+export const CategoryItem = memo(CategoryItemView);
+export default CategoryItem;
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.white,
+    borderRadius: screenWidth(30),
+    paddingVertical: screenWidth(8),
+    paddingLeft: screenWidth(20),
+    paddingRight: screenWidth(15),
+    marginHorizontal: padding_horizontal,
+    marginBottom: screenWidth(10),
+  },
+  title: {
+    ...BattambangBold,
+    fontSize: size.font18,
+    color: colors.black,
+    flexShrink: 1,
+  },
+});

@@ -1,0 +1,75 @@
+import { memo, useCallback } from 'react';
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { isShownSocial, openSocialLink, socialPicture } from '../components/socialLinks';
+import type { SocialLink } from '../store/records';
+import { colors, screenWidth } from '../theme';
+
+/** Above this many records the buttons are packed from the start of the line. */
+export const SPREAD_AT_MOST = 5;
+
+const SocialButton = memo(function SocialButton({ link }: { link: SocialLink }) {
+  const onPress = useCallback(() => openSocialLink(link.link), [link.link]);
+  return (
+    <TouchableOpacity
+      activeOpacity={0.7}
+      onPress={onPress}
+      style={styles.button}
+      accessibilityRole="button"
+      accessibilityLabel={typeof link.name === 'string' ? link.name : undefined}
+    >
+      <Image source={socialPicture(link.icon)} style={styles.picture} resizeMode="contain" />
+    </TouchableOpacity>
+  );
+});
+
+export type SocialRowProps = { links: readonly SocialLink[] };
+
+/**
+ * The outlet's channels as round buttons. A hidden channel leaves an empty slot of
+ * no size, which still takes its share when the free space is spread.
+ */
+function SocialRowView({ links }: SocialRowProps) {
+  if (links.length === 0) return null;
+  const packed = links.length > SPREAD_AT_MOST;
+  return (
+    <View style={[styles.band, packed ? styles.packed : styles.spread]} testID="social-row">
+      {links.map((link, index) =>
+        isShownSocial(link) ? (
+          <SocialButton key={index} link={link} />
+        ) : (
+          <View key={index} style={styles.slot} />
+        ),
+      )}
+    </View>
+  );
+}
+
+export const SocialRow = memo(SocialRowView);
+export default SocialRow;
+
+const PICTURE = screenWidth(26);
+
+const styles = StyleSheet.create({
+  band: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    backgroundColor: colors.white,
+    paddingHorizontal: screenWidth(30),
+    paddingTop: screenWidth(10),
+    marginTop: -screenWidth(5),
+    marginBottom: screenWidth(20),
+  },
+  packed: { justifyContent: 'flex-start' },
+  spread: { justifyContent: 'space-between' },
+  button: {
+    borderWidth: 1,
+    borderColor: colors.mainColor,
+    borderRadius: PICTURE,
+    padding: screenWidth(5),
+    marginRight: screenWidth(10),
+    marginBottom: screenWidth(10),
+  },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2 },
+  slot: { width: 0, height: 0 },
+});

@@ -1,0 +1,209 @@
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Switch } from 'react-native';
+
+import { makeTestStore, withStore } from '../../components/testing/testStore';
+import { getItem } from '../../platform/keyValueStore';
+import CustomDrawer, { NOTIFICATION_LABEL } from '../CustomDrawer';
+
+// A stand-in for the push service and the key-value store. Topic calls either finish
+// at once or wait until the test finishes them, in whatever order it likes.
+const mockServices = {
+  stored: null as string | null,
+  subscribed: false,
+  events: [] as string[],
+  deferred: false,
+  pending: [] as { finish: () => void; fail: () => void }[],
+};
+
+function mockTopicCall(kind: 'subscribe' | 'unsubscribe', topic: string): Promise<void> {
+  mockServices.events.push(`${kind} ${topic}`);
+  return new Promise((resolve, reject) => {
+    const finish = () => {
+      mockServices.subscribed = kind === 'subscribe';
+      resolve();
+    };
+    const fail = () => reject(new Error('push service down'));
+    if (mockServices.deferred) mockServices.pending.push({ finish, fail });
+    else finish();
+  });
+}
+
+// The drawer ignores what the drawer navigation hands it.
+const drawerProps = {} as DrawerContentComponentProps;
+
+jest.mock('../../platform/push', () => ({
+  subscribeToTopic: jest.fn((topic: string) => mockTopicCall('subscribe', topic)),
+  unsubscribeFromTopic: jest.fn((topic: string) => mockTopicCall('unsubscribe', topic)),
+}));
+jest.mock('../../platform/keyValueStore', () => ({
+  getItem: jest.fn(async () => mockServices.stored),
+  setItem: jest.fn(async (key: string, value: string) => {
+    mockServices.events.push(`write ${key}=${value}`);
+    mockServices.stored = value;
+  }),
+}));
+jest.mock('../../navigation/navigationService', () => ({ navigate: jest.fn() }));
+
+const READ_FAILS = Symbol('the read fails');
+
+// Lets every promise chain that can move on do so.
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+
+// Found by type: Android's host switch is not one the queries know by its role.
+function theSwitch() {
+  const found = screen.UNSAFE_getByType(Switch);
+  expect(found.props).toMatchObject({
+    accessibilityRole: 'switch',
+    accessibilityLabel: NOTIFICATION_LABEL,
+    accessibilityState: { checked: found.props.value },
+  });
+  return found;
+}
+
+function isOn(): boolean {
+  return theSwitch().props.value === true;
+}
+
+function flip() {
+  fireEvent(theSwitch(), 'valueChange', !isOn());
+}
+
+/** Creates the drawer on the stored value and waits for the read to finish. */
+async function createDrawer(stored: string | null | typeof READ_FAILS) {
+  if (stored === READ_FAILS) {
+    jest.mocked(getItem).mockRejectedValueOnce(new Error('storage unreadable'));
+  } else {
+    mockServices.stored = stored;
+  }
+  render(withStore(makeTestStore(), <CustomDrawer {...drawerProps} />));
+  await settle();
+}
+
+/** Finishes the waiting topic calls newest first, as a slow first reply would. */
+async function finishNewestFirst() {
+  await settle();
+  for (let call = mockServices.pending.pop(); call; call = mockServices.pending.pop()) {
+    call.finish();
+    await settle();
+  }
+}
+
+const log = jest.spyOn(console, 'log');
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  log.mockImplementation(() => {});
+  Object.assign(mockServices, {
+    stored: null,
+    subscribed: false,
+    events: [],
+    deferred: false,
+    pending: [],
+  });
+});
+
+afterEach(async () => {
+  // Leaves no topic call waiting for the next case.
+  mockServices.deferred = false;
+  await finishNewestFirst();
+  jest.useRealTimers();
+});
+
+describe('the notification switch', () => {
+  const UNSUBSCRIBE = ['unsubscribe tevra_tv', 'write allowNotification=0'];
+  const SUBSCRIBE = ['subscribe tevra_tv', 'write allowNotification=1'];
+
+  it.each([
+    [null, 0, true, [], null],
+    ['1', 0, true, [], '1'],
+    ['0', 0, false, [], '0'],
+    ['x', 0, false, [], 'x'],
+    [READ_FAILS, 0, false, [], null],
+    [null, 1, false, UNSUBSCRIBE, '0'],
+    [null, 2, true, [...UNSUBSCRIBE, ...SUBSCRIBE], '1'],
+    ['1', 3, false, [...UNSUBSCRIBE, ...SUBSCRIBE, ...UNSUBSCRIBE], '0'],
+    ['0', 1, true, SUBSCRIBE, '1'],
+    ['0', 2, false, [...SUBSCRIBE, ...UNSUBSCRIBE], '0'],
+    ['x', 1, true, SUBSCRIBE, '1'],
+    // The guard never clears: flips move the switch and are not applied.
+    [READ_FAILS, 1, true, [], null],
+  ] as const)('stored %p, %d quick flips', async (stored, flips, on, events, storedAfter) => {
+    await createDrawer(stored);
+    act(() => jest.advanceTimersByTime(250));
+    mockServices.deferred = true;
+    for (let i = 0; i < flips; i++) flip();
+    await finishNewestFirst();
+    expect(isOn()).toBe(on);
+    expect(mockServices.events).toEqual(events);
+    expect(mockServices.stored).toBe(storedAfter);
+    // The device ends subscribed exactly when the last applied flip says so.
+    if (events.length > 0) expect(mockServices.subscribed).toBe(on);
+  });
+
+  it('starts each topic call only after the one before has been answered', async () => {
+    await createDrawer('1');
+    act(() => jest.advanceTimersByTime(250));
+    mockServices.deferred = true;
+    flip();
+    flip();
+    await settle();
+    expect(mockServices.events).toEqual(['unsubscribe tevra_tv']);
+    mockServices.pending.shift()?.finish();
+    await settle();
+    expect(mockServices.events).toEqual([
+      'unsubscribe tevra_tv',
+      'write allowNotification=0',
+      'subscribe tevra_tv',
+    ]);
+  });
+
+  it('shows the stored choice before 250 ms but applies no flip until they have passed', async () => {
+    await createDrawer('1');
+    act(() => jest.advanceTimersByTime(249));
+    flip();
+    await settle();
+    expect(isOn()).toBe(false);
+    expect(mockServices.events).toEqual([]);
+    act(() => jest.advanceTimersByTime(1));
+    flip();
+    await settle();
+    expect(isOn()).toBe(true);
+    expect(mockServices.events).toEqual(SUBSCRIBE);
+  });
+
+  it('writes nothing when the topic call fails, and applies the next flip', async () => {
+    await createDrawer('1');
+    act(() => jest.advanceTimersByTime(250));
+    mockServices.deferred = true;
+    flip();
+    await settle();
+    mockServices.pending.shift()?.fail();
+    await settle();
+    expect(isOn()).toBe(false);
+    expect(mockServices.events).toEqual(['unsubscribe tevra_tv']);
+    expect(mockServices.stored).toBe('1');
+    mockServices.deferred = false;
+    flip();
+    await settle();
+    expect(mockServices.events).toEqual(['unsubscribe tevra_tv', ...SUBSCRIBE]);
+  });
+
+  it('reads the stored choice once per drawer, however often it is drawn or flipped', async () => {
+    await createDrawer('0');
+    act(() => jest.advanceTimersByTime(250));
+    flip();
+    await settle();
+    screen.rerender(withStore(makeTestStore(), <CustomDrawer {...drawerProps} />));
+    await settle();
+    expect(getItem).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    // A new drawer shows what the last one stored.
+    await createDrawer(mockServices.stored);
+    expect(getItem).toHaveBeenCalledTimes(2);
+    expect(isOn()).toBe(true);
+  });
+});
