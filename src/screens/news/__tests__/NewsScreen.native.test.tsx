@@ -1,0 +1,382 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Profiler } from 'react';
+import { Keyboard } from 'react-native';
+
+import { encryptData } from '../../../api/cipher';
+import { onShare } from '../../../api/shareLinks';
+import { SHARE_LABEL } from '../../../components/CardItem';
+import { NO_DATA_TEXT } from '../../../components/NoData';
+import { makeTestStore, withStore, type TestStore } from '../../../components/testing/testStore';
+import { SEARCH_PLACEHOLDER } from '../../../components/TitleAndSearchButton';
+import { navigate } from '../../../navigation/navigationService';
+import {
+  loadLoading,
+  loadMore,
+  loadNewsSuccess,
+  loadNoInternet,
+  requestNews,
+} from '../../../store/actions';
+import type { Category, NewsPage, Story } from '../../../store/records';
+import NewsScreen from '../NewsScreen';
+
+const mockRoute: { params?: { categoryParams?: Category } } = {};
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useRoute: () => mockRoute,
+}));
+// The token is the record's JSON text, so a test can read what was asked for.
+jest.mock('../../../api/cipher', () => ({
+  encryptData: jest.fn(async (record: object) => JSON.stringify(record)),
+}));
+jest.mock('../../../api/shareLinks', () => ({ onShare: jest.fn(async () => {}) }));
+jest.mock('../../../navigation/navigationService', () => ({
+  navigate: jest.fn(),
+  openDrawer: jest.fn(),
+}));
+
+const SPORT = 'កីឡា';
+const SPORTS: Category = { id: 3, name: 'ព័ត៌មានកីឡា' };
+
+/** 25 stories; every fourth one has the keyword in its title. */
+const STORIES: Story[] = Array.from({ length: 25 }, (_, i) => ({
+  id: i + 1,
+  title: i % 4 === 0 ? `${SPORT} ទី${i + 1}` : `ព័ត៌មាន ទី${i + 1}`,
+  image_url: `https://example.test/${i + 1}.jpg`,
+  created_at: '2024-01-05 12:00:00',
+  video_type: '',
+}));
+
+type Query = { id?: unknown; keyword: string; page: number };
+
+let store: TestStore;
+let dispatched: { type: string; payload?: unknown }[];
+let served: number;
+
+/** What each "news/request" asked for, decoded from its token. */
+function queries(): Query[] {
+  return dispatched
+    .filter((action) => action.type === requestNews.type)
+    .map((action) => {
+      const { data, page } = action.payload as { data: string; page: number };
+      return { ...(JSON.parse(data) as { id?: unknown; keyword: string }), page };
+    });
+}
+
+function types(): string[] {
+  return dispatched.map((action) => action.type);
+}
+
+/** Answers the latest request as the news workflow would, from a 10-per-page server. */
+function serve(build: (query: Query) => NewsPage = pageOf) {
+  const all = queries();
+  if (all.length === served) return;
+  served = all.length;
+  act(() => {
+    store.dispatch(loadNewsSuccess(build(all[all.length - 1])));
+    store.dispatch(loadLoading(false));
+    store.dispatch(loadMore(false));
+  });
+}
+
+function pageOf({ keyword, page }: Query): NewsPage {
+  const found = STORIES.filter((story) => story.title?.includes(keyword.trim()));
+  return { data: found.slice((page - 1) * 10, page * 10), per_page: 10, total: found.length };
+}
+
+const settle = () => act(async () => {});
+
+async function renderNews(category: Category = SPORTS) {
+  mockRoute.params = { categoryParams: category };
+  render(withStore(store, <NewsScreen />));
+  await settle();
+}
+
+async function endOfList() {
+  act(() => {
+    screen.getByTestId('news-list').props.onEndReached({ distanceFromEnd: 0 });
+  });
+  await settle();
+}
+
+async function typeSearch(text: string) {
+  fireEvent.changeText(screen.getByPlaceholderText(SEARCH_PLACEHOLDER), text);
+  await settle();
+}
+
+async function closeSearch() {
+  fireEvent.press(screen.getByRole('button', { name: 'បិទ' }));
+  await settle();
+}
+
+function shownTitles(): string[] {
+  return screen.queryAllByRole('button', { name: /ទី\d+/ }).map((card) => {
+    const label = card.props.accessibilityLabel as string;
+    return label.split(',')[0];
+  });
+}
+
+beforeEach(() => {
+  store = makeTestStore();
+  dispatched = [];
+  served = 0;
+  const dispatch = store.dispatch;
+  jest.spyOn(store, 'dispatch').mockImplementation((action) => {
+    dispatched.push(action as { type: string });
+    return dispatch(action);
+  });
+});
+
+describe('the fresh load', () => {
+  it('shows the skeleton, asks for page 1 of the category unfiltered, then lists it', async () => {
+    await renderNews();
+    expect(types()).toEqual(['loading', 'news/clear', 'news/request']);
+    expect(jest.mocked(encryptData).mock.calls).toEqual([[{ id: 3, keyword: '' }]]);
+    // The fields in that order, as the server reads them.
+    expect(await jest.mocked(encryptData).mock.results[0].value).toBe('{"id":3,"keyword":""}');
+    expect(queries()).toEqual([{ id: 3, keyword: '', page: 1 }]);
+    expect(screen.getByTestId('loading-card')).toBeOnTheScreen();
+    expect(screen.getByText(SPORTS.name as string)).toBeOnTheScreen();
+    serve();
+    expect(screen.queryByTestId('loading-card')).toBeNull();
+    expect(shownTitles()).toEqual(STORIES.slice(0, 8).map((story) => story.title));
+    expect(screen.getByTestId('news-list').props).toMatchObject({
+      initialNumToRender: 8,
+      maxToRenderPerBatch: 8,
+    });
+    expect(screen.getByTestId('news-list').props.keyExtractor(STORIES[4], 0)).toBe('5');
+  });
+
+  it('leaves the id out for a category without one', async () => {
+    await renderNews({ name: 'x' });
+    expect(jest.mocked(encryptData)).toHaveBeenCalledWith({ id: undefined, keyword: '' });
+    expect(await jest.mocked(encryptData).mock.results[0].value).toBe('{"keyword":""}');
+  });
+
+  it('shows the empty view for a result of total 0', async () => {
+    await renderNews();
+    serve(() => ({ data: [], per_page: 10, total: 0 }));
+    expect(screen.getByText(NO_DATA_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByTestId('news-list')).toBeNull();
+  });
+
+  it('clears the skeleton when the query cannot be encrypted', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.mocked(encryptData).mockRejectedValueOnce(new Error('no key pair'));
+    await renderNews();
+    expect(types()).toEqual(['loading', 'news/clear', 'loading']);
+    expect(store.getState().loading).toBe(false);
+    expect(screen.getByText(NO_DATA_TEXT)).toBeOnTheScreen();
+    log.mockRestore();
+  });
+});
+
+describe('paging', () => {
+  it('with per_page 10 and total 25 asks for pages 1, 2, 2, 3, 3 and then nothing', async () => {
+    await renderNews();
+    serve();
+    for (let report = 0; report < 7; report++) {
+      await endOfList();
+      serve();
+    }
+    expect(queries().map((query) => query.page)).toEqual([1, 2, 2, 3, 3]);
+    expect(store.getState().news.listing).toHaveLength(25);
+    expect(store.getState().loadMore).toBe(false);
+    // Reports after the end only clear the footer flag.
+    expect(types().slice(-2)).toEqual(['loadMore', 'loadMore']);
+  });
+
+  it('shows the footer skeleton while a further page is on its way', async () => {
+    await renderNews();
+    serve();
+    await endOfList();
+    expect(types().slice(-2)).toEqual(['loadMore', 'news/request']);
+    expect(screen.getByTestId('loading-card')).toBeOnTheScreen();
+    expect(shownTitles()).toHaveLength(8);
+    serve();
+    expect(screen.queryByTestId('loading-card')).toBeNull();
+  });
+
+  it('stops after one further page when the page has no per_page', async () => {
+    await renderNews();
+    serve(({ page }) => ({ data: STORIES.slice((page - 1) * 10, page * 10), total: 25 }));
+    await endOfList();
+    await endOfList();
+    expect(queries().map((query) => query.page)).toEqual([1, 2]);
+  });
+
+  it('asks for the page the counter names when each encryption has finished', async () => {
+    await renderNews();
+    serve();
+    // Two reports while the first is still encrypting: both ask for page 2.
+    act(() => {
+      const list = screen.getByTestId('news-list');
+      list.props.onEndReached({ distanceFromEnd: 0 });
+      list.props.onEndReached({ distanceFromEnd: 0 });
+    });
+    await settle();
+    expect(queries().map((query) => query.page)).toEqual([1, 2, 2]);
+  });
+
+  it('starts again from page 1 on a fresh load', async () => {
+    await renderNews();
+    serve();
+    await endOfList();
+    serve();
+    await endOfList();
+    act(() => {
+      screen.getByTestId('news-list').props.onRefresh();
+    });
+    await settle();
+    serve();
+    await endOfList();
+    expect(queries().map((query) => query.page)).toEqual([1, 2, 2, 1, 2]);
+  });
+});
+
+describe('search, close and refresh', () => {
+  async function openSearch() {
+    fireEvent.press(screen.getByRole('button', { name: SEARCH_PLACEHOLDER }));
+    await settle();
+  }
+
+  it('asks on every keystroke after the encryption, and lists the last text found', async () => {
+    await renderNews();
+    serve();
+    await openSearch();
+    dispatched.length = 0;
+    await typeSearch('ក');
+    expect(types()).toEqual(['loading', 'news/clear', 'news/request']);
+    expect(screen.getByTestId('loading-card')).toBeOnTheScreen();
+    await typeSearch(SPORT);
+    expect(queries().map((query) => query.keyword)).toEqual(['ក', SPORT]);
+    serve();
+    expect(shownTitles()).toEqual([1, 5, 9, 13, 17, 21, 25].map((id) => `${SPORT} ទី${id}`));
+    // Further pages keep the text.
+    await endOfList();
+    expect(queries().at(-1)).toEqual({ id: 3, keyword: SPORT, page: 2 });
+  });
+
+  it('sends text of spaces unchanged', async () => {
+    await renderNews();
+    await typeSearch('  ');
+    expect(queries().at(-1)).toEqual({ id: 3, keyword: '  ', page: 1 });
+  });
+
+  it.each([
+    ['with text: clears it, lists unfiltered', SPORT, '', true],
+    ['empty: only hides the keyboard', '', '', false],
+    ['of spaces: only hides the keyboard, the spaces stay', '   ', '   ', false],
+  ])('closing the search %s', async (_case, typed, after, reloads) => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await renderNews();
+    serve();
+    await openSearch();
+    if (typed) await typeSearch(typed);
+    serve();
+    dispatched.length = 0;
+    await closeSearch();
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(screen.getByPlaceholderText(SEARCH_PLACEHOLDER).props.value).toBe(after);
+    if (reloads) {
+      expect(types()).toEqual(['loading', 'news/clear', 'news/request']);
+      expect(queries()).toEqual([{ id: 3, keyword: '', page: 1 }]);
+    } else {
+      expect(types()).toEqual([]);
+    }
+    dismiss.mockRestore();
+  });
+
+  it('refreshes unfiltered while the field keeps its text, which later pages still use', async () => {
+    await renderNews();
+    serve();
+    await typeSearch(SPORT);
+    serve();
+    dispatched.length = 0;
+    act(() => {
+      screen.getByTestId('news-list').props.onRefresh();
+    });
+    expect(types()).toEqual(['loading', 'news/clear']);
+    await settle();
+    expect(queries()).toEqual([{ id: 3, keyword: '', page: 1 }]);
+    expect(screen.getByPlaceholderText(SEARCH_PLACEHOLDER).props.value).toBe(SPORT);
+    serve();
+    expect(screen.getByTestId('news-list').props.refreshing).toBe(true);
+    // The indicator clears by itself.
+    await waitFor(() => expect(screen.getByTestId('news-list').props.refreshing).toBe(false));
+    await endOfList();
+    expect(queries().at(-1)).toEqual({ id: 3, keyword: SPORT, page: 2 });
+  });
+});
+
+describe('a category chosen again from the drawer', () => {
+  it('reloads another category unfiltered and keeps the search text', async () => {
+    await renderNews();
+    serve();
+    await typeSearch(SPORT);
+    serve();
+    dispatched.length = 0;
+    mockRoute.params = { categoryParams: { id: 4, name: 'សុខភាព' } };
+    screen.rerender(withStore(store, <NewsScreen />));
+    await settle();
+    expect(types()).toEqual(['loading', 'news/clear', 'news/request']);
+    expect(queries()).toEqual([{ id: 4, keyword: '', page: 1 }]);
+    expect(screen.getByText('សុខភាព')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText(SEARCH_PLACEHOLDER).props.value).toBe(SPORT);
+  });
+
+  it('does not reload for the same category, even as a new record', async () => {
+    await renderNews();
+    serve();
+    dispatched.length = 0;
+    mockRoute.params = { categoryParams: { ...SPORTS } };
+    screen.rerender(withStore(store, <NewsScreen />));
+    await settle();
+    expect(types()).toEqual([]);
+    expect(shownTitles()).toHaveLength(8);
+  });
+});
+
+describe('a story of the list', () => {
+  it('opens on the article route under its encrypted id, with loading set', async () => {
+    await renderNews();
+    serve();
+    dispatched.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: /ទី2,/ }));
+    await settle();
+    expect(encryptData).toHaveBeenLastCalledWith({ id: 2 });
+    expect(types()).toEqual(['loading']);
+    expect(navigate).toHaveBeenCalledWith('HomeDetail', { id: '{"id":2}' });
+  });
+
+  it('is shared through the share layer without being opened', async () => {
+    await renderNews();
+    serve();
+    fireEvent.press(screen.getAllByLabelText(SHARE_LABEL)[2]);
+    await settle();
+    expect(onShare).toHaveBeenCalledWith(STORIES[2]);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+});
+
+it('draws nothing again for the connectivity poll or slices it does not read', async () => {
+  let commits = 0;
+  mockRoute.params = { categoryParams: SPORTS };
+  render(
+    withStore(
+      store,
+      <Profiler id="news" onRender={() => void (commits += 1)}>
+        <NewsScreen />
+      </Profiler>,
+    ),
+  );
+  await settle();
+  serve();
+  commits = 0;
+  act(() => {
+    store.dispatch(loadNoInternet(false));
+    store.dispatch({ type: 'home/clear' });
+    store.dispatch(loadNoInternet(false));
+  });
+  expect(commits).toBe(0);
+});
