@@ -1,6 +1,6 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { memo, useContext, useMemo } from 'react';
-import { Image, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { socialRecords } from '../components/socialLinks';
@@ -30,6 +30,8 @@ const handleMenuPress = (category: Category) => navigate('News', { categoryParam
 const onHomePress = () => navigate('Home');
 
 const trackColor = { false: colors.grayColor, true: colors.red };
+// The web's switch takes the knob's colour when on from a prop of its own.
+const webThumb = Platform.OS === 'web' ? { activeThumbColor: colors.white } : null;
 
 const NotificationRow = memo(function NotificationRow() {
   const { value, onValueChange } = useNotificationSwitch();
@@ -44,9 +46,8 @@ const NotificationRow = memo(function NotificationRow() {
         trackColor={trackColor}
         thumbColor={colors.white}
         ios_backgroundColor={colors.lightGrayColor}
-        accessibilityRole="switch"
         accessibilityLabel={NOTIFICATION_LABEL}
-        accessibilityState={{ checked: value }}
+        {...webThumb}
       />
     </View>
   );
