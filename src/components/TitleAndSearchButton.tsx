@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import {
@@ -42,8 +42,13 @@ function TitleAndSearchButtonView({
   const openSearch = useCallback(() => {
     onPress?.();
     setOpen(true);
-    input.current?.focus();
   }, [onPress]);
+
+  // Focused once the box has moved into view: focused while still off to the side, a
+  // browser scrolls the clipping view to it, and the move then pushes it out of sight.
+  useEffect(() => {
+    if (open) input.current?.focus();
+  }, [open]);
 
   const closeSearch = useCallback(() => {
     setOpen(false);
