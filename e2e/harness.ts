@@ -52,3 +52,24 @@ export async function newAppPage(
   page.on('pageerror', (error) => consoleErrors.push(String(error)));
   return { context, page, consoleErrors };
 }
+
+/** The news cards of a story list: each is the one button that holds a share button. */
+export function storyCards(page: Page) {
+  return page.getByRole('button').filter({ has: page.getByRole('button', { name: 'ចែករំលែក' }) });
+}
+
+/** The push token the web build keeps for this browser, once it has one. */
+export async function pushTokenOf(page: Page): Promise<string> {
+  const token = await page.waitForFunction(() => localStorage.getItem('pushToken'), null, {
+    timeout: 10_000,
+  });
+  return (await token.jsonValue()) as string;
+}
+
+/** The topics the reference server's push hub holds for a device token. */
+export async function pushTopicsOf(token: string): Promise<string[]> {
+  const response = await fetch(`${appUrl}/push/tokens/${encodeURIComponent(token)}/topics`);
+  if (response.status !== 200) throw new Error(`topics of ${token}: status ${response.status}`);
+  const body = (await response.json()) as { topics: string[] };
+  return body.topics;
+}

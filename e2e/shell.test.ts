@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUrl, newAppPage, suiteBrowser } from './harness';
+import { appUrl, newAppPage, pushTokenOf, pushTopicsOf, suiteBrowser } from './harness';
 
 // A token as the app makes them: letters, digits and "=" only.
 const TOKEN = 'UjNWa1pYUmxjM1JVYjJ0bGJnPT0=';
@@ -20,13 +20,6 @@ async function step<T>(consoleErrors: string[], waiting: Promise<T>): Promise<T>
   } catch (error) {
     throw new Error(`${String(error)}\npage errors: ${JSON.stringify(consoleErrors)}`);
   }
-}
-
-async function topicsOf(token: string): Promise<string[]> {
-  const response = await fetch(`${appUrl}/push/tokens/${encodeURIComponent(token)}/topics`);
-  assert.equal(response.status, 200);
-  const body = (await response.json()) as { topics: string[] };
-  return body.topics;
 }
 
 describe('app shell on the web', () => {
@@ -60,14 +53,11 @@ describe('app shell on the web', () => {
     const { page, context, consoleErrors } = await newAppPage(browser.current);
     await page.goto(appUrl);
     await step(consoleErrors, homeScreen(page).waitFor({ timeout: 30_000 }));
-    const token = await page.waitForFunction(() => localStorage.getItem('pushToken'), null, {
-      timeout: 10_000,
-    });
-    const deviceToken = (await token.jsonValue()) as string;
+    const deviceToken = await pushTokenOf(page);
     const expected = ['Proverb', 'Public', 'public'];
     let topics: string[] = [];
     for (let tries = 0; tries < 50; tries++) {
-      topics = [...(await topicsOf(deviceToken))].sort();
+      topics = [...(await pushTopicsOf(deviceToken))].sort();
       if (expected.every((topic) => topics.includes(topic))) break;
       await page.waitForTimeout(200);
     }

@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { CATEGORIES, SOCIAL_LINKS } from '../server/seed/content';
+import { appUrl, newAppPage, pushTokenOf, pushTopicsOf, storyCards, suiteBrowser } from './harness';
+
+const MENU = 'ម៉ឺនុយ';
+const HOME_ENTRY = 'ទំព័រដើម';
+const NOTIFICATIONS = 'ការជូនដំណឹង';
+const TOPIC = 'tevra_tv';
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto(appUrl);
+  await storyCards(page).first().waitFor({ timeout: 30_000 });
+}
+
+/** Whether the drawer's panel stands in the window: a closed one is moved off to the left. */
+async function drawerIsOpen(page: Page): Promise<boolean> {
+  const box = await page.getByTestId('CustomDrawer').boundingBox();
+  return box !== null && box.x > -1;
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: MENU }).click();
+  await waitUntil(() => drawerIsOpen(page), 'the drawer opens');
+}
+
+async function waitUntil(check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let tries = 0; tries < 50; tries++) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`never happened: ${what}`);
+}
+
+const storedChoice = (page: Page) => page.evaluate(() => localStorage.getItem('allowNotification'));
+
+describe('drawer menu on the web', () => {
+  const browser = suiteBrowser();
+
+  it('opens from the header with the shown channels and every category, and closes on a choice', async () => {
+    const { page, context, consoleErrors } = await newAppPage(browser.current);
+    await openHome(page);
+    assert.equal(await drawerIsOpen(page), false);
+    await openDrawer(page);
+    const entries = await page
+      .getByTestId('drawer-menu')
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+    assert.deepEqual(entries, [HOME_ENTRY, ...CATEGORIES.map((category) => category.name)]);
+    const channels = await page
+      .getByTestId('social-row')
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+    const shown = SOCIAL_LINKS.filter((link) => link.status === 1 || link.status === '1');
+    assert.deepEqual(
+      channels,
+      shown.map((link) => link.name),
+    );
+    assert.ok(shown.length < SOCIAL_LINKS.length, 'the seed hides some channels');
+    await page.screenshot({ path: '/tmp/drawer-open.png' });
+    await page.getByRole('button', { name: HOME_ENTRY, exact: true }).click();
+    await waitUntil(async () => !(await drawerIsOpen(page)), 'the drawer closes');
+    assert.deepEqual(consoleErrors, []);
+    await context.close();
+  });
+
+  it('keeps the notification choice across reloads and tells the push hub, last flip winning', async () => {
+    const { page, context } = await newAppPage(browser.current);
+    await openHome(page);
+    const token = await pushTokenOf(page);
+    const topics = () => pushTopicsOf(token);
+    const notifications = page.getByRole('switch', { name: NOTIFICATIONS });
+    await openDrawer(page);
+
+    // A first run shows on, and nothing is subscribed or stored before a flip.
+    assert.equal(await notifications.isChecked(), true);
+    assert.equal(await storedChoice(page), null);
+    assert.equal((await topics()).includes(TOPIC), false);
+
+    // Two quick flips: off, then on.
+    await notifications.click();
+    await notifications.click();
+    await waitUntil(async () => (await topics()).includes(TOPIC), 'the topic is subscribed');
+    await waitUntil(async () => (await storedChoice(page)) === '1', 'the choice is stored');
+    assert.equal(await notifications.isChecked(), true);
+
+    await openHome(page);
+    await openDrawer(page);
+    assert.equal(await notifications.isChecked(), true);
+    await notifications.click();
+    await waitUntil(async () => !(await topics()).includes(TOPIC), 'the topic is unsubscribed');
+    await waitUntil(async () => (await storedChoice(page)) === '0', 'the choice is stored');
+
+    await openHome(page);
+    await openDrawer(page);
+    assert.equal(await notifications.isChecked(), false);
+    // The start-up topics are never the drawer's to change.
+    assert.deepEqual([...(await topics())].sort(), ['Proverb', 'Public', 'public']);
+    await context.close();
+  });
+});
