@@ -18,6 +18,8 @@ export type CachedImageProps = {
   onError?: (message: string) => void;
   accessibilityLabel?: string;
   testID?: string;
+  /** Fetched at once, as a picture in the first view should be, instead of when it nears the view. */
+  eager?: boolean;
 };
 
 function toSource(source: CachedImageSource): ImageSource | number | null {
@@ -41,6 +43,7 @@ function CachedImageView({
   onError,
   accessibilityLabel,
   testID,
+  eager = false,
 }: CachedImageProps) {
   return (
     <Image
@@ -49,6 +52,8 @@ function CachedImageView({
       contentFit={contentFit}
       blurRadius={blurRadius}
       cachePolicy="memory-disk"
+      // Read on web only, where pictures otherwise wait until they near the view.
+      loading={eager ? 'eager' : undefined}
       transition={0}
       onLoadStart={onLoadStart}
       onProgress={onProgress && (() => onProgress())}

@@ -36,6 +36,8 @@ export type CardItemProps = {
   image?: string;
   onPress?: () => void;
   onShare?: () => void;
+  /** The picture is fetched at once, not when it nears the view: for the first card. */
+  eager?: boolean;
 };
 
 // Titles and dates may grow with the reader's font size, but only so far: the picture
@@ -45,7 +47,7 @@ const MAX_FONT_SCALE = 1.3;
 const accessibilityActions = [{ name: 'activate' }, { name: 'share', label: SHARE_LABEL }];
 
 /** One story in a list: picture, title of at most three lines, date and share button. */
-function CardItemView({ type, title, date, image, onPress, onShare }: CardItemProps) {
+function CardItemView({ type, title, date, image, onPress, onShare, eager }: CardItemProps) {
   const [placeholder, setPlaceholder] = useState(true);
   const showPlaceholder = useCallback(() => setPlaceholder(true), []);
   const hidePlaceholder = useCallback(() => setPlaceholder(false), []);
@@ -77,6 +79,7 @@ function CardItemView({ type, title, date, image, onPress, onShare }: CardItemPr
           onProgress={showPlaceholder}
           onLoadEnd={hidePlaceholder}
           onError={showPlaceholder}
+          eager={eager}
           testID="card-picture"
         />
         {placeholder ? (

@@ -10,6 +10,8 @@ function textOf(value: unknown): string | undefined {
 
 export type StoryRowProps = {
   story: Story;
+  /** The list's first card: its picture is in the first view and is fetched at once. */
+  first?: boolean;
   onPressStory: (story: Story) => void;
   onShareStory: (story: Story) => void;
 };
@@ -20,6 +22,7 @@ export type StoryRowProps = {
  */
 export const StoryRow = memo(function StoryRow({
   story,
+  first = false,
   onPressStory,
   onShareStory,
 }: StoryRowProps) {
@@ -33,6 +36,7 @@ export const StoryRow = memo(function StoryRow({
       image={typeof story.image_url === 'string' ? story.image_url : undefined}
       onPress={onPress}
       onShare={onShare}
+      eager={first}
     />
   );
 });

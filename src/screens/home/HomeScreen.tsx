@@ -114,8 +114,13 @@ export default function HomeScreen() {
   );
 
   const renderItem = useCallback<ListRenderItem<Story>>(
-    ({ item }) => (
-      <StoryRow story={item} onPressStory={handlePressItem} onShareStory={shareStory} />
+    ({ item, index }) => (
+      <StoryRow
+        story={item}
+        first={index === 0}
+        onPressStory={handlePressItem}
+        onShareStory={shareStory}
+      />
     ),
     [handlePressItem, shareStory],
   );
