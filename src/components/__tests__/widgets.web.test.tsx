@@ -1,7 +1,27 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
+import { Animated } from 'react-native';
 
 import { NO_DATA_TEXT, NoData } from '../NoData';
 import { NormalDate } from '../NormalDate';
+import { Skeleton } from '../Skeleton.web';
+import { sweepOffset, SWEEP_MS } from '../SkeletonFrame';
+
+// jsdom lays nothing out: a block is as wide as its style says, and the layout
+// observer reports every element it is asked to watch.
+Object.defineProperty(HTMLElement.prototype, 'offsetWidth', {
+  configurable: true,
+  get(this: HTMLElement) {
+    return parseFloat(this.style.width) || 0;
+  },
+});
+window.ResizeObserver = class {
+  constructor(private readonly report: ResizeObserverCallback) {}
+  observe(target: Element) {
+    this.report([{ target } as ResizeObserverEntry], this as unknown as ResizeObserver);
+  }
+  unobserve() {}
+  disconnect() {}
+};
 
 // react-native-web lacks some of React Native's static helpers: these widgets must
 // load and draw there too.
@@ -13,5 +33,31 @@ describe('widgets on the web', () => {
 
   it('formats the Khmer date as on the phones', () => {
     expect(NormalDate('2024-01-05 12:00:00')).toBe('ថ្ងៃទី០៥ ខែមករា ឆ្នាំ២០២៤');
+  });
+});
+
+describe('Skeleton on the web', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  // Under test the animation library jumps to the end: what is checked is the sweep
+  // the gradient is given. Chromium shows it moving.
+  it('sweeps its gradient from one block width left of it to one right, eased, over and over', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const loop = jest.spyOn(Animated, 'loop');
+    const { container } = render(<Skeleton width={170} height={115} borderRadius={5} />);
+    act(() => jest.advanceTimersByTime(50));
+    const block = container.firstElementChild as HTMLElement;
+    expect(block.style.width).toBe('170px');
+    expect((block.firstElementChild as HTMLElement).style.transform).toBe('translateX(-170px)');
+    const [, config] = timing.mock.calls[0];
+    expect(config).toMatchObject({ toValue: 1, duration: SWEEP_MS });
+    expect(config.easing?.(0.5)).toBeCloseTo(0.5);
+    expect(config.easing?.(0.25)).toBeLessThan(0.25);
+    expect(loop).toHaveBeenCalledWith(timing.mock.results[0].value);
+    expect(sweepOffset(1, 170)).toBe(170);
   });
 });

@@ -1,0 +1,143 @@
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { CachedImage } from '../../components/CachedImage';
+import { isVideoType } from '../../components/CardItem';
+import { Icon } from '../../components/Icon';
+import type { Story } from '../../store/records';
+import { AppImages, colors, screenWidth } from '../../theme';
+
+export const SLIDE_HEIGHT = 252;
+export const AUTOPLAY_MS = 5000;
+
+export type SlideShowProps = {
+  /** The featured stories; missing before the first reply. */
+  data?: readonly Story[];
+  onPress: (story: Story) => void;
+};
+
+type SlidePageProps = {
+  story: Story;
+  width: number;
+  placeholder: boolean;
+  onPress: (story: Story) => void;
+  onLoadEnd: () => void;
+  /** A copy drawn only so that the carousel can loop: hidden from screen readers and focus. */
+  copy?: boolean;
+  /** Its picture is fetched at once rather than when it nears the view. */
+  eager?: boolean;
+};
+
+/** One page of the carousel: the story's picture, its placeholder and the play layer. */
+export function SlidePage({
+  story,
+  width,
+  placeholder,
+  onPress,
+  onLoadEnd,
+  copy = false,
+  eager,
+}: SlidePageProps) {
+  const image = typeof story.image_url === 'string' ? story.image_url : undefined;
+  return (
+    <TouchableOpacity
+      activeOpacity={0.7}
+      onPress={() => onPress(story)}
+      style={[styles.slide, { width }]}
+      accessibilityRole="button"
+      accessibilityLabel={typeof story.title === 'string' ? story.title : undefined}
+      aria-hidden={copy || undefined}
+      focusable={!copy}
+    >
+      <CachedImage
+        source={image}
+        style={styles.fill}
+        contentFit="contain"
+        onLoadEnd={onLoadEnd}
+        eager={eager}
+        testID="slide-picture"
+      />
+      {placeholder ? (
+        <View style={[styles.cover, styles.placeholder]} testID="slide-placeholder">
+          <Image source={AppImages.GrayLogo} style={styles.placeholderLogo} resizeMode="contain" />
+        </View>
+      ) : null}
+      {isVideoType(story.video_type) ? (
+        <View style={[styles.cover, styles.video]} testID="slide-video">
+          <Image source={AppImages.Youtube} style={styles.play} />
+        </View>
+      ) : null}
+    </TouchableOpacity>
+  );
+}
+
+/** The grey box drawn in the carousel's place while there are no stories. */
+export function EmptySlideShow() {
+  return (
+    <View style={styles.empty} testID="slide-show-empty">
+      <Image source={AppImages.GrayLogo} style={styles.emptyLogo} resizeMode="contain" />
+    </View>
+  );
+}
+
+type ArrowsProps = { onPrev: () => void; onNext: () => void };
+
+/** The two arrows laid over the carousel's sides. */
+export function SlideArrows({ onPrev, onNext }: ArrowsProps) {
+  return (
+    <>
+      <TouchableOpacity
+        activeOpacity={0.8}
+        onPress={onPrev}
+        style={[styles.arrow, styles.prev]}
+        accessibilityRole="button"
+        accessibilityLabel="មុន"
+      >
+        <Icon
+          family="MaterialIcons"
+          name="arrow-back-ios"
+          size={screenWidth(30)}
+          color={colors.mainColor}
+        />
+      </TouchableOpacity>
+      <TouchableOpacity
+        activeOpacity={0.8}
+        onPress={onNext}
+        style={[styles.arrow, styles.next]}
+        accessibilityRole="button"
+        accessibilityLabel="បន្ទាប់"
+      >
+        <Icon
+          family="MaterialIcons"
+          name="arrow-forward-ios"
+          size={screenWidth(30)}
+          color={colors.mainColor}
+        />
+      </TouchableOpacity>
+    </>
+  );
+}
+
+export const slideStyles = StyleSheet.create({
+  box: { height: screenWidth(SLIDE_HEIGHT), overflow: 'hidden', justifyContent: 'center' },
+});
+
+const styles = StyleSheet.create({
+  empty: {
+    width: '100%',
+    height: screenWidth(230),
+    backgroundColor: colors.loadingBackground,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  emptyLogo: { width: screenWidth(150), height: screenWidth(150) },
+  slide: { height: screenWidth(SLIDE_HEIGHT), backgroundColor: colors.white, overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
+  cover: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
+  placeholder: { backgroundColor: colors.loadingBackground },
+  placeholderLogo: { width: screenWidth(120), height: screenWidth(120) },
+  video: { backgroundColor: colors.lowOpacityBlack },
+  play: { width: screenWidth(70), height: screenWidth(70) },
+  arrow: { position: 'absolute', padding: screenWidth(5) },
+  prev: { left: 0, paddingLeft: screenWidth(10) },
+  next: { right: 0 },
+});

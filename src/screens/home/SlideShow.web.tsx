@@ -1,0 +1,172 @@
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  ScrollView,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { makeid } from '../../components/makeid';
+import type { Story } from '../../store/records';
+import {
+  AUTOPLAY_MS,
+  EmptySlideShow,
+  SlideArrows,
+  SlidePage,
+  slideStyles,
+  type SlideShowProps,
+} from './SlidePage';
+
+export { SLIDE_HEIGHT, type SlideShowProps } from './SlidePage';
+
+/** Quiet time after the last scroll event at which a page counts as reached. */
+export const SETTLE_MS = 150;
+
+/**
+ * The story shown at each drawn position. With more than one story a copy of the
+ * last stands before the first and a copy of the first after the last, so that a
+ * turn past either end moves on to the next page like any other turn.
+ */
+export function loopPages(count: number): number[] {
+  const pages = Array.from({ length: count }, (_, index) => index);
+  return count > 1 ? [count - 1, ...pages, 0] : pages;
+}
+
+/** The position of the story itself for a position that may be one of the copies. */
+export function realPosition(position: number, count: number): number {
+  if (count <= 1) return 0;
+  if (position <= 0) return count;
+  if (position >= count + 1) return 1;
+  return position;
+}
+
+type PagerProps = {
+  stories: readonly Story[];
+  width: number;
+  placeholder: boolean;
+  onPress: (story: Story) => void;
+  onLoadEnd: () => void;
+};
+
+/** A horizontal pager, one page per story, turning by itself every 5 s and looping. */
+function LoopingPager({ stories, width, placeholder, onPress, onLoadEnd }: PagerProps) {
+  const count = stories.length;
+  const looping = count > 1;
+  const scroll = useRef<ScrollView>(null);
+  // The position last asked for, where the pager is or is going.
+  const target = useRef(realPosition(1, count));
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [autoplayRound, setAutoplayRound] = useState(0);
+
+  const moveTo = useCallback(
+    (position: number, animated: boolean) => {
+      target.current = position;
+      scroll.current?.scrollTo({ x: position * width, animated });
+    },
+    [width],
+  );
+
+  // Before the first paint, and again when the window is resized: stand on the page.
+  useLayoutEffect(() => moveTo(target.current, false), [moveTo]);
+
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
+
+  const turn = useCallback(
+    (step: number) => {
+      if (!looping) return;
+      // From a copy, first stand on its story, then turn as from there.
+      const from = realPosition(target.current, count);
+      if (from !== target.current) moveTo(from, false);
+      moveTo(from + step, true);
+    },
+    [looping, count, moveTo],
+  );
+
+  useEffect(() => {
+    if (!looping) return undefined;
+    const timer = setInterval(() => turn(1), AUTOPLAY_MS);
+    return () => clearInterval(timer);
+  }, [looping, turn, autoplayRound]);
+
+  // A page reached by the reader's hand or by a turn: a copy gives way to its story.
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const x = event.nativeEvent.contentOffset.x;
+      clearTimeout(settleTimer.current);
+      settleTimer.current = setTimeout(() => {
+        const position = width > 0 ? Math.round(x / width) : 0;
+        const real = realPosition(position, count);
+        if (real !== position) moveTo(real, false);
+        else target.current = position;
+      }, SETTLE_MS);
+    },
+    [width, count, moveTo],
+  );
+
+  // The reader's own turns start the 5 s afresh.
+  const restartAutoplay = useCallback(() => setAutoplayRound((round) => round + 1), []);
+  const byHand = (step: number) => () => {
+    turn(step);
+    restartAutoplay();
+  };
+
+  const positions = loopPages(count);
+  // Fresh identities at every drawing, so that each drawing builds its pages anew.
+  const keys = positions.map(() => makeid());
+  return (
+    <>
+      <ScrollView
+        ref={scroll}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onTouchStart={restartAutoplay}
+        style={{ width }}
+        testID="slide-pager"
+      >
+        {positions.map((index, position) => (
+          <SlidePage
+            key={keys[position]}
+            story={stories[index]}
+            width={width}
+            placeholder={placeholder}
+            onPress={onPress}
+            onLoadEnd={onLoadEnd}
+            copy={looping && (position === 0 || position === count + 1)}
+            eager={looping ? position === 1 : position === 0}
+          />
+        ))}
+      </ScrollView>
+      <SlideArrows onPrev={byHand(-1)} onNext={byHand(1)} />
+    </>
+  );
+}
+
+/** The carousel of featured stories: 5 s autoplay, looping, two arrows. */
+function SlideShowView({ data, onPress }: SlideShowProps) {
+  const { width } = useWindowDimensions();
+  const [placeholder, setPlaceholder] = useState(true);
+  const onLoadEnd = useCallback(() => setPlaceholder(false), []);
+
+  if (!data || data.length === 0) return <EmptySlideShow />;
+
+  return (
+    <View style={slideStyles.box} testID="slide-show">
+      <LoopingPager
+        // A new number of stories is a new pager, standing on the first.
+        key={data.length}
+        stories={data}
+        width={width}
+        placeholder={placeholder}
+        onPress={onPress}
+        onLoadEnd={onLoadEnd}
+      />
+    </View>
+  );
+}
+
+export const SlideShow = memo(SlideShowView);
+export default SlideShow;

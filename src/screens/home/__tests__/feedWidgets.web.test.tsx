@@ -1,0 +1,213 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Animated } from 'react-native';
+
+import type { Story } from '../../../store/records';
+import { AUTOPLAY_MS } from '../SlidePage';
+import { loopPages, realPosition, SETTLE_MS, SlideShow } from '../SlideShow.web';
+import { TextSlide, TICKER_START_DELAY_MS, tickerDuration } from '../TextSlide.web';
+
+// jsdom lays nothing out: widths are given per test id, and the layout observer
+// reports every element it is asked to watch.
+const widths: Record<string, number> = {};
+Object.defineProperty(HTMLElement.prototype, 'offsetWidth', {
+  configurable: true,
+  get(this: HTMLElement) {
+    return widths[this.dataset.testid ?? ''] ?? 0;
+  },
+});
+window.ResizeObserver = class {
+  constructor(private readonly report: ResizeObserverCallback) {}
+  observe(target: Element) {
+    this.report([{ target } as ResizeObserverEntry], this as unknown as ResizeObserver);
+  }
+  unobserve() {}
+  disconnect() {}
+};
+
+// The window the widgets are laid out in.
+Object.defineProperty(document.documentElement, 'clientWidth', { value: 390 });
+Object.defineProperty(document.documentElement, 'clientHeight', { value: 844 });
+window.dispatchEvent(new Event('resize'));
+
+const stories: Story[] = [
+  { id: 1, title: 'រឿងទីមួយ', image_url: 'https://example.test/1.jpg', video_type: 'youtube' },
+  { id: 2, title: 'រឿងទីពីរ', image_url: 'https://example.test/2.jpg', video_type: '' },
+  { id: 3, title: 'រឿងទីបី', image_url: 'https://example.test/3.jpg', video_type: '' },
+];
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('TextSlide on the web', () => {
+  it('stays empty for its first 200 ms, then shows every headline', () => {
+    const onPress = jest.fn();
+    render(<TextSlide data={{ runingText: stories }} onPress={onPress} />);
+    act(() => jest.advanceTimersByTime(TICKER_START_DELAY_MS - 1));
+    expect(screen.queryByText('រឿងទីមួយ')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('រឿងទីមួយ')).toBeTruthy();
+    fireEvent.click(screen.getByText('រឿងទីពីរ'));
+    expect(onPress).toHaveBeenCalledWith(stories[1]);
+  });
+
+  // Under test the animation library jumps to the end: what is checked is the pass
+  // the row is given. Chromium shows it moving.
+  it.each([1, 2, 4, 7])(
+    'gives %i headlines one linear pass of their duration, from the right edge out at the left, over and over',
+    (count) => {
+      const timing = jest.spyOn(Animated, 'timing');
+      const loop = jest.spyOn(Animated, 'loop');
+      widths.ticker = 400;
+      widths['ticker-row'] = 1000;
+      const headlines = Array.from({ length: count }, (_, i) => ({ id: i, title: `ចំណងជើង ${i}` }));
+      render(<TextSlide data={{ runingText: headlines }} onPress={jest.fn()} />);
+      act(() => jest.advanceTimersByTime(TICKER_START_DELAY_MS + 50));
+      act(() => jest.advanceTimersByTime(50));
+      expect(screen.getByTestId('ticker-row').style.transform).toBe('translateX(400px)');
+      expect(timing).toHaveBeenCalledTimes(1);
+      const [, config] = timing.mock.calls[0];
+      expect(config).toMatchObject({ toValue: -1000, duration: tickerDuration(count) });
+      expect(config.easing?.(0.25)).toBe(0.25);
+      expect(loop).toHaveBeenCalledWith(timing.mock.results[0].value);
+    },
+  );
+
+  it('waits for both widths before it moves', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    widths.ticker = 400;
+    widths['ticker-row'] = 0;
+    render(<TextSlide data={{ runingText: stories }} onPress={jest.fn()} />);
+    act(() => jest.advanceTimersByTime(TICKER_START_DELAY_MS + 50));
+    expect(timing).not.toHaveBeenCalled();
+  });
+});
+
+describe('SlideShow on the web', () => {
+  let scrolls: ScrollToOptions[];
+  beforeEach(() => {
+    scrolls = [];
+    HTMLElement.prototype.scroll = function scroll(this: HTMLElement, options?: ScrollToOptions) {
+      scrolls.push(options ?? {});
+      this.scrollLeft = options?.left ?? 0;
+    } as typeof HTMLElement.prototype.scroll;
+  });
+
+  const width = 390;
+  const pager = () => screen.getByTestId('slide-pager');
+  const lastScroll = () => scrolls[scrolls.length - 1];
+  /** The reader's hand or a smooth turn ends at `left`: the pager settles there. */
+  function settleAt(left: number) {
+    act(() => {
+      pager().scrollLeft = left;
+      fireEvent.scroll(pager());
+    });
+    act(() => jest.advanceTimersByTime(SETTLE_MS + 100));
+  }
+
+  it('draws a page per story between hidden copies of the last and the first', () => {
+    const onPress = jest.fn();
+    render(<SlideShow data={stories} onPress={onPress} />);
+    const pages = screen.getAllByRole('button', { name: /^រឿង/ });
+    expect(pages.map((page) => page.getAttribute('aria-label'))).toEqual([
+      'រឿងទីមួយ',
+      'រឿងទីពីរ',
+      'រឿងទីបី',
+    ]);
+    const copies = document.querySelectorAll('[aria-hidden="true"][aria-label^="រឿង"]');
+    expect([...copies].map((copy) => copy.getAttribute('aria-label'))).toEqual(['រឿងទីបី', 'រឿងទីមួយ']);
+    fireEvent.click(pages[1]);
+    expect(onPress).toHaveBeenCalledWith(stories[1]);
+    expect(scrolls[0]).toEqual({ left: width, top: 0, behavior: 'auto' });
+  });
+
+  it('turns to the next page every 5 s', () => {
+    render(<SlideShow data={stories} onPress={jest.fn()} />);
+    act(() => jest.advanceTimersByTime(AUTOPLAY_MS - 1));
+    expect(scrolls).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(lastScroll()).toEqual({ left: 2 * width, top: 0, behavior: 'smooth' });
+    settleAt(2 * width);
+    act(() => jest.advanceTimersByTime(AUTOPLAY_MS - SETTLE_MS - 100));
+    expect(lastScroll()).toEqual({ left: 3 * width, top: 0, behavior: 'smooth' });
+  });
+
+  it('goes on from the last page to the first, and back from the first to the last', () => {
+    render(<SlideShow data={stories} onPress={jest.fn()} />);
+    const next = screen.getByRole('button', { name: 'បន្ទាប់' });
+    const prev = screen.getByRole('button', { name: 'មុន' });
+    fireEvent.click(next);
+    settleAt(2 * width);
+    fireEvent.click(next);
+    settleAt(3 * width);
+    fireEvent.click(next);
+    expect(lastScroll()).toEqual({ left: 4 * width, top: 0, behavior: 'smooth' });
+    settleAt(4 * width);
+    // The copy of the first gives way to the first itself, without a visible move.
+    expect(lastScroll()).toEqual({ left: width, top: 0, behavior: 'auto' });
+    fireEvent.click(prev);
+    expect(lastScroll()).toEqual({ left: 0, top: 0, behavior: 'smooth' });
+    settleAt(0);
+    expect(lastScroll()).toEqual({ left: 3 * width, top: 0, behavior: 'auto' });
+  });
+
+  it('turns on from a copy at once when an arrow is touched before it settles', () => {
+    render(<SlideShow data={stories} onPress={jest.fn()} />);
+    fireEvent.click(screen.getByRole('button', { name: 'មុន' }));
+    fireEvent.click(screen.getByRole('button', { name: 'មុន' }));
+    expect(scrolls.slice(-2)).toEqual([
+      { left: 3 * width, top: 0, behavior: 'auto' },
+      { left: 2 * width, top: 0, behavior: 'smooth' },
+    ]);
+  });
+
+  it('gives the reader a fresh 5 s after a touched arrow', () => {
+    render(<SlideShow data={stories} onPress={jest.fn()} />);
+    act(() => jest.advanceTimersByTime(3000));
+    fireEvent.click(screen.getByRole('button', { name: 'បន្ទាប់' }));
+    const turns = scrolls.length;
+    act(() => jest.advanceTimersByTime(AUTOPLAY_MS - 1));
+    expect(scrolls).toHaveLength(turns);
+    act(() => jest.advanceTimersByTime(1));
+    expect(lastScroll()).toEqual({ left: 3 * width, top: 0, behavior: 'smooth' });
+  });
+
+  it('keeps a single story still, without copies', () => {
+    render(<SlideShow data={stories.slice(0, 1)} onPress={jest.fn()} />);
+    expect(screen.getAllByRole('button', { name: /^រឿង/ })).toHaveLength(1);
+    expect(document.querySelector('[aria-hidden="true"][aria-label]')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'បន្ទាប់' }));
+    act(() => jest.advanceTimersByTime(3 * AUTOPLAY_MS));
+    expect(scrolls).toEqual([{ left: 0, top: 0, behavior: 'auto' }]);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['empty', []],
+  ])('draws the grey placeholder box alone when data is %s', (_case, data) => {
+    render(<SlideShow data={data} onPress={jest.fn()} />);
+    expect(screen.getByTestId('slide-show-empty')).toBeTruthy();
+    expect(screen.queryByTestId('slide-show')).toBeNull();
+  });
+});
+
+describe('the looping pages', () => {
+  it.each([
+    [1, [0]],
+    [2, [1, 0, 1, 0]],
+    [3, [2, 0, 1, 2, 0]],
+  ])('of %i stories are %j', (count, pages) => {
+    expect(loopPages(count)).toEqual(pages);
+  });
+
+  it.each([
+    [0, 3, 3],
+    [4, 3, 1],
+    [2, 3, 2],
+    [0, 1, 0],
+  ])('take position %i of %i stories to %i', (position, count, real) => {
+    expect(realPosition(position, count)).toBe(real);
+  });
+});
