@@ -1,6 +1,5 @@
-import * as Device from 'expo-device';
-
-import { type DeviceFacts, deviceTypeName } from './deviceInfoShared';
+import type { DeviceFacts } from './deviceInfoShared';
+import { webDeviceType } from './webDeviceType';
 
 export type { DeviceFacts };
 
@@ -30,5 +29,6 @@ function keptId(): string {
 }
 
 export async function getDeviceFacts(): Promise<DeviceFacts> {
-  return { deviceId: keptId(), deviceType: deviceTypeName(Device.deviceType), model: 'web' };
+  const deviceType = webDeviceType(navigator.userAgent, navigator.maxTouchPoints);
+  return { deviceId: keptId(), deviceType, model: 'web' };
 }
