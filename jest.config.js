@@ -47,7 +47,12 @@ module.exports = {
     project(getAndroidPreset(), 'android', native),
     project(getWebPreset(), 'web', {
       setupFiles: ['<rootDir>/jest/setup.web.js'],
-      moduleNameMapper: assetMapper,
+      moduleNameMapper: {
+        ...assetMapper,
+        // The web core is asynchronous only; the tests that also use the synchronous
+        // cipher run the phones' core. The web core has tests of its own.
+        '^\\./cipherCore$': '<rootDir>/src/api/cipherCore.ts',
+      },
       testPathIgnorePatterns: ['\\.native\\.test\\.[jt]sx?$'],
     }),
   ],

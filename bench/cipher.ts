@@ -13,7 +13,7 @@ import {
   deriveKeys,
   encryptedData,
   type KeyPairTexts,
-} from '../src/api/cipherCore';
+} from '../src/api/cipherSync';
 
 const PAIR: KeyPairTexts = { username: 'bench-secret-key', password: 'bench-secret-iv' };
 

@@ -1,5 +1,5 @@
 import { getCredentials } from '../platform/credentials';
-import { decryptedData, deriveKeys, encryptedData } from './cipherCore';
+import { decryptUnder, encryptUnder } from './cipherCore';
 
 export {
   compactJson,
@@ -11,12 +11,12 @@ export {
 
 /** Encrypts a record under the stored key pair, read afresh for this call. */
 export async function encryptData(record: object): Promise<string> {
-  return encryptedData(record, deriveKeys(await getCredentials()));
+  return encryptUnder(record, await getCredentials());
 }
 
 /** Decrypts a reply's `data` under the stored key pair; the caller parses the JSON. */
 export async function decryptData(token: unknown): Promise<string> {
-  return decryptedData(token, deriveKeys(await getCredentials()));
+  return decryptUnder(token, await getCredentials());
 }
 
 /** A deep copy of a value made through its JSON text. */

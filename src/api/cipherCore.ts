@@ -1,61 +1,21 @@
-// The cipher's workers, free of any platform module so that they also run in
-// plain Node (benchmarks, tools).
-import { cbc } from '@noble/ciphers/aes.js';
-import { sha512 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
+// The cipher's core on phones: the JavaScript cipher, also behind the core's async pair.
+import { decryptedData, deriveKeys, encryptedData, type KeyPairTexts } from './cipherSync';
 
-import { fromBase64, fromBase64Codes, textToCodes, toBase64, toBase64Codes } from './base64';
-import { decodeUtf8, encodeUtf8 } from './utf8';
+export {
+  compactJson,
+  decryptedData,
+  deriveKeys,
+  encryptedData,
+  type CipherKeys,
+  type KeyPairTexts,
+} from './cipherSync';
 
-// Tokens: compact JSON → AES-256-CBC (PKCS#7) → Base64 → Base64 again. The second
-// pass leaves only letters, digits and "=", so a token can stand in a URL path.
-
-export type CipherKeys = { key: Uint8Array; iv: Uint8Array };
-
-/** The stored pair: `username` holds secret_key, `password` secret_iv. */
-export type KeyPairTexts = { username: string; password: string };
-
-/** The ASCII bytes of the first `length` hex digits of SHA-512(text). */
-function hexDigestPrefix(text: string, length: number): Uint8Array {
-  return textToCodes(bytesToHex(sha512(encodeUtf8(text))).slice(0, length));
+/** Encrypts a record into a token under the pair; no pair counts as two empty texts. */
+export async function encryptUnder(record: unknown, pair: KeyPairTexts | null): Promise<string> {
+  return encryptedData(record, deriveKeys(pair));
 }
 
-/** Key and IV from the stored pair; no pair stored counts as two empty texts. */
-export function deriveKeys(credentials: KeyPairTexts | null): CipherKeys {
-  return {
-    key: hexDigestPrefix(credentials?.username ?? '', 32),
-    iv: hexDigestPrefix(credentials?.password ?? '', 16),
-  };
-}
-
-// Members without a value (undefined or null) are left out; list entries keep their
-// places, as JSON has no way to leave them out.
-function dropEmptyMembers(this: unknown, key: string, value: unknown): unknown {
-  if (value === null && key !== '' && !Array.isArray(this)) return undefined;
-  return value;
-}
-
-/** The compact JSON text of a record, members in the caller's order. */
-export function compactJson(record: unknown): string {
-  const text = JSON.stringify(record, dropEmptyMembers);
-  if (text === undefined) throw new TypeError('The value has no JSON text');
-  return text;
-}
-
-/** Encrypts a record into a token under the given keys. */
-export function encryptedData(record: unknown, keys: CipherKeys): string {
-  const cipherText = cbc(keys.key, keys.iv).encrypt(encodeUtf8(compactJson(record)));
-  return toBase64(toBase64Codes(cipherText));
-}
-
-/**
- * Decrypts a token into its plain text under the given keys. Fails on text that is
- * not Base64, on a wrong key or padding, and on bytes that are not UTF-8.
- */
-export function decryptedData(token: unknown, keys: CipherKeys): string {
-  if (typeof token !== 'string') throw new TypeError('The token is not a text');
-  // The inner text is Base64, hence ASCII: its bytes are its character codes, and any
-  // other byte fails the second decoding.
-  const cipherText = fromBase64Codes(fromBase64(token));
-  return decodeUtf8(cbc(keys.key, keys.iv).decrypt(cipherText));
+/** Decrypts a token into its plain text under the pair; fails as `decryptedData` does. */
+export async function decryptUnder(token: unknown, pair: KeyPairTexts | null): Promise<string> {
+  return decryptedData(token, deriveKeys(pair));
 }
