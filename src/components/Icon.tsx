@@ -4,19 +4,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StyleProp, TextStyle } from 'react-native';
 
-/**
- * Every glyph the app draws, by icon family. A glyph is added here before a view
- * uses it, so the list stays the whole set a build has to carry.
- */
-export const GLYPHS = {
-  Ionicons: ['calendar-outline', 'chevron-back', 'close-circle', 'search', 'share-outline'],
-  MaterialIcons: ['arrow-back-ios', 'arrow-forward-ios'],
-  MaterialCommunityIcons: ['clock-time-eight-outline'],
-  FontAwesome: ['star'],
-} as const;
+import { GLYPHS, type GlyphName, type IconFamily } from './glyphs';
 
-export type IconFamily = keyof typeof GLYPHS;
-export type GlyphName<F extends IconFamily> = (typeof GLYPHS)[F][number];
+export { GLYPHS, type GlyphName, type IconFamily };
 
 type IconOf<F extends IconFamily> = {
   family: F;
