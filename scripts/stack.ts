@@ -4,9 +4,19 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { writePageSplash } from './pageSplash';
+
 export const root = path.resolve(__dirname, '..');
 
-const SOURCES = ['src', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
+const SOURCES = [
+  'src',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'metro',
+  'scripts/pageSplash.ts',
+  'package-lock.json',
+];
 
 function newestMtime(target: string): number {
   if (!existsSync(target)) return 0;
@@ -69,6 +79,7 @@ export function buildWebIfStale({ outDir, env = {}, force = false }: BuildOption
     },
   );
   if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);
+  writePageSplash(out);
   writeFileSync(stampFile, stamp);
   return true;
 }

@@ -3,25 +3,30 @@ import { useEffect, useState } from 'react';
 import { StatusBar } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useFontFacesReady } from '../platform/fontFaces';
+import { hidePageSplash, splashShownForMs } from '../platform/pageSplash';
 import { fontFiles } from '../theme';
 import { requestUserPermission } from './requestUserPermission';
 import Route from './Route';
 import SplashScreen from './SplashScreen';
 
 export const SPLASH_MS = 2000;
+const FAMILIES = Object.keys(fontFiles);
 
 /**
  * The splash shows from the first frame for 2000 ms, and longer only while the fonts
  * are still loading, so no screen is ever drawn in a fallback face. A font that fails
- * to load is logged and the app goes on without it.
+ * to load is logged and the app goes on without it. On web the page has drawn the
+ * splash before this code ran: the 2000 ms count from the page's first frame.
  */
 export default function App() {
   const [splash, setSplash] = useState(true);
   const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const facesReady = useFontFacesReady(fontsLoaded, FAMILIES);
 
   useEffect(() => {
     void requestUserPermission();
-    const timer = setTimeout(() => setSplash(false), SPLASH_MS);
+    const timer = setTimeout(() => setSplash(false), Math.max(0, SPLASH_MS - splashShownForMs()));
     return () => clearTimeout(timer);
   }, []);
 
@@ -29,7 +34,12 @@ export default function App() {
     if (fontError) console.log(fontError);
   }, [fontError]);
 
-  const fontsDone = fontsLoaded || fontError != null;
+  const fontsDone = facesReady || fontError != null;
+  const showRoute = !splash && fontsDone;
+
+  useEffect(() => {
+    if (showRoute) hidePageSplash();
+  }, [showRoute]);
 
   return (
     // Known insets let the splash draw in the very first frame.
@@ -40,7 +50,7 @@ export default function App() {
         backgroundColor="transparent"
         barStyle="light-content"
       />
-      {splash || !fontsDone ? <SplashScreen /> : <Route />}
+      {showRoute ? <Route /> : <SplashScreen />}
     </SafeAreaProvider>
   );
 }

@@ -1,8 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet } from 'react-native';
 
+import { hidePageSplash } from '../platform/pageSplash';
 import { AppImages, colors, screenWidth } from '../theme';
 
+/** The page's own splash, where there is one, gives way once this one's logo is drawn. */
 export default function SplashScreen() {
   return (
     <LinearGradient
@@ -10,7 +12,13 @@ export default function SplashScreen() {
       style={styles.root}
       testID="SplashScreen"
     >
-      <Image source={AppImages.Logo} style={styles.logo} resizeMode="contain" />
+      <Image
+        source={AppImages.Logo}
+        style={styles.logo}
+        resizeMode="contain"
+        onLoad={hidePageSplash}
+        onError={hidePageSplash}
+      />
     </LinearGradient>
   );
 }

@@ -1,0 +1,210 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { appUrl, newAppPage, suiteBrowser } from './harness';
+
+const TITLE = 'ព័ត៌មានថ្មីៗ';
+const BUNDLE = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+const JS_CIPHER = /\/_expo\/static\/js\/web\/cipherSync-[0-9a-f]+\.js$/;
+
+type Look = {
+  background: string;
+  logo: { x: number; y: number; width: number; height: number };
+  logoUrl: string;
+};
+
+/** What the page's own splash shows: its gradient and its logo's place and picture. */
+function pageSplashLook(page: Page): Promise<Look> {
+  return page.evaluate(() => {
+    const splash = document.getElementById('page-splash') as HTMLElement;
+    const img = splash.querySelector('img') as HTMLImageElement;
+    const { x, y, width, height } = img.getBoundingClientRect();
+    return {
+      background: getComputedStyle(splash).backgroundImage,
+      logo: { x, y, width, height },
+      logoUrl: new URL(img.src).pathname,
+    };
+  });
+}
+
+/** What the app's splash view shows, read the same way. */
+function appSplashLook(page: Page): Promise<Look> {
+  return page.evaluate(() => {
+    const splash = document.querySelector('[data-testid="SplashScreen"]') as HTMLElement;
+    const logo = [...splash.querySelectorAll<HTMLElement>('div')].find((div) =>
+      div.style.backgroundImage.includes('logo'),
+    ) as HTMLElement;
+    const { x, y, width, height } = logo.getBoundingClientRect();
+    const url = /url\("?([^")]+)"?\)/.exec(logo.style.backgroundImage)?.[1] ?? '';
+    return {
+      background: getComputedStyle(splash).backgroundImage,
+      logo: { x, y, width, height },
+      logoUrl: new URL(url, location.href).pathname,
+    };
+  });
+}
+
+describe('page load on the web', () => {
+  const browser = suiteBrowser();
+
+  it('paints the splash from the page itself before the bundle runs, as the app draws it', async () => {
+    const { page, context, consoleErrors } = await newAppPage(browser.current);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(BUNDLE, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The page's load event waits for the bundle it preloads.
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('#page-splash img');
+      return img?.complete && img.naturalWidth > 0;
+    });
+    await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+      null,
+      { timeout: 5_000 },
+    );
+    assert.equal(await page.getByTestId('SplashScreen').count(), 0, 'the bundle has not run');
+    const before = await pageSplashLook(page);
+    const side = Math.min(390, 844);
+    assert.ok(Math.abs(before.logo.width - (side * 200) / 480) < 0.5, JSON.stringify(before));
+    release();
+    await page.getByTestId('SplashScreen').waitFor({ state: 'attached', timeout: 20_000 });
+    await page.locator('#page-splash').waitFor({ state: 'detached', timeout: 20_000 });
+    const after = await appSplashLook(page);
+    assert.equal(after.background, before.background);
+    assert.equal(after.logoUrl, before.logoUrl);
+    for (const side of ['x', 'y', 'width', 'height'] as const) {
+      assert.ok(
+        Math.abs(after.logo[side] - before.logo[side]) < 1,
+        `${side}: ${JSON.stringify({ before, after })}`,
+      );
+    }
+    await page.getByText(TITLE).first().waitFor({ timeout: 20_000 });
+    assert.deepEqual(consoleErrors, []);
+    await context.close();
+  });
+
+  it('shows a splash with its logo in every frame until the navigation root, 2000 ms after the first frame', async () => {
+    const { page, context } = await newAppPage(browser.current);
+    // Each frame: which splash is on top and whether its logo is drawn, until the home screen.
+    // A text, not a function: the test runner's compiler would wrap a named function
+    // in a helper that does not exist in the page.
+    await page.addInitScript({
+      content: `
+        const frames = [];
+        window.splashFrames = frames;
+        const step = () => {
+          const own = document.getElementById('page-splash');
+          const app = document.querySelector('[data-testid="SplashScreen"]');
+          let state;
+          if (own) {
+            const img = own.querySelector('img');
+            state = img && img.complete && img.naturalWidth > 0 ? 'page logo' : 'page';
+          } else if (app) {
+            const logo = [...app.querySelectorAll('div')].some((div) =>
+              div.style.backgroundImage.includes('logo'));
+            state = logo ? 'app logo' : 'app';
+          } else {
+            state = document.body && document.body.textContent.includes(${JSON.stringify(TITLE)})
+              ? 'home' : 'blank';
+          }
+          frames.push({ state, at: performance.now() });
+          if (state !== 'home') requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      `,
+    });
+    await page.goto(appUrl);
+    await page.getByText(TITLE).first().waitFor({ timeout: 20_000 });
+    const { frames, firstFrame } = await page.evaluate(() => ({
+      frames: (window as unknown as { splashFrames: { state: string; at: number }[] }).splashFrames,
+      firstFrame: (window as unknown as { __firstFrameMs: number }).__firstFrameMs,
+    }));
+    const runs = frames.map((f) => f.state).filter((state, i, all) => state !== all[i - 1]);
+    // The logo may arrive a few frames after the gradient, never the other way round.
+    assert.deepEqual(
+      runs.filter((state) => state !== 'page'),
+      ['page logo', 'app logo', 'home'],
+      runs.join(' → '),
+    );
+    assert.ok(runs.indexOf('page') <= 0, runs.join(' → '));
+    const home = frames.find((f) => f.state === 'home');
+    assert.ok(
+      home && home.at - firstFrame >= 2000,
+      `home at ${home?.at}, first frame at ${firstFrame}`,
+    );
+    await context.close();
+  });
+
+  it('loads no icon font and no JavaScript cipher, and draws the icons', async () => {
+    const { page, context } = await newAppPage(browser.current);
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await page.goto(appUrl);
+    await page.getByRole('button', { name: 'ចែករំលែក' }).first().waitFor({ timeout: 30_000 });
+    const fonts = fetched.filter((path) => /\.(ttf|otf|woff2?)$/.test(path));
+    assert.deepEqual(
+      fonts.map((path) =>
+        path
+          .split('/')
+          .pop()
+          ?.replace(/\.[0-9a-f]{32}/, ''),
+      ),
+      ['Battambang_400Regular.ttf', 'Battambang_700Bold.ttf'],
+    );
+    assert.ok(!fetched.some((path) => JS_CIPHER.test(path)), fetched.join('\n'));
+    const share = page.getByRole('button', { name: 'ចែករំលែក' }).first().locator('svg path');
+    assert.ok(((await share.getAttribute('d')) ?? '').length > 20);
+    await context.close();
+  });
+
+  it('reads the feed through the JavaScript cipher where the page has no WebCrypto', async () => {
+    const { page, context, consoleErrors } = await newAppPage(browser.current);
+    await page.addInitScript({
+      content: `Object.defineProperty(Crypto.prototype, 'subtle', { get: () => undefined });`,
+    });
+    const chunk = page.waitForResponse(
+      (response) => JS_CIPHER.test(new URL(response.url()).pathname),
+      {
+        timeout: 30_000,
+      },
+    );
+    await page.goto(appUrl);
+    assert.equal((await chunk).status(), 200);
+    await page.getByRole('button', { name: 'ចែករំលែក' }).first().waitFor({ timeout: 30_000 });
+    assert.deepEqual(consoleErrors, []);
+    await context.close();
+  });
+
+  it('sweeps the skeleton gradient while the feed loads', async () => {
+    const { page, context } = await newAppPage(browser.current);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/api\//, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(appUrl);
+    const card = page.getByTestId('loading-card');
+    await card.waitFor({ timeout: 20_000 });
+    // The layer inside the card's picture block carries the sweep.
+    const offset = () =>
+      card.evaluate((el) => {
+        const layer = el.firstElementChild?.firstElementChild as HTMLElement | null;
+        return layer ? new DOMMatrix(getComputedStyle(layer).transform).m41 : NaN;
+      });
+    const seen = new Set<number>();
+    for (let i = 0; i < 6; i++) {
+      seen.add(Math.round(await offset()));
+      await page.waitForTimeout(150);
+    }
+    release();
+    assert.ok(seen.size >= 3, `offsets: ${[...seen].join(', ')}`);
+    await context.close();
+  });
+});

@@ -1,0 +1,68 @@
+// Writes the splash into the exported index.html, so that the page's first frame
+// already shows it: the app's gradient and logo, drawn by HTML and CSS alone. The
+// bundle is fetched at once but runs only after that first frame, whose time the
+// page records; the app's own splash takes over from it (src/platform/pageSplash.web.ts).
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { FIRST_FRAME_KEY, PAGE_SPLASH_ID } from '../src/platform/pageSplash.web';
+import { colors } from '../src/theme/colors';
+
+// SplashScreen draws the logo 200 design units square; 480 units span the shorter side.
+const LOGO_UNITS = 200;
+const DESIGN_WIDTH = 480;
+
+/** The address of the logo the app's splash draws (src/assets/images/logo.png at 1x). */
+export function exportedLogoUrl(outDir: string): string {
+  const dir = path.join(outDir, 'assets/src/assets/images');
+  const file = readdirSync(dir).find((name) => /^logo\.[0-9a-f]{32}\.png$/.test(name));
+  if (!file) throw new Error(`the export has no logo picture in ${dir}`);
+  return `/assets/src/assets/images/${file}`;
+}
+
+const attribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/** The page with its splash and with its bundle run after the first frame. */
+export function withPageSplash(html: string, logoUrl: string): string {
+  const bundleTag = /<script src="([^"]+\.js)" defer><\/script>/.exec(html);
+  if (!bundleTag) throw new Error('index.html has no deferred bundle script to move');
+  const bundle = bundleTag[1];
+  const gradient = [colors.mainColor, colors.lightBlue, colors.mainColor].join(', ');
+  const logoSize = `calc(100vmin * ${LOGO_UNITS} / ${DESIGN_WIDTH})`;
+  const head = `<link rel="preload" href="${attribute(bundle)}" as="script" />
+    <style id="${PAGE_SPLASH_ID}-style">
+      #${PAGE_SPLASH_ID} {
+        position: fixed;
+        inset: 0;
+        z-index: 2147483647;
+        display: flex;
+        align-items: center;
+        justify-content: center;
+        background-color: ${colors.mainColor};
+        background-image: linear-gradient(180deg, ${gradient});
+      }
+      #${PAGE_SPLASH_ID} img { width: ${logoSize}; height: ${logoSize}; object-fit: contain; }
+    </style>
+  `;
+  const splash = `<div id="${PAGE_SPLASH_ID}" aria-hidden="true"><img src="${attribute(logoUrl)}" alt="" /></div>`;
+  const loader = `<script>
+    requestAnimationFrame(function (time) {
+      window.${FIRST_FRAME_KEY} = time;
+      setTimeout(function () {
+        var script = document.createElement('script');
+        script.src = ${JSON.stringify(bundle)};
+        document.body.appendChild(script);
+      });
+    });
+  </script>`;
+  return html
+    .replace(bundleTag[0], loader)
+    .replace('</head>', `${head}</head>`)
+    .replace(/<body([^>]*)>/, (tag) => `${tag}\n    ${splash}`);
+}
+
+/** Rewrites outDir/index.html in place. */
+export function writePageSplash(outDir: string): void {
+  const file = path.join(outDir, 'index.html');
+  writeFileSync(file, withPageSplash(readFileSync(file, 'utf8'), exportedLogoUrl(outDir)));
+}

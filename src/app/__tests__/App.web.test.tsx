@@ -1,0 +1,91 @@
+import { act, render, screen } from '@testing-library/react';
+
+import { FIRST_FRAME_KEY, PAGE_SPLASH_ID } from '../../platform/pageSplash.web';
+import App from '../App';
+
+jest.mock('../requestUserPermission', () => ({ requestUserPermission: jest.fn(async () => {}) }));
+jest.mock(
+  '../Route',
+  () =>
+    function Route() {
+      return <p>Route</p>;
+    },
+);
+
+type Page = Window & { [FIRST_FRAME_KEY]?: number };
+const page = window as Page;
+
+let loadFace: jest.Mock;
+beforeEach(() => {
+  jest.useFakeTimers();
+  loadFace = jest.fn(async () => []);
+  Object.defineProperty(document, 'fonts', { value: { load: loadFace }, configurable: true });
+  document.body.insertAdjacentHTML('afterbegin', `<div id="${PAGE_SPLASH_ID}"></div>`);
+});
+afterEach(() => {
+  delete page[FIRST_FRAME_KEY];
+  document.getElementById(PAGE_SPLASH_ID)?.remove();
+  jest.useRealTimers();
+});
+
+const routeShown = () => screen.queryByText('Route') !== null;
+// Timers, then the face loads' promises, then the frames after them.
+async function wait(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+describe('App on the web', () => {
+  it.each([
+    ['the page drew its first frame 500 ms earlier', 500, 1500],
+    ['no first frame is on record', undefined, 2000],
+  ])('when %s, shows the navigation root 2000 ms after that frame', async (_case, ago, left) => {
+    if (ago !== undefined) page[FIRST_FRAME_KEY] = performance.now() - ago;
+    render(<App />);
+    expect(screen.getByTestId('SplashScreen')).toBeTruthy();
+    await wait(left - 1);
+    expect(routeShown()).toBe(false);
+    await wait(1);
+    expect(routeShown()).toBe(true);
+  });
+
+  it('shows the navigation root at once when the page has shown its splash for 2000 ms', async () => {
+    page[FIRST_FRAME_KEY] = performance.now() - 2500;
+    render(<App />);
+    await wait(0);
+    expect(routeShown()).toBe(true);
+  });
+
+  it('takes the page splash away, a frame after the navigation root is drawn', async () => {
+    render(<App />);
+    await wait(2000);
+    expect(routeShown()).toBe(true);
+    await wait(50);
+    expect(document.getElementById(PAGE_SPLASH_ID)).toBeNull();
+  });
+
+  it('waits until the Khmer faces are ready to draw', async () => {
+    let ready = () => {};
+    loadFace.mockReturnValueOnce(new Promise<never[]>((resolve) => (ready = () => resolve([]))));
+    render(<App />);
+    await wait(3000);
+    expect(loadFace.mock.calls.map(([font]) => font)).toEqual([
+      '16px "Battambang-Regular"',
+      '16px "Battambang-Bold"',
+    ]);
+    expect(routeShown()).toBe(false);
+    await act(async () => ready());
+    expect(routeShown()).toBe(true);
+  });
+
+  it('goes on without a face that does not load, and logs why', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    loadFace.mockRejectedValueOnce(new Error('font refused'));
+    render(<App />);
+    await wait(2000);
+    expect(routeShown()).toBe(true);
+    expect(log).toHaveBeenCalledWith(new Error('font refused'));
+    log.mockRestore();
+  });
+});
