@@ -12,6 +12,7 @@ import Animated, {
 import {
   SkeletonFrame,
   sweepOffset,
+  SweepGradient,
   SWEEP_MS,
   type SkeletonProps,
   type SweepProps,
@@ -19,7 +20,7 @@ import {
 
 export { SKELETON_BASE, SKELETON_HIGHLIGHT, type SkeletonProps } from './SkeletonFrame';
 
-function ReanimatedSweep({ blockWidth, children }: SweepProps) {
+function ReanimatedSweep({ blockWidth }: SweepProps) {
   const progress = useSharedValue(0);
 
   useEffect(() => {
@@ -36,8 +37,13 @@ function ReanimatedSweep({ blockWidth, children }: SweepProps) {
     [blockWidth, progress],
   );
 
-  return <Animated.View style={[StyleSheet.absoluteFill, sweep]}>{children}</Animated.View>;
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, sweep]}>
+      <SweepGradient />
+    </Animated.View>
+  );
 }
+ReanimatedSweep.measured = true;
 
 /** A grey placeholder block with a light gradient sweeping across it. */
 function SkeletonView(props: SkeletonProps) {

@@ -1,8 +1,9 @@
 import { memo, useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet, type ViewStyle } from 'react-native';
 
 import {
   SkeletonFrame,
+  sweepBackground,
   sweepOffset,
   SWEEP_MS,
   type SkeletonProps,
@@ -11,8 +12,10 @@ import {
 
 export { SKELETON_BASE, SKELETON_HIGHLIGHT, type SkeletonProps } from './SkeletonFrame';
 
-// The page has no animation thread of its own: the sweep runs on the JS driver.
-function AnimatedSweep({ blockWidth, children }: SweepProps) {
+// The page has no animation thread of its own: the sweep runs on the JS driver. The
+// band moves by shares of its own width, which is the block's, and is a CSS gradient:
+// nothing on the page needs measuring.
+function AnimatedSweep(_props: SweepProps) {
   const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -30,13 +33,18 @@ function AnimatedSweep({ blockWidth, children }: SweepProps) {
 
   const translateX = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [sweepOffset(0, blockWidth), sweepOffset(1, blockWidth)],
+    outputRange: [`${sweepOffset(0, 100)}%`, `${sweepOffset(1, 100)}%`],
   });
 
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
-      {children}
-    </Animated.View>
+    <Animated.View
+      style={[
+        StyleSheet.absoluteFill,
+        // Read by the web renderer: the band without a gradient view to measure.
+        { backgroundImage: sweepBackground } as ViewStyle,
+        { transform: [{ translateX }] },
+      ]}
+    />
   );
 }
 

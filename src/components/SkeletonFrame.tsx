@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useState, type ComponentType } from 'react';
 import {
   StyleSheet,
   View,
@@ -23,35 +23,46 @@ export type SkeletonProps = {
 };
 
 /**
- * Moves its children, a layer as large as the block, from one block width left of
- * the block to one block width right of it, over and over.
+ * Draws the light band, a layer as large as the block, and moves it from one block
+ * width left of the block to one block width right of it, over and over. `blockWidth`
+ * is the block's measured width where the sweep asks for it (`measured`), else 0.
  */
-export type SweepProps = { blockWidth: number; children: ReactNode };
+export type SweepProps = { blockWidth: number };
 
-type FrameProps = SkeletonProps & { Sweep: ComponentType<SweepProps> };
+export type Sweep = ComponentType<SweepProps> & { measured?: boolean };
 
-/** A grey block whose gradient layer the platform's `Sweep` moves across it. */
+type FrameProps = SkeletonProps & { Sweep: Sweep };
+
+/** A grey block with the platform's `Sweep` moving its light band across it. */
 export function SkeletonFrame({ width, height, borderRadius = 0, style, Sweep }: FrameProps) {
   const [blockWidth, setBlockWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setBlockWidth(event.nativeEvent.layout.width);
   return (
     <View
       style={[styles.block, { width, height, borderRadius }, style]}
-      onLayout={onLayout}
+      onLayout={Sweep.measured ? onLayout : undefined}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      <Sweep blockWidth={blockWidth}>
-        <LinearGradient
-          colors={GRADIENT}
-          start={{ x: 0, y: 0.5 }}
-          end={{ x: 1, y: 0.5 }}
-          style={StyleSheet.absoluteFill}
-        />
-      </Sweep>
+      <Sweep blockWidth={blockWidth} />
     </View>
   );
 }
+
+/** The light band as a gradient view, for sweeps that draw it so. */
+export function SweepGradient() {
+  return (
+    <LinearGradient
+      colors={GRADIENT}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={StyleSheet.absoluteFill}
+    />
+  );
+}
+
+/** The light band as a CSS background, drawn without measuring the block. */
+export const sweepBackground = `linear-gradient(90deg, ${GRADIENT.join(', ')})`;
 
 /** Where the sweep's layer stands at progress 0 to 1 of one pass. */
 export function sweepOffset(progress: number, blockWidth: number): number {

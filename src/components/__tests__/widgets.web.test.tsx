@@ -4,7 +4,7 @@ import { Animated } from 'react-native';
 import { NO_DATA_TEXT, NoData } from '../NoData';
 import { NormalDate } from '../NormalDate';
 import { Skeleton } from '../Skeleton.web';
-import { sweepOffset, SWEEP_MS } from '../SkeletonFrame';
+import { sweepBackground, sweepOffset, SWEEP_MS } from '../SkeletonFrame';
 
 // jsdom lays nothing out: a block is as wide as its style says, and the layout
 // observer reports every element it is asked to watch.
@@ -45,19 +45,22 @@ describe('Skeleton on the web', () => {
 
   // Under test the animation library jumps to the end: what is checked is the sweep
   // the gradient is given. Chromium shows it moving.
-  it('sweeps its gradient from one block width left of it to one right, eased, over and over', () => {
+  it('sweeps its gradient band from one block width left of it to one right, eased, over and over', () => {
     const timing = jest.spyOn(Animated, 'timing');
     const loop = jest.spyOn(Animated, 'loop');
     const { container } = render(<Skeleton width={170} height={115} borderRadius={5} />);
     act(() => jest.advanceTimersByTime(50));
     const block = container.firstElementChild as HTMLElement;
     expect(block.style.width).toBe('170px');
-    expect((block.firstElementChild as HTMLElement).style.transform).toBe('translateX(-170px)');
+    const band = block.firstElementChild as HTMLElement;
+    // jsdom drops gradients from styles: Chromium shows the band.
+    expect(sweepBackground).toBe('linear-gradient(90deg, #E1E9EE, #F2F8FC, #E1E9EE)');
+    expect(band.style.transform).toBe('translateX(-100%)');
     const [, config] = timing.mock.calls[0];
     expect(config).toMatchObject({ toValue: 1, duration: SWEEP_MS });
     expect(config.easing?.(0.5)).toBeCloseTo(0.5);
     expect(config.easing?.(0.25)).toBeLessThan(0.25);
     expect(loop).toHaveBeenCalledWith(timing.mock.results[0].value);
-    expect(sweepOffset(1, 170)).toBe(170);
+    expect(sweepOffset(1, 100)).toBe(100);
   });
 });
