@@ -192,12 +192,18 @@ describe('page load on the web', () => {
     await page.goto(appUrl);
     const card = page.getByTestId('loading-card');
     await card.waitFor({ timeout: 20_000 });
-    // The layer inside the card's picture block carries the sweep.
-    const offset = () =>
+    // The layer inside the card's picture block is the band that sweeps.
+    const band = () =>
       card.evaluate((el) => {
         const layer = el.firstElementChild?.firstElementChild as HTMLElement | null;
-        return layer ? new DOMMatrix(getComputedStyle(layer).transform).m41 : NaN;
+        const style = layer ? getComputedStyle(layer) : null;
+        return {
+          offset: style ? new DOMMatrix(style.transform).m41 : NaN,
+          gradient: style?.backgroundImage ?? '',
+        };
       });
+    const offset = async () => (await band()).offset;
+    assert.match((await band()).gradient, /^linear-gradient\(90deg, /);
     const seen = new Set<number>();
     for (let i = 0; i < 6; i++) {
       seen.add(Math.round(await offset()));

@@ -5,6 +5,8 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { useFontFacesReady } from '../platform/fontFaces';
 import { hidePageSplash, splashShownForMs } from '../platform/pageSplash';
+import { prefetchPictures } from '../platform/prefetchPictures';
+import { HOME_PICTURES } from '../screens/home/homePictures';
 import { fontFiles } from '../theme';
 import { requestUserPermission } from './requestUserPermission';
 import Route from './Route';
@@ -26,6 +28,8 @@ export default function App() {
 
   useEffect(() => {
     void requestUserPermission();
+    // While the splash shows, the home screen's pictures can already be fetched.
+    prefetchPictures(HOME_PICTURES);
     const timer = setTimeout(() => setSplash(false), Math.max(0, SPLASH_MS - splashShownForMs()));
     return () => clearTimeout(timer);
   }, []);

@@ -1,4 +1,7 @@
+import { Image } from 'react-native';
+
 import { addURLListener, getInitialURL } from '../deepLinks.web';
+import { prefetchPictures } from '../prefetchPictures.web';
 import { shareMessage } from '../share.web';
 
 describe('web deep links', () => {
@@ -50,5 +53,18 @@ describe('web share', () => {
   it('fails when the browser can neither share nor copy', async () => {
     setNavigator(undefined, undefined);
     await expect(shareMessage('m')).rejects.toThrow();
+  });
+});
+
+describe('web picture prefetch', () => {
+  it('fetches the pictures that have an address, and leaves failures to the view', async () => {
+    const prefetch = jest.spyOn(Image, 'prefetch').mockImplementation(async (uri: string) => {
+      if (uri === '/broken.png') throw new Error('404');
+      return true;
+    });
+    prefetchPictures([{ uri: '/menu.png' }, 7, { uri: '' }, { uri: '/broken.png' }]);
+    await Promise.resolve();
+    expect(prefetch.mock.calls.map(([uri]) => uri)).toEqual(['/menu.png', '/broken.png']);
+    prefetch.mockRestore();
   });
 });
