@@ -5,13 +5,10 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildWebIfStale, root, settingsForOrigin, startServerProcess } from './stack';
-
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 8797);
+import { buildE2eWeb, E2E_PORT, root, startServerProcess } from './stack';
 
 async function main(): Promise<number> {
-  const origin = `http://127.0.0.1:${E2E_PORT}`;
-  buildWebIfStale({ outDir: 'dist-e2e', env: settingsForOrigin(origin) });
+  buildE2eWeb();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tevra-e2e-'));
   const server = await startServerProcess({
     port: E2E_PORT,

@@ -45,13 +45,24 @@ export function settingsForOrigin(origin: string): Record<string, string> {
   };
 }
 
-type BuildOptions = { outDir: string; env?: Record<string, string>; force?: boolean };
+type BuildOptions = {
+  outDir: string;
+  env?: Record<string, string>;
+  force?: boolean;
+  /** Writes a source map beside each bundle, for the size checks. */
+  sourceMaps?: boolean;
+};
 
 /** Exports the web app into outDir unless it is newer than every source and was built with the same settings. */
-export function buildWebIfStale({ outDir, env = {}, force = false }: BuildOptions): boolean {
+export function buildWebIfStale({
+  outDir,
+  env = {},
+  force = false,
+  sourceMaps = false,
+}: BuildOptions): boolean {
   const out = path.resolve(root, outDir);
   const stampFile = path.join(out, '.build-settings.json');
-  const stamp = JSON.stringify(env);
+  const stamp = JSON.stringify(sourceMaps ? { ...env, sourceMaps } : env);
   const built = existsSync(path.join(out, 'index.html'))
     ? statSync(stampFile, { throwIfNoEntry: false })
     : undefined;
@@ -69,6 +80,7 @@ export function buildWebIfStale({ outDir, env = {}, force = false }: BuildOption
       '--platform',
       'web',
       '--clear',
+      ...(sourceMaps ? ['--source-maps'] : []),
       '--output-dir',
       out,
     ],
@@ -82,6 +94,16 @@ export function buildWebIfStale({ outDir, env = {}, force = false }: BuildOption
   writePageSplash(out);
   writeFileSync(stampFile, stamp);
   return true;
+}
+
+/** The port the browser tests serve their build on. */
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 8797);
+
+/** The browser tests' build, with source maps for the bundle checks: built when stale. */
+export function buildE2eWeb(): { outDir: string; origin: string } {
+  const origin = `http://127.0.0.1:${E2E_PORT}`;
+  buildWebIfStale({ outDir: 'dist-e2e', env: settingsForOrigin(origin), sourceMaps: true });
+  return { outDir: 'dist-e2e', origin };
 }
 
 type ServerOptions = { port: number; distDir: string; dataDir: string; quiet?: boolean };
