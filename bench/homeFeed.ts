@@ -1,8 +1,8 @@
 // The home feed in the web build, driven through Chromium against the reference
-// server: time from navigation start to the first news card drawn, and the JS heap
-// after scrolling the whole feed. Prints figures only.
-// Against a running e2e server: `E2E_URL=http://127.0.0.1:8797 npx tsx bench/homeFeed.ts`;
-// without E2E_URL it builds and serves its own copy.
+// server, for the build as it is and for the baseline build, in turns: first paint,
+// first contentful paint and the first news card, each from navigation start, and
+// the JS heap after scrolling the whole feed. Fresh browser context (a first start)
+// each time. Prints figures only.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,30 +10,19 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, newAppPage } from '../e2e/harness';
-import { buildWebIfStale, settingsForOrigin, startServerProcess } from '../scripts/stack';
+import { startServerProcess, type RunningServer } from '../scripts/stack';
+import type { WebBuild } from './webBuilds';
 
-const SPLASH_MS = 2000;
-const RUNS = 3;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SHARE = 'ចែករំលែក';
 
-type Run = { firstCardMs: number; cards: number; heapUsedMB: number; heapTotalMB: number };
-
-async function withServer<T>(run: (url: string) => Promise<T>): Promise<T> {
-  if (process.env.E2E_URL) return run(process.env.E2E_URL.replace(/\/$/, ''));
-  const port = Number(process.env.BENCH_PORT ?? 8796);
-  const origin = `http://127.0.0.1:${port}`;
-  // Its own build and port, so that a test run going on at the same time is left alone.
-  const distDir = path.join(os.tmpdir(), 'tevra-bench-web');
-  buildWebIfStale({ outDir: distDir, env: settingsForOrigin(origin) });
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tevra-bench-'));
-  const server = await startServerProcess({ port, distDir, dataDir, quiet: true });
-  try {
-    return await run(server.url);
-  } finally {
-    await server.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-}
+type Run = {
+  firstPaintMs: number;
+  firstContentfulPaintMs: number;
+  firstCardMs: number;
+  cards: number;
+  heapUsedMB: number;
+};
 
 /** Scrolls the feed until its end stops moving; returns the number of cards drawn. */
 async function scrollWholeFeed(page: Page): Promise<number> {
@@ -72,15 +61,19 @@ async function measure(browser: Browser, url: string): Promise<Run> {
       { polling: 'raf', timeout: 60_000 },
     );
     const firstCardMs = (await handle.jsonValue()) as number;
+    const paints = await page.evaluate(() =>
+      Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime])),
+    );
     const cards = await scrollWholeFeed(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
     return {
+      firstPaintMs: paints['first-paint'] ?? NaN,
+      firstContentfulPaintMs: paints['first-contentful-paint'] ?? NaN,
       firstCardMs,
       cards,
       heapUsedMB: heap.usedSize / 2 ** 20,
-      heapTotalMB: heap.totalSize / 2 ** 20,
     };
   } finally {
     await context.close();
@@ -92,39 +85,68 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-export async function benchHomeFeed(): Promise<void> {
-  await withServer(async (url) => {
-    const browser = await launchBrowser();
-    try {
-      const runs: Run[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        // A fresh browser context each time: a first start, key pair and all.
-        const run = await measure(browser, url);
-        runs.push(run);
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+export async function benchHomeFeed(now: WebBuild, baseline: WebBuild | null): Promise<void> {
+  const builds = [now, ...(baseline ? [baseline] : [])];
+  const dataDirs: string[] = [];
+  const servers: RunningServer[] = [];
+  const browser = await launchBrowser();
+  try {
+    for (const build of builds) {
+      const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tevra-bench-'));
+      dataDirs.push(dataDir);
+      servers.push(
+        await startServerProcess({
+          port: build.port,
+          distDir: build.distDir,
+          dataDir,
+          quiet: true,
+        }),
+      );
+    }
+    const runs: Run[][] = builds.map(() => []);
+    // In turns, so that a busy spell of the shared machine falls on both builds.
+    for (let i = 0; i < RUNS; i++) {
+      for (const [b, build] of builds.entries()) {
+        const run = await measure(browser, servers[b].url);
+        runs[b].push(run);
         console.log(
-          `run ${i + 1}: first card ${run.firstCardMs.toFixed(0)} ms ` +
-            `(splash ${SPLASH_MS} + ${(run.firstCardMs - SPLASH_MS).toFixed(0)} ms), ` +
-            `${run.cards} cards scrolled, heap ${run.heapUsedMB.toFixed(1)} MB used ` +
-            `of ${run.heapTotalMB.toFixed(1)} MB`,
+          `${build.label.padEnd(17)} run ${i + 1}: first paint ${ms(run.firstPaintMs)}, ` +
+            `first contentful paint ${ms(run.firstContentfulPaintMs)}, first card ${ms(run.firstCardMs)}, ` +
+            `${run.cards} cards scrolled, heap ${run.heapUsedMB.toFixed(1)} MB`,
         );
       }
-      const first = median(runs.map((r) => r.firstCardMs));
-      console.log(
-        `median: first card ${first.toFixed(0)} ms = splash ${SPLASH_MS} + ${(first - SPLASH_MS).toFixed(0)} ms; ` +
-          `heap after the whole feed ${median(runs.map((r) => r.heapUsedMB)).toFixed(1)} MB`,
-      );
-    } finally {
-      await browser.close();
     }
-  });
+    console.log(`\nmedians of ${RUNS} runs, from navigation start:`);
+    console.log(`  ${''.padEnd(26)}${builds.map((b) => b.label.padStart(20)).join('')}`);
+    const row = (name: string, pick: (run: Run) => number, format: (n: number) => string) =>
+      console.log(
+        `  ${name.padEnd(26)}${runs.map((r) => format(median(r.map(pick))).padStart(20)).join('')}`,
+      );
+    row('first paint', (r) => r.firstPaintMs, ms);
+    row('first contentful paint', (r) => r.firstContentfulPaintMs, ms);
+    row('first news card', (r) => r.firstCardMs, ms);
+    row(
+      'JS heap after the feed',
+      (r) => r.heapUsedMB,
+      (n) => `${n.toFixed(1)} MB`,
+    );
+  } finally {
+    await browser.close();
+    for (const server of servers) await server.stop();
+    for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 if (require.main === module) {
-  benchHomeFeed().then(
-    () => process.exit(0),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
+  void import('./webBuilds').then(({ baselineBuild, currentBuild }) =>
+    benchHomeFeed(currentBuild(), baselineBuild()).then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    ),
   );
 }

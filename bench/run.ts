@@ -1,9 +1,13 @@
 // `npm run bench`: prints the project's speed and size figures. Figures only, no
-// pass or fail: the machines are shared and their timings noisy.
+// pass or fail: the machines are shared and their timings noisy. The web figures
+// stand beside a baseline build's, measured in the same run (see webBuilds.ts).
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { buildWebIfStale } from '../scripts/stack';
 import { benchBundleSize } from './bundleSize';
+import { benchHomeFeed } from './homeFeed';
+import { baselineBuild, currentBuild } from './webBuilds';
 
 type Bench = { title: string; module: string; run: string };
 
@@ -15,12 +19,15 @@ const benches: Bench[] = [
     run: 'benchServer',
   },
   { title: 'Web build on the wire', module: '../server/bench/throughput', run: 'benchWire' },
-  { title: 'Home feed in Chromium', module: './homeFeed', run: 'benchHomeFeed' },
 ];
 
 async function main(): Promise<void> {
+  const now = currentBuild();
+  const baseline = baselineBuild();
+  // The wire figures read the build that `npm start` serves.
+  buildWebIfStale({ outDir: 'dist' });
   console.log('# Web bundle');
-  await benchBundleSize();
+  await benchBundleSize(now, baseline);
   for (const bench of benches) {
     const file = path.join(__dirname, `${bench.module}.ts`);
     if (!existsSync(file)) continue;
@@ -28,6 +35,8 @@ async function main(): Promise<void> {
     const mod = (await import(file)) as Record<string, () => Promise<void>>;
     await mod[bench.run]();
   }
+  console.log('\n# Home feed in Chromium');
+  await benchHomeFeed(now, baseline);
 }
 
 main().then(
