@@ -5,23 +5,10 @@ import { NO_DATA_TEXT, NoData } from '../NoData';
 import { NormalDate } from '../NormalDate';
 import { Skeleton } from '../Skeleton.web';
 import { sweepBackground, sweepOffset, SWEEP_MS } from '../SkeletonFrame';
+import { fakeWebLayout } from '../testing/webLayout';
 
-// jsdom lays nothing out: a block is as wide as its style says, and the layout
-// observer reports every element it is asked to watch.
-Object.defineProperty(HTMLElement.prototype, 'offsetWidth', {
-  configurable: true,
-  get(this: HTMLElement) {
-    return parseFloat(this.style.width) || 0;
-  },
-});
-window.ResizeObserver = class {
-  constructor(private readonly report: ResizeObserverCallback) {}
-  observe(target: Element) {
-    this.report([{ target } as ResizeObserverEntry], this as unknown as ResizeObserver);
-  }
-  unobserve() {}
-  disconnect() {}
-};
+// A block is as wide as its style says.
+fakeWebLayout((element) => parseFloat(element.style.width) || 0);
 
 // react-native-web lacks some of React Native's static helpers: these widgets must
 // load and draw there too.

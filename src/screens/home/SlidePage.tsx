@@ -79,40 +79,35 @@ export function EmptySlideShow() {
   );
 }
 
+type ArrowProps = {
+  name: 'arrow-back-ios' | 'arrow-forward-ios';
+  label: string;
+  side: 'prev' | 'next';
+  onPress: () => void;
+};
+
+function Arrow({ name, label, side, onPress }: ArrowProps) {
+  return (
+    <TouchableOpacity
+      activeOpacity={0.8}
+      onPress={onPress}
+      style={[styles.arrow, styles[side]]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Icon family="MaterialIcons" name={name} size={screenWidth(30)} color={colors.mainColor} />
+    </TouchableOpacity>
+  );
+}
+
 type ArrowsProps = { onPrev: () => void; onNext: () => void };
 
 /** The two arrows laid over the carousel's sides. */
 export function SlideArrows({ onPrev, onNext }: ArrowsProps) {
   return (
     <>
-      <TouchableOpacity
-        activeOpacity={0.8}
-        onPress={onPrev}
-        style={[styles.arrow, styles.prev]}
-        accessibilityRole="button"
-        accessibilityLabel="មុន"
-      >
-        <Icon
-          family="MaterialIcons"
-          name="arrow-back-ios"
-          size={screenWidth(30)}
-          color={colors.mainColor}
-        />
-      </TouchableOpacity>
-      <TouchableOpacity
-        activeOpacity={0.8}
-        onPress={onNext}
-        style={[styles.arrow, styles.next]}
-        accessibilityRole="button"
-        accessibilityLabel="បន្ទាប់"
-      >
-        <Icon
-          family="MaterialIcons"
-          name="arrow-forward-ios"
-          size={screenWidth(30)}
-          color={colors.mainColor}
-        />
-      </TouchableOpacity>
+      <Arrow name="arrow-back-ios" label="មុន" side="prev" onPress={onPrev} />
+      <Arrow name="arrow-forward-ios" label="បន្ទាប់" side="next" onPress={onNext} />
     </>
   );
 }

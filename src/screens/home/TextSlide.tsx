@@ -13,16 +13,7 @@ import { TickerFrame, type TextSlideProps, type TickerRowProps } from './TickerF
 
 export { TICKER_START_DELAY_MS, tickerDuration, type TextSlideProps } from './TickerFrame';
 
-function ReanimatedRow({
-  from,
-  to,
-  duration,
-  running,
-  style,
-  onLayout,
-  testID,
-  children,
-}: TickerRowProps) {
+function ReanimatedRow({ from, to, duration, running, ...view }: TickerRowProps) {
   const offset = useSharedValue(0);
 
   useEffect(() => {
@@ -41,11 +32,7 @@ function ReanimatedRow({
 
   const move = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }), [offset]);
 
-  return (
-    <Animated.View style={[style, move]} onLayout={onLayout} testID={testID}>
-      {children}
-    </Animated.View>
-  );
+  return <Animated.View {...view} style={[view.style, move]} />;
 }
 
 /** The running ticker of headlines: a row that crosses the bar, pass after pass. */

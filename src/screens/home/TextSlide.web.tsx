@@ -6,16 +6,7 @@ import { TickerFrame, type TextSlideProps, type TickerRowProps } from './TickerF
 export { TICKER_START_DELAY_MS, tickerDuration, type TextSlideProps } from './TickerFrame';
 
 // The page has no animation thread of its own: the row moves on the JS driver.
-function AnimatedRow({
-  from,
-  to,
-  duration,
-  running,
-  style,
-  onLayout,
-  testID,
-  children,
-}: TickerRowProps) {
+function AnimatedRow({ from, to, duration, running, ...view }: TickerRowProps) {
   const [offset] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -34,15 +25,7 @@ function AnimatedRow({
     return () => loop.stop();
   }, [running, from, to, duration, offset]);
 
-  return (
-    <Animated.View
-      style={[style, { transform: [{ translateX: offset }] }]}
-      onLayout={onLayout}
-      testID={testID}
-    >
-      {children}
-    </Animated.View>
-  );
+  return <Animated.View {...view} style={[view.style, { transform: [{ translateX: offset }] }]} />;
 }
 
 /** The running ticker of headlines: a row that crosses the bar, pass after pass. */

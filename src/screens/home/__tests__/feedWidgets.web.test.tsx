@@ -1,28 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Animated } from 'react-native';
 
+import { fakeWebLayout } from '../../../components/testing/webLayout';
 import type { Story } from '../../../store/records';
 import { AUTOPLAY_MS } from '../SlidePage';
 import { loopPages, realPosition, SETTLE_MS, SlideShow } from '../SlideShow.web';
 import { TextSlide, TICKER_START_DELAY_MS, tickerDuration } from '../TextSlide.web';
 
-// jsdom lays nothing out: widths are given per test id, and the layout observer
-// reports every element it is asked to watch.
+// Widths are given per test id.
 const widths: Record<string, number> = {};
-Object.defineProperty(HTMLElement.prototype, 'offsetWidth', {
-  configurable: true,
-  get(this: HTMLElement) {
-    return widths[this.dataset.testid ?? ''] ?? 0;
-  },
-});
-window.ResizeObserver = class {
-  constructor(private readonly report: ResizeObserverCallback) {}
-  observe(target: Element) {
-    this.report([{ target } as ResizeObserverEntry], this as unknown as ResizeObserver);
-  }
-  unobserve() {}
-  disconnect() {}
-};
+fakeWebLayout((element) => widths[element.dataset.testid ?? ''] ?? 0);
 
 // The window the widgets are laid out in.
 Object.defineProperty(document.documentElement, 'clientWidth', { value: 390 });
