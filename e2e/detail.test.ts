@@ -253,6 +253,33 @@ describe('article page', () => {
     await fresh.context.close();
   });
 
+  // The story lands while the frame still holds the page it was first given.
+  it('shows the whole body of a story opened by a link on a first start', async () => {
+    const { page, context } = await newAppPage(browser.current, { width: WIDTH });
+    await openHome(page);
+    const detail = page.waitForRequest((request) => request.url().endsWith('/api/detail'));
+    await storyCards(page).nth(2).click();
+    const token = (JSON.parse((await detail).postData() ?? '{}') as { data: string }).data;
+    await headline(page);
+    const shown = await bodyHeight(page);
+    await context.close();
+
+    for (let run = 0; run < 3; run += 1) {
+      const fresh = await newAppPage(browser.current, { width: WIDTH });
+      await fresh.page.goto(`${appUrl}/detail/${token}`);
+      await headline(fresh.page);
+      await fresh.page.waitForFunction(
+        ([selector, expected]) => {
+          const frame = document.querySelector(selector as string);
+          return frame !== null && frame.getBoundingClientRect().height >= Number(expected) - 2;
+        },
+        [BODY_FRAME, shown],
+        { timeout: 10_000 },
+      );
+      await fresh.context.close();
+    }
+  });
+
   it('keeps scripts in the body away from the app', async () => {
     const { page, context } = await newAppPage(browser.current, { width: WIDTH });
     await openHome(page);

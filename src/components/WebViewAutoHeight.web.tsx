@@ -34,6 +34,11 @@ function WebViewAutoHeightView({ description, fontSize }: WebViewAutoHeightProps
     () => articleBodyPage(description, fontSize, { script }),
     [description, fontSize],
   );
+  // A new page gets a new frame: a frame whose srcdoc changes while its first page is
+  // still loading may keep that first page, and the story would never show. The height
+  // stays as it was until the new page reports its own.
+  const [page, setPage] = useState({ html, key: 0 });
+  if (page.html !== html) setPage({ html, key: page.key + 1 });
 
   useEffect(() => {
     function onMessage(event: MessageEvent) {
@@ -52,6 +57,7 @@ function WebViewAutoHeightView({ description, fontSize }: WebViewAutoHeightProps
 
   return (
     <iframe
+      key={page.key}
       ref={frame}
       title="អត្ថបទ"
       srcDoc={html}

@@ -140,3 +140,33 @@ describe('VideoWebView on the web', () => {
     expect(frameTitled(container, 'វីដេអូ').getAttribute('srcdoc')).toContain('<body></body>');
   });
 });
+
+describe('WebViewAutoHeight with a new page', () => {
+  const frameOf = (container: HTMLElement) => frameTitled(container, 'អត្ថបទ');
+
+  it.each([
+    ['the story arrives', { description: '<p>ក</p>', fontSize: 16 }],
+    ['the text size changes', { description: '', fontSize: 20 }],
+  ])('loads it in a frame of its own when %s, keeping the height until it reports', (_n, next) => {
+    const { container, rerender } = render(<WebViewAutoHeight description="" fontSize={16} />);
+    const first = frameOf(container);
+    postFrom(first.contentWindow, JSON.stringify({ type: 'height', height: 300 }));
+
+    rerender(<WebViewAutoHeight {...next} />);
+    const second = frameOf(container);
+    expect(second).not.toBe(first);
+    expect(second.getAttribute('srcdoc')).toContain(`${next.fontSize}px`);
+    expect(second.style.height).toBe('300px');
+    postFrom(second.contentWindow, JSON.stringify({ type: 'height', height: 640 }));
+    expect(second.style.height).toBe('640px');
+  });
+
+  it('keeps its frame while the page stays the same', () => {
+    const { container, rerender } = render(
+      <WebViewAutoHeight description="<p>ក</p>" fontSize={16} />,
+    );
+    const first = frameOf(container);
+    rerender(<WebViewAutoHeight description="<p>ក</p>" fontSize={16} />);
+    expect(frameOf(container)).toBe(first);
+  });
+});
