@@ -17,15 +17,11 @@ import {
   screenWidth,
   size,
 } from '../theme';
+import { isVideoType } from '../store/records';
 import { CachedImage } from './CachedImage';
 import { Icon } from './Icon';
 
 export const SHARE_LABEL = 'ចែករំលែក';
-
-/** Both video kinds show the same play marker; any other value, or none, shows nothing. */
-export function isVideoType(type: unknown): boolean {
-  return type === 'youtube' || type === 'facebook';
-}
 
 export type CardItemProps = {
   /** The story's `video_type`. */

@@ -1,4 +1,4 @@
-import type { Story } from '../../store/records';
+import { isVideoType, type Story } from '../../store/records';
 
 /** What the article page draws at the top of a story. */
 export type StoryMedia = 'picture' | 'video' | 'none';
@@ -31,7 +31,7 @@ function textMember(story: Readonly<Story>, name: keyof Story): string | undefin
 /** The exact, case-sensitive video kinds; the empty text or none is a plain story. */
 export function mediaOf(videoType: unknown): StoryMedia {
   if (isAbsent(videoType) || videoType === '') return 'picture';
-  return videoType === 'youtube' || videoType === 'facebook' ? 'video' : 'none';
+  return isVideoType(videoType) ? 'video' : 'none';
 }
 
 export function storyView(story: Readonly<Story>): StoryView {

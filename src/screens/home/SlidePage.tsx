@@ -1,9 +1,8 @@
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { CachedImage } from '../../components/CachedImage';
-import { isVideoType } from '../../components/CardItem';
 import { Icon } from '../../components/Icon';
-import type { Story } from '../../store/records';
+import { isVideoType, type Story } from '../../store/records';
 import { AppImages, colors, screenWidth } from '../../theme';
 
 export const SLIDE_HEIGHT = 252;

@@ -1,0 +1,22 @@
+// Readers of JSON values of unknown shape (server replies, stored entries), for every
+// layer of the app: this module imports nothing.
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// Shared and frozen, so that a selector reading an absent value returns the same
+// object every time and does not make its view draw again. Readers never write to
+// what they read, so the frozen empties are typed as plain ones.
+const EMPTY_LIST: readonly never[] = Object.freeze([]);
+const EMPTY_RECORD: Readonly<Record<string, never>> = Object.freeze({});
+
+/** Reads a value that should be a list; anything else (absent included) reads as []. */
+export function asList<T = unknown>(value: unknown): T[] {
+  return (Array.isArray(value) ? value : EMPTY_LIST) as T[];
+}
+
+/** Reads a value that should be a record; anything else (absent, a list) reads as {}. */
+export function asRecord<T extends object = Record<string, unknown>>(value: unknown): T {
+  return (isRecord(value) ? value : EMPTY_RECORD) as T;
+}
