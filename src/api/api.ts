@@ -1,5 +1,6 @@
 import { settings } from '../config/settings';
-import { isRecord } from '../store/records';
+import { isRecord } from '../lib/jsonValues';
+import { sendJson } from '../platform/http';
 
 export const baseUrl = settings.apiBaseUrl;
 
@@ -24,36 +25,20 @@ export function isAccepted(envelope: unknown): envelope is ReplyEnvelope {
   return isRecord(envelope) && Boolean(envelope.message);
 }
 
-function parseBody(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
-}
-
 async function request(
   method: 'GET' | 'POST',
   path: string,
   body: object | undefined,
   errorPrefix: string,
 ): Promise<unknown> {
-  const headers: Record<string, string> = {
-    'Cache-Control': 'no-cache',
-    Accept: 'application/json',
-  };
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
   try {
-    const response = await fetch(baseUrl + path, {
+    const reply = await sendJson(baseUrl + path, {
       method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: { 'Cache-Control': 'no-cache', Accept: 'application/json' },
+      body,
     });
-    const parsed = parseBody(await response.text());
-    if (response.status < 200 || response.status > 299) {
-      throw new HttpError(response.status, parsed);
-    }
-    return parsed;
+    if (!reply.ok) throw new HttpError(reply.status, reply.body);
+    return reply.body;
   } catch (error) {
     console.log('Request URL : ' + baseUrl + path);
     console.log(`${errorPrefix}${String(error)}`);

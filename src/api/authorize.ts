@@ -1,9 +1,10 @@
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 
+import { asRecord } from '../lib/jsonValues';
 import { getCredentials, setCredentials } from '../platform/credentials';
 import { getDeviceFacts } from '../platform/deviceInfo';
+import { sendJson, type JsonReply } from '../platform/http';
 import { loadLoading } from '../store/actions';
-import { isRecord } from '../store/records';
 import { baseUrl } from './api';
 
 export type AuthorizeResult = {
@@ -53,24 +54,26 @@ export async function _mobileAuthorize(
   deviceType: string,
   dispatch: AppDispatchLike,
 ): Promise<AuthorizeResult> {
-  let reply: unknown;
+  let reply: JsonReply;
   try {
-    const response = await fetch(baseUrl + 'authorize', {
+    // Any status: only the reply's JSON decides.
+    reply = await sendJson(baseUrl + 'authorize', {
       method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ device_id: deviceId, device_type: deviceType, model }),
+      headers: { Accept: 'application/json' },
+      body: { device_id: deviceId, device_type: deviceType, model },
     });
-    reply = await response.json();
   } catch {
-    // No reply, or a body that is not JSON: nothing to do.
+    // No reply: nothing to do.
     return NOTHING;
   }
-  const body = isRecord(reply) ? reply : {};
+  // A body that is not JSON: nothing to do either.
+  if (!reply.isJson) return NOTHING;
+  const body = asRecord(reply.body);
   if (!isGranted(body.status_code)) {
     dispatch(loadLoading(false));
     return NOTHING;
   }
-  const data = isRecord(body.data) ? body.data : {};
+  const data = asRecord(body.data);
   const { secret_key: secretKey, secret_iv: secretIv } = data;
   if (typeof secretKey !== 'string' || typeof secretIv !== 'string') return NOTHING;
   const firstPair = !(await hadPair());

@@ -1,4 +1,6 @@
 import { settings } from '../config/settings';
+import { isRecord } from '../lib/jsonValues';
+import { recordReply, sendJson, type JsonRequest } from './http';
 import type { OpeningNotification } from './pushTypes';
 
 // Client of the outlet's push service, which keeps each device's topics and the
@@ -10,26 +12,13 @@ export class PushServiceError extends Error {
   override name = 'PushServiceError';
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 async function call(
   path: string,
-  method: string,
+  method: JsonRequest['method'],
   body?: unknown,
 ): Promise<Record<string, unknown>> {
-  const response = await fetch(settings.pushServiceUrl + path, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) {
-    throw new PushServiceError(`${method} ${path} answered ${response.status}`);
-  }
-  const reply: unknown = await response.json();
-  if (!isRecord(reply)) throw new PushServiceError(`${method} ${path} answered no record`);
-  return reply;
+  const reply = await sendJson(settings.pushServiceUrl + path, { method, body });
+  return recordReply(reply, (reason) => new PushServiceError(`${method} ${path} ${reason}`));
 }
 
 const segment = encodeURIComponent;

@@ -1,4 +1,5 @@
 import { settings } from '../config/settings';
+import { recordReply, sendJson } from './http';
 
 /** What the short-link service needs to build a link to a story. */
 export type ShortLinkRequest = {
@@ -16,17 +17,11 @@ export class ShortLinkError extends Error {
 
 /** Asks the short-link service for a short link; fails unless it gives one. */
 export async function createShortLink(request: ShortLinkRequest): Promise<string> {
-  const response = await fetch(settings.shortLinkServiceUrl, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(request),
-  });
-  if (!response.ok) throw new ShortLinkError(`The short-link service answered ${response.status}`);
-  const reply: unknown = await response.json();
-  const shortLink =
-    typeof reply === 'object' && reply !== null
-      ? (reply as { shortLink?: unknown }).shortLink
-      : undefined;
+  const reply = await sendJson(settings.shortLinkServiceUrl, { method: 'POST', body: request });
+  const { shortLink } = recordReply(
+    reply,
+    (reason) => new ShortLinkError(`The short-link service ${reason}`),
+  );
   if (typeof shortLink !== 'string' || shortLink === '') {
     throw new ShortLinkError('The short-link service gave no link');
   }

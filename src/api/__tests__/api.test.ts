@@ -1,3 +1,4 @@
+import { fakeReply } from '../../../testing/httpReplies';
 import { api, baseUrl, HttpError, isAccepted } from '../api';
 import * as endpoints from '../endpoints';
 
@@ -7,9 +8,8 @@ let sent: Sent[];
 let reply: () => Promise<Response>;
 let consoleLog: jest.SpyInstance;
 
-// Only what the client reads of a reply; jsdom has no Response class.
 function respond(status: number, body: string) {
-  reply = async () => ({ status, text: async () => body }) as Response;
+  reply = async () => fakeReply(status, body);
 }
 
 beforeEach(() => {

@@ -1,3 +1,4 @@
+import { fakeReply } from '../../../testing/httpReplies';
 import { baseUrl } from '../api';
 import { _getDeviceInfo, _mobileAuthorize, onFirstKeyPair } from '../authorize';
 import { getCredentials, setCredentials } from '../../platform/credentials';
@@ -13,13 +14,14 @@ jest.mock('../../platform/deviceInfo', () => ({ getDeviceFacts: jest.fn() }));
 const SECRET = { secret_key: 'very-secret-key', secret_iv: 'very-secret-iv' };
 
 let entry: { username: string; password: string } | null;
-let replyBody: () => Promise<unknown>;
+let reply: () => Promise<Response>;
 let sent: { url: string; init: RequestInit }[];
 const dispatch = jest.fn();
 const consoleSpies: jest.SpyInstance[] = [];
 
-function replyWith(body: unknown) {
-  replyBody = async () => body;
+/** A JSON reply; the status does not matter to the authorization. */
+function replyWith(body: unknown, status = 200) {
+  reply = async () => fakeReply(status, JSON.stringify(body));
 }
 
 beforeEach(() => {
@@ -37,7 +39,7 @@ beforeEach(() => {
   });
   global.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
     sent.push({ url: String(url), init: init ?? {} });
-    return { json: () => replyBody() } as Response;
+    return reply();
   }) as typeof fetch;
   for (const level of ['log', 'warn', 'error', 'info', 'debug'] as const) {
     consoleSpies.push(jest.spyOn(console, level).mockImplementation(() => {}));
@@ -78,8 +80,12 @@ describe('_getDeviceInfo', () => {
 describe('_mobileAuthorize', () => {
   const authorize = () => _mobileAuthorize('device-1', 'ios', 'TABLET', dispatch);
 
-  it.each([200, '200'])('stores the pair on status_code %j, then clears loading', async (code) => {
-    replyWith({ status_code: code, data: SECRET });
+  it.each([
+    [200, 200],
+    ['200', 200],
+    [200, 500],
+  ])('stores the pair on status_code %j (HTTP %i), then clears loading', async (code, http) => {
+    replyWith({ status_code: code, data: SECRET }, http);
     await expect(authorize()).resolves.toEqual({ stored: true, firstPair: true });
     expect(setCredentials).toHaveBeenCalledWith('very-secret-key', 'very-secret-iv');
     expect(dispatch.mock.calls).toEqual([[loadLoading(false)]]);
@@ -100,15 +106,16 @@ describe('_mobileAuthorize', () => {
   });
 
   it.each([
-    ['status 401', { status_code: 401, data: { secret_key: 'x', secret_iv: 'y' } }],
-    ['status "401"', { status_code: '401' }],
-    ['status 201', { status_code: 201, data: SECRET }],
-    ['no status', { data: SECRET }],
-    ['a JSON null', null],
-    ['a JSON text', 'refused'],
-  ])('on a refusal (%s) clears loading and keeps the stored pair', async (_name, body) => {
+    ['status 401', { status_code: 401, data: { secret_key: 'x', secret_iv: 'y' } }, 200],
+    ['status "401"', { status_code: '401' }, 200],
+    ['status 201', { status_code: 201, data: SECRET }, 200],
+    ['no status', { data: SECRET }, 200],
+    ['a JSON null', null, 200],
+    ['a JSON text', 'refused', 200],
+    ['status 422 under HTTP 422', { status_code: 422, message: 'device_id is required' }, 422],
+  ])('on a refusal (%s) clears loading and keeps the stored pair', async (_name, body, http) => {
     entry = { username: 'old-key', password: 'old-iv' };
-    replyWith(body);
+    replyWith(body, http);
     await expect(authorize()).resolves.toEqual({ stored: false, firstPair: false });
     expect(setCredentials).not.toHaveBeenCalled();
     expect(entry).toEqual({ username: 'old-key', password: 'old-iv' });
@@ -130,9 +137,18 @@ describe('_mobileAuthorize', () => {
 
   it.each([
     ['no reply', () => Promise.reject(new TypeError('Network request failed'))],
-    ['a body that is not JSON', () => Promise.reject(new SyntaxError('Unexpected token <'))],
-  ])('with %s stores, dispatches and logs nothing', async (_name, body) => {
-    replyBody = body;
+    ['a body that is not JSON', async () => fakeReply(200, '<html>busy</html>')],
+    ['an empty body', async () => fakeReply(502, '')],
+    [
+      'a body cut off',
+      async () =>
+        ({
+          status: 200,
+          text: () => Promise.reject(new TypeError('terminated')),
+        }) as unknown as Response,
+    ],
+  ])('with %s stores, dispatches and logs nothing', async (_name, answer) => {
+    reply = answer;
     await expect(authorize()).resolves.toEqual({ stored: false, firstPair: false });
     expect(setCredentials).not.toHaveBeenCalled();
     expect(dispatch).not.toHaveBeenCalled();

@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { fakeReply } from '../../../testing/httpReplies';
 import { settings } from '../../config/settings';
 
 jest.mock('expo-notifications', () => ({
@@ -21,9 +22,7 @@ type PushModule = typeof import('../push');
 let push: PushModule;
 let fetchMock: jest.Mock;
 
-function reply(body: unknown, status = 200): Response {
-  return { ok: status < 400, status, json: async () => body } as Response;
-}
+const reply = (body: unknown, status = 200) => fakeReply(status, body);
 
 beforeEach(() => {
   notifications.getDevicePushTokenAsync.mockResolvedValue({ type: 'ios', data: 'device-1' });

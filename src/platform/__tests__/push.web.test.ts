@@ -1,3 +1,4 @@
+import { fakeReply } from '../../../testing/httpReplies';
 import { settings } from '../../config/settings';
 
 // The web push layer keeps one token per browser; each test loads it afresh.
@@ -5,9 +6,7 @@ type PushModule = typeof import('../push.web');
 
 const base = settings.pushServiceUrl;
 
-function reply(body: unknown, status = 200): Response {
-  return { ok: status < 400, status, json: async () => body } as Response;
-}
+const reply = (body: unknown, status = 200) => fakeReply(status, body);
 
 let fetchMock: jest.Mock;
 let push: PushModule;

@@ -1,3 +1,4 @@
+import { fakeReply } from '../../../testing/httpReplies';
 import { settings } from '../../config/settings';
 import { createShortLink, type ShortLinkRequest } from '../shortLinks';
 
@@ -10,9 +11,7 @@ const request: ShortLinkRequest = {
   ios: { bundleId: 'org.kolvane.tevra-tv-app', appStoreId: '1' },
 };
 
-function reply(body: unknown, status = 200): Response {
-  return { ok: status < 400, status, json: async () => body } as Response;
-}
+const reply = (body: unknown, status = 200) => fakeReply(status, body);
 
 describe('createShortLink', () => {
   it('posts the request to the short-link service and gives its link', async () => {
