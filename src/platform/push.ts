@@ -1,13 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import {
-  addTopicSubscriber,
-  registerToken,
-  removeTopicSubscriber,
-  sharedTask,
-  toOpeningNotification,
-} from './pushService';
+import { registerToken, sharedTask, toOpeningNotification, topicCalls } from './pushService';
 import type { OpeningNotification, PermissionStatus } from './pushTypes';
 
 export type { OpeningNotification, PermissionStatus } from './pushTypes';
@@ -47,13 +41,7 @@ export async function registerForRemoteMessages(): Promise<void> {
   if (Platform.OS === 'ios') await deviceToken();
 }
 
-export async function subscribeToTopic(topic: string): Promise<void> {
-  await addTopicSubscriber(await getToken(), topic);
-}
-
-export async function unsubscribeFromTopic(topic: string): Promise<void> {
-  await removeTopicSubscriber(await getToken(), topic);
-}
+export const { subscribeToTopic, unsubscribeFromTopic } = topicCalls(getToken);
 
 export async function getInitialNotification(): Promise<OpeningNotification | null> {
   const response = await Notifications.getLastNotificationResponseAsync();

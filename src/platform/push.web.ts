@@ -1,10 +1,4 @@
-import {
-  addTopicSubscriber,
-  registerToken,
-  removeTopicSubscriber,
-  sharedTask,
-  takeOpeningNotification,
-} from './pushService';
+import { registerToken, sharedTask, takeOpeningNotification, topicCalls } from './pushService';
 import type { OpeningNotification, PermissionStatus } from './pushTypes';
 
 export type { OpeningNotification, PermissionStatus } from './pushTypes';
@@ -55,13 +49,7 @@ export async function requestPermission(): Promise<PermissionStatus> {
 
 export async function registerForRemoteMessages(): Promise<void> {}
 
-export async function subscribeToTopic(topic: string): Promise<void> {
-  await addTopicSubscriber(await getToken(), topic);
-}
-
-export async function unsubscribeFromTopic(topic: string): Promise<void> {
-  await removeTopicSubscriber(await getToken(), topic);
-}
+export const { subscribeToTopic, unsubscribeFromTopic } = topicCalls(getToken);
 
 export async function getInitialNotification(): Promise<OpeningNotification | null> {
   return takeOpeningNotification(await getToken());

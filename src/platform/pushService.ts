@@ -36,12 +36,17 @@ export async function registerToken(platform: PushPlatform, token?: string): Pro
   return reply.token;
 }
 
-export async function addTopicSubscriber(token: string, topic: string): Promise<void> {
-  await call(`topics/${segment(topic)}/subscribers`, 'POST', { token });
-}
-
-export async function removeTopicSubscriber(token: string, topic: string): Promise<void> {
-  await call(`topics/${segment(topic)}/subscribers/${segment(token)}`, 'DELETE');
+/** A push layer's topic calls, made once for every platform from its way to the token. */
+export function topicCalls(getToken: () => Promise<string>) {
+  return {
+    async subscribeToTopic(topic: string): Promise<void> {
+      await call(`topics/${segment(topic)}/subscribers`, 'POST', { token: await getToken() });
+    },
+    async unsubscribeFromTopic(topic: string): Promise<void> {
+      const token = await getToken();
+      await call(`topics/${segment(topic)}/subscribers/${segment(token)}`, 'DELETE');
+    },
+  };
 }
 
 /** The notification that opened the app; the service hands it out once. */
