@@ -4,6 +4,7 @@ import { cbc } from '@noble/ciphers/aes.js';
 import { sha512 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
+import type { Credentials } from '../platform/credentialEntry';
 import { fromBase64, fromBase64Codes, textToCodes, toBase64, toBase64Codes } from './base64';
 import { compactJson } from './compactJson';
 import { decodeUtf8, encodeUtf8 } from './utf8';
@@ -15,8 +16,8 @@ export { compactJson };
 
 export type CipherKeys = { key: Uint8Array; iv: Uint8Array };
 
-/** The stored pair: `username` holds secret_key, `password` secret_iv. */
-export type KeyPairTexts = { username: string; password: string };
+/** The stored pair, as the credential store holds it. */
+export type KeyPairTexts = Credentials;
 
 /** The ASCII bytes of the first `length` hex digits of SHA-512(text). */
 function hexDigestPrefix(text: string, length: number): Uint8Array {

@@ -8,7 +8,9 @@
 // Without IndexedDB there is nowhere to keep such a key, and the pair falls back to
 // localStorage as plain JSON.
 
-export type Credentials = { username: string; password: string };
+import { entryText, parseEntry, type Credentials } from './credentialEntry';
+
+export type { Credentials } from './credentialEntry';
 
 /** The few operations needed of a key-value store of structured-cloneable values. */
 export type SecretStore = {
@@ -45,14 +47,6 @@ function isSealedEntry(value: unknown): value is SealedEntry {
   );
 }
 
-function parseCredentials(text: string): Credentials {
-  const value = JSON.parse(text) as Partial<Credentials> | null;
-  if (typeof value?.username !== 'string' || typeof value.password !== 'string') {
-    throw new TypeError('The stored credential entry is malformed');
-  }
-  return { username: value.username, password: value.password };
-}
-
 /** Credentials kept encrypted in `store` under a non-extractable AES-GCM key. */
 export function createWebCredentials({ store, subtle, getRandomValues }: WebCredentialsDeps) {
   async function wrappingKey(): Promise<CryptoKey> {
@@ -79,13 +73,13 @@ export function createWebCredentials({ store, subtle, getRandomValues }: WebCred
         key as CryptoKey,
         entry.data,
       );
-      return parseCredentials(new TextDecoder().decode(plain));
+      return parseEntry(new TextDecoder().decode(plain));
     },
 
     async setCredentials(username: string, password: string): Promise<void> {
       const key = await wrappingKey();
       const iv = getRandomValues(new Uint8Array(12));
-      const plain = new TextEncoder().encode(JSON.stringify({ username, password }));
+      const plain = new TextEncoder().encode(entryText(username, password));
       const data = await subtle.encrypt({ name: 'AES-GCM', iv }, key, plain);
       // One value for the whole pair: a reader sees either the old entry or the new one.
       await store.put(ENTRY_NAME, { iv, data } satisfies SealedEntry);
@@ -149,10 +143,10 @@ export function localStorageCredentials(storage: Storage) {
   return {
     async getCredentials(): Promise<Credentials | null> {
       const text = storage.getItem(PLAIN_KEY);
-      return text === null ? null : parseCredentials(text);
+      return text === null ? null : parseEntry(text);
     },
     async setCredentials(username: string, password: string): Promise<void> {
-      storage.setItem(PLAIN_KEY, JSON.stringify({ username, password }));
+      storage.setItem(PLAIN_KEY, entryText(username, password));
     },
   };
 }
