@@ -1,20 +1,10 @@
-import { createReducer } from '@reduxjs/toolkit';
-
 import { loadCategoryError, loadCategorySuccess, requestCategory } from '../actions';
 import type { Category } from '../records';
+import { requestReducer, type RequestState } from './requestReducer';
 
-export type CategoryState = {
-  /** Absent after a refusal. */
-  data: Category[] | undefined;
-};
+export type CategoryState = RequestState<Category[]>;
 
-const initialState: CategoryState = { data: [] };
-
-export const CategoryReducer = createReducer(initialState, (builder) => {
-  builder
-    .addCase(requestCategory, () => ({ data: [] }))
-    .addCase(loadCategorySuccess, (_state, action) => ({ data: action.payload }))
-    .addCase(loadCategoryError, (_state, action) => ({
-      data: action.payload as CategoryState['data'],
-    }));
-});
+export const CategoryReducer = requestReducer<Category[]>(
+  { request: requestCategory, success: loadCategorySuccess, error: loadCategoryError },
+  () => [],
+);

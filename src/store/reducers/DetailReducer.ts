@@ -1,20 +1,11 @@
-import { createReducer } from '@reduxjs/toolkit';
-
 import { loadNewsDetailError, loadNewsDetailSuccess, requestNewsDetail } from '../actions';
 import type { Story } from '../records';
+import { requestReducer, type RequestState } from './requestReducer';
 
-export type DetailState = {
-  /** The article on screen; absent after a refusal. */
-  data: Story | undefined;
-};
+/** The article on screen. */
+export type DetailState = RequestState<Story>;
 
-const initialState: DetailState = { data: {} };
-
-export const DetailReducer = createReducer(initialState, (builder) => {
-  builder
-    .addCase(requestNewsDetail, () => ({ data: {} }))
-    .addCase(loadNewsDetailSuccess, (_state, action) => ({ data: action.payload }))
-    .addCase(loadNewsDetailError, (_state, action) => ({
-      data: action.payload as DetailState['data'],
-    }));
-});
+export const DetailReducer = requestReducer<Story>(
+  { request: requestNewsDetail, success: loadNewsDetailSuccess, error: loadNewsDetailError },
+  () => ({}),
+);

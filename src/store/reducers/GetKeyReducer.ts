@@ -1,20 +1,11 @@
-import { createReducer } from '@reduxjs/toolkit';
-
 import { loadGetKeyError, loadGetKeySuccess, requestGetKey } from '../actions';
 import type { LiveStream } from '../records';
+import { requestReducer, type RequestState } from './requestReducer';
 
-export type GetKeyState = {
-  /** The live stream record; absent after a refusal. */
-  data: LiveStream | undefined;
-};
+/** The live stream record. */
+export type GetKeyState = RequestState<LiveStream>;
 
-const initialState: GetKeyState = { data: {} };
-
-export const GetKeyReducer = createReducer(initialState, (builder) => {
-  builder
-    .addCase(requestGetKey, () => ({ data: {} }))
-    .addCase(loadGetKeySuccess, (_state, action) => ({ data: action.payload }))
-    .addCase(loadGetKeyError, (_state, action) => ({
-      data: action.payload as GetKeyState['data'],
-    }));
-});
+export const GetKeyReducer = requestReducer<LiveStream>(
+  { request: requestGetKey, success: loadGetKeySuccess, error: loadGetKeyError },
+  () => ({}),
+);

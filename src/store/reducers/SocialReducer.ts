@@ -1,20 +1,13 @@
-import { createReducer } from '@reduxjs/toolkit';
-
 import { loadSocialError, loadSocialSuccess, requestSocial } from '../actions';
 import type { SocialLink } from '../records';
+import { requestReducer, type RequestState } from './requestReducer';
 
-export type SocialState = {
-  /** A list once loaded; the empty record before, absent after a refusal. */
-  data: SocialLink[] | Record<string, never> | undefined;
-};
+/** A list once loaded; the empty record before. */
+type SocialData = SocialLink[] | Record<string, never>;
 
-const initialState: SocialState = { data: {} };
+export type SocialState = RequestState<SocialData>;
 
-export const SocialReducer = createReducer(initialState, (builder) => {
-  builder
-    .addCase(requestSocial, () => ({ data: {} }))
-    .addCase(loadSocialSuccess, (_state, action) => ({ data: action.payload }))
-    .addCase(loadSocialError, (_state, action) => ({
-      data: action.payload as SocialState['data'],
-    }));
-});
+export const SocialReducer = requestReducer<SocialData, SocialLink[]>(
+  { request: requestSocial, success: loadSocialSuccess, error: loadSocialError },
+  () => ({}),
+);
