@@ -1,12 +1,14 @@
 import { all, fork } from 'redux-saga/effects';
 
-import { CategoryWatchSaga } from './CategorySaga';
-import { GetKeyWatchSaga } from './GetKeySaga';
-import { HomeWatchSaga } from './HomeSaga';
-import { NewsDetailWatchSaga } from './NewsDetailSaga';
-import { NewsWatchSaga } from './NewsSaga';
-import { SocialWatchSaga } from './SocialSaga';
-import { VideoWatchSaga } from './VideoSaga';
+import {
+  CategoryWatchSaga,
+  GetKeyWatchSaga,
+  HomeWatchSaga,
+  NewsDetailWatchSaga,
+  NewsWatchSaga,
+  SocialWatchSaga,
+  VideoWatchSaga,
+} from './fetchWorkflows';
 
 /** Starts the seven watchers side by side, for the life of the store. */
 export function* rootSaga() {

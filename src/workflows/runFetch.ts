@@ -4,9 +4,10 @@ import { call, put } from 'redux-saga/effects';
 import { isAccepted } from '../api/api';
 import { decryptData } from '../api/cipher';
 
-export type FetchPlan<P> = {
-  /** Calls the endpoint and completes with the reply. */
-  fetch: () => Promise<unknown>;
+/** What a fetch workflow does with the action that started it. */
+export type FetchPlan<A extends Action, P> = {
+  /** Calls the endpoint, with what it takes of the action, and completes with the reply. */
+  fetch: (action: A) => Promise<unknown>;
   /** Makes the success action from the parsed payload. */
   success: (payload: P) => Action;
   /** Dispatched after an accepted reply, after the success action if there is one. */
@@ -22,9 +23,9 @@ export type FetchPlan<P> = {
  * is lost, and no screen is left waiting on `loading` while the server is down.
  * A cancelled run stops where it waits and dispatches nothing more.
  */
-export function* runFetch<P>(plan: FetchPlan<P>) {
+export function* runFetch<A extends Action, P>(plan: FetchPlan<A, P>, action: A) {
   try {
-    const reply: unknown = yield call(plan.fetch);
+    const reply: unknown = yield call(plan.fetch, action);
     if (isAccepted(reply)) {
       if (reply.data) {
         const text: string = yield call(decryptData, reply.data);
@@ -32,12 +33,12 @@ export function* runFetch<P>(plan: FetchPlan<P>) {
         const payload = JSON.parse(text) as P;
         yield put(plan.success(payload));
       }
-      for (const action of plan.accepted) yield put(action);
+      for (const next of plan.accepted) yield put(next);
     } else {
-      for (const action of plan.refused) yield put(action);
+      for (const next of plan.refused) yield put(next);
     }
   } catch (error) {
     console.log(error);
-    for (const action of plan.accepted) yield put(action);
+    for (const next of plan.accepted) yield put(next);
   }
 }

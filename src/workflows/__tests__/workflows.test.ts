@@ -97,6 +97,8 @@ type Case = {
   success: (payload: never) => Action;
   accepted: Action[];
   refused: Action[];
+  /** Only the latest request is handled; otherwise every one. */
+  latestOnly?: boolean;
 };
 
 const cases: Case[] = [
@@ -139,6 +141,7 @@ const cases: Case[] = [
     success: actions.loadNewsSuccess,
     accepted: flagsAll,
     refused: [actions.loadNewsError(), ...flagsAll],
+    latestOnly: true,
   },
   {
     name: 'SocialSaga',
@@ -169,6 +172,7 @@ const cases: Case[] = [
     success: actions.loadVideoSuccess,
     accepted: flagsAll,
     refused: [actions.loadVideoError(), ...flagsAll],
+    latestOnly: true,
   },
 ];
 
@@ -190,6 +194,24 @@ describe.each(cases)('$name', (c) => {
   it('stores an accepted payload, then clears its flags', async () => {
     const { log } = await run((d) => d.resolve({ message: 'success', data: seal(c.payload) }));
     expect(log).toEqual([c.request, c.success(c.payload as never), ...c.accepted]);
+  });
+
+  it(`handles ${c.latestOnly ? 'only the latest' : 'every'} of two requests in a row`, async () => {
+    const { store, log } = recordedStore();
+    store.dispatch(c.request);
+    store.dispatch(c.request);
+    await settle();
+    const [first, second] = [{ n: 1 }, { n: 2 }].map((marker) =>
+      Array.isArray(c.payload) ? [marker] : { ...(c.payload as object), ...marker },
+    );
+    // The second reply arrives first.
+    answer(c.endpoint, 1).resolve({ message: 1, data: seal(second) });
+    await settle();
+    answer(c.endpoint, 0).resolve({ message: 1, data: seal(first) });
+    await settle();
+    const landed = log.filter((action) => action.type === c.success(c.payload as never).type);
+    const expected = c.latestOnly ? [second] : [second, first];
+    expect(landed).toEqual(expected.map((payload) => c.success(payload as never)));
   });
 
   it.each([

@@ -1,0 +1,163 @@
+import type { Action } from '@reduxjs/toolkit';
+import { takeEvery, takeLatest } from 'redux-saga/effects';
+
+import {
+  getCategory,
+  getDetail,
+  getHome,
+  getKey,
+  getSocial,
+  getVideo,
+  searchNews,
+} from '../api/endpoints';
+import {
+  loadCategoryError,
+  loadCategorySuccess,
+  loadGetKeyError,
+  loadGetKeySuccess,
+  loadHomeError,
+  loadHomeSuccess,
+  loadLoading,
+  loadMore,
+  loadNewsDetailError,
+  loadNewsDetailSuccess,
+  loadNewsError,
+  loadNewsSuccess,
+  loadSocialError,
+  loadSocialSuccess,
+  loadVideoError,
+  loadVideoSuccess,
+  requestGetKey,
+  requestHome,
+  requestNews,
+  requestNewsDetail,
+  requestSocial,
+  requestVideo,
+} from '../store/actions';
+import { runFetch, type FetchPlan } from './runFetch';
+
+type WorkflowPlan<A extends Action, P> = FetchPlan<A, P> & {
+  /** The creator of the action that starts a run. */
+  trigger: { type: string; (...args: never[]): A };
+  /**
+   * every: each action starts a run at once, and runs overlap; latest: an action first
+   * cancels the run still in progress, so only the reply to the last one lands.
+   */
+  policy: 'every' | 'latest';
+};
+
+/** Infers a plan's action from its trigger. */
+function plan<A extends Action, P>(workflowPlan: WorkflowPlan<A, P>): WorkflowPlan<A, P> {
+  return workflowPlan;
+}
+
+const loadingOnly = [loadLoading(false)];
+const bothFlags = [loadLoading(false), loadMore(false)];
+
+// The category list is fetched with every home request; "category/request" only
+// empties it. The category and live-stream workflows leave `loadMore` alone.
+const plans = {
+  Home: plan({
+    trigger: requestHome,
+    policy: 'every',
+    fetch: () => getHome(),
+    success: loadHomeSuccess,
+    accepted: bothFlags,
+    refused: [loadHomeError(), ...bothFlags],
+  }),
+  Category: plan({
+    trigger: requestHome,
+    policy: 'every',
+    fetch: () => getCategory(),
+    success: loadCategorySuccess,
+    accepted: loadingOnly,
+    refused: [loadLoading(false), loadCategoryError()],
+  }),
+  NewsDetail: plan({
+    trigger: requestNewsDetail,
+    policy: 'every',
+    fetch: (action) => getDetail(action.payload),
+    success: loadNewsDetailSuccess,
+    accepted: bothFlags,
+    refused: [loadNewsDetailError(), ...bothFlags],
+  }),
+  // Latest only: while the reader types, only the reply to the last query may land.
+  News: plan({
+    trigger: requestNews,
+    policy: 'latest',
+    fetch: (action) => searchNews(action.payload),
+    success: loadNewsSuccess,
+    accepted: bothFlags,
+    refused: [loadNewsError(), ...bothFlags],
+  }),
+  Social: plan({
+    trigger: requestSocial,
+    policy: 'every',
+    fetch: () => getSocial(),
+    success: loadSocialSuccess,
+    accepted: bothFlags,
+    refused: [loadSocialError(), ...bothFlags],
+  }),
+  GetKey: plan({
+    trigger: requestGetKey,
+    policy: 'every',
+    fetch: () => getKey(),
+    success: loadGetKeySuccess,
+    accepted: loadingOnly,
+    refused: [loadGetKeyError(), loadLoading(false)],
+  }),
+  // Latest only: after a burst of searches or pages, only the last reply may land.
+  Video: plan({
+    trigger: requestVideo,
+    policy: 'latest',
+    fetch: (action) => getVideo(action.payload),
+    success: loadVideoSuccess,
+    accepted: bothFlags,
+    refused: [loadVideoError(), ...bothFlags],
+  }),
+};
+
+type Workflow<A extends Action> = (action: A) => Generator;
+
+/** Keeps the exported name on a made function, for the workflow runner's traces. */
+function named<F extends (...args: never[]) => Generator>(name: string, fn: F): F {
+  return Object.defineProperty(fn, 'name', { value: name });
+}
+
+/** The workflow of a plan: one run for the action that started it. */
+function workflowOf<A extends Action, P>(name: string, workflowPlan: WorkflowPlan<A, P>) {
+  return named(name, function* (action: A) {
+    yield* runFetch(workflowPlan, action);
+  }) as Workflow<A>;
+}
+
+/** The watcher of a plan: starts its workflow on each trigger, by the plan's policy. */
+function watcherOf<A extends Action>(
+  name: string,
+  workflowPlan: Pick<WorkflowPlan<A, never>, 'trigger' | 'policy'>,
+  workflow: Workflow<A>,
+) {
+  const take = workflowPlan.policy === 'every' ? takeEvery : takeLatest;
+  return named(name, function* () {
+    yield take(workflowPlan.trigger.type, workflow);
+  });
+}
+
+export const HomeSaga = workflowOf('HomeSaga', plans.Home);
+export const HomeWatchSaga = watcherOf('HomeWatchSaga', plans.Home, HomeSaga);
+export const CategorySaga = workflowOf('CategorySaga', plans.Category);
+export const CategoryWatchSaga = watcherOf('CategoryWatchSaga', plans.Category, CategorySaga);
+export const NewsDetailSaga = workflowOf('NewsDetailSaga', plans.NewsDetail);
+export const NewsDetailWatchSaga = watcherOf(
+  'NewsDetailWatchSaga',
+  plans.NewsDetail,
+  NewsDetailSaga,
+);
+export const NewsSaga = workflowOf('NewsSaga', plans.News);
+export const NewsWatchSaga = watcherOf('NewsWatchSaga', plans.News, NewsSaga);
+export const SocialSaga = workflowOf('SocialSaga', plans.Social);
+export const SocialWatchSaga = watcherOf('SocialWatchSaga', plans.Social, SocialSaga);
+export const GetKeySaga = workflowOf('GetKeySaga', plans.GetKey);
+export const GetKeyWatchSaga = watcherOf('GetKeyWatchSaga', plans.GetKey, GetKeySaga);
+export const VideoSaga = workflowOf('VideoSaga', plans.Video);
+export const VideoWatchSaga = watcherOf('VideoWatchSaga', plans.Video, VideoSaga);
