@@ -1,7 +1,6 @@
 // The app's payload cipher (pure JavaScript, as it runs on phones) beside Node's
 // native OpenSSL for the same work, and the cost of reading a home payload.
 // Prints figures only. Run alone with `npx tsx bench/cipher.ts`.
-import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,29 +13,19 @@ import {
   encryptedData,
   type KeyPairTexts,
 } from '../src/api/cipherSync';
+import { decryptText, sealBytes } from '../testing/referenceCipher';
 
 const PAIR: KeyPairTexts = { username: 'bench-secret-key', password: 'bench-secret-iv' };
 
-function nodeKeys(pair: KeyPairTexts) {
-  const hex = (text: string) => createHash('sha512').update(text, 'utf8').digest('hex');
-  return {
-    key: Buffer.from(hex(pair.username).slice(0, 32), 'ascii'),
-    iv: Buffer.from(hex(pair.password).slice(0, 16), 'ascii'),
-  };
-}
+// Node's OpenSSL side: the reference cipher of the tests, on the same compact JSON.
+const asKeyPair = (pair: KeyPairTexts) => ({ secret_key: pair.username, secret_iv: pair.password });
 
 function nodeEncrypt(record: unknown, pair: KeyPairTexts): string {
-  const { key, iv } = nodeKeys(pair);
-  const cipher = createCipheriv('aes-256-cbc', key, iv);
-  const body = Buffer.concat([cipher.update(compactJson(record), 'utf8'), cipher.final()]);
-  return Buffer.from(body.toString('base64'), 'ascii').toString('base64');
+  return sealBytes(asKeyPair(pair), compactJson(record));
 }
 
 function nodeDecrypt(token: string, pair: KeyPairTexts): string {
-  const { key, iv } = nodeKeys(pair);
-  const inner = Buffer.from(Buffer.from(token, 'base64').toString('ascii'), 'base64');
-  const decipher = createDecipheriv('aes-256-cbc', key, iv);
-  return Buffer.concat([decipher.update(inner), decipher.final()]).toString('utf8');
+  return decryptText(asKeyPair(pair), token);
 }
 
 /** Mean milliseconds per run, after a warm-up, over at least `minMs` of runs. */

@@ -3,22 +3,13 @@ import http from 'node:http';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
+import { encrypt, sealBytes, type KeyPair } from '../../testing/referenceCipher';
 import type { RunningServer } from '../src/main';
-import {
-  api,
-  authorize,
-  encrypt,
-  postJson,
-  request,
-  sealBytes,
-  startTestServer,
-  type Envelope,
-  type Pair,
-} from './helpers';
+import { api, authorize, postJson, request, startTestServer, type Envelope } from './helpers';
 
 let running: RunningServer;
 let base: string;
-let pair: Pair;
+let pair: KeyPair;
 
 before(async () => {
   running = await startTestServer();

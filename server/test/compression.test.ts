@@ -4,9 +4,10 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 
+import { decrypt } from '../../testing/referenceCipher';
 import { chooseEncoding, CompressedBody } from '../src/http/compression';
 import type { RunningServer } from '../src/main';
-import { decrypt, authorize, request, startTestServer, tempDir, type Reply } from './helpers';
+import { authorize, request, startTestServer, tempDir, type Reply } from './helpers';
 
 // Text that compresses like code does: repeated words with some variety.
 function codeLike(bytes: number): Buffer {

@@ -1,9 +1,15 @@
 import { after, before } from 'node:test';
 
+import type { KeyPair } from '../../testing/referenceCipher';
 import type { RunningServer } from '../src/main';
-import { authorize, startTestServer, tempDir, type Pair } from './helpers';
+import { authorize, startTestServer, tempDir } from './helpers';
 
-export type ServerFixture = { running: RunningServer; base: string; pair: Pair; dataDir: string };
+export type ServerFixture = {
+  running: RunningServer;
+  base: string;
+  pair: KeyPair;
+  dataDir: string;
+};
 
 /** One server for the file's tests, on its own data folder, and a device's key pair for it. */
 export function serverForFile(): ServerFixture {

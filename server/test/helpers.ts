@@ -1,42 +1,12 @@
-// Shared by the server tests. The cipher here is written out again on purpose, so the
-// tests check the server's tokens against an implementation that shares no code with it.
-import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
+// Shared by the server tests. Tokens are made and read with the reference cipher, which
+// shares no code with the server's.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { decrypt, encrypt, type KeyPair } from '../../testing/referenceCipher';
 import { startServer, type RunningServer, type StartOptions } from '../src/main';
-
-export type Pair = { secret_key: string; secret_iv: string };
-
-function material(pair: Pair): { key: Buffer; iv: Buffer } {
-  const hex = (text: string) => createHash('sha512').update(text).digest('hex');
-  return {
-    key: Buffer.from(hex(pair.secret_key).substring(0, 32)),
-    iv: Buffer.from(hex(pair.secret_iv).substring(0, 16)),
-  };
-}
-
-/** A token of raw bytes: also of text that is not JSON, or not UTF-8. */
-export function sealBytes(pair: Pair, plain: Buffer): string {
-  const { key, iv } = material(pair);
-  const aes = createCipheriv('aes-256-cbc', key, iv);
-  const inner = Buffer.concat([aes.update(plain), aes.final()]).toString('base64');
-  return Buffer.from(inner).toString('base64');
-}
-
-export function encrypt(pair: Pair, record: unknown): string {
-  return sealBytes(pair, Buffer.from(JSON.stringify(record)));
-}
-
-export function decrypt(pair: Pair, token: string): unknown {
-  const { key, iv } = material(pair);
-  const inner = Buffer.from(token, 'base64').toString();
-  const aes = createDecipheriv('aes-256-cbc', key, iv);
-  const plain = Buffer.concat([aes.update(Buffer.from(inner, 'base64')), aes.final()]);
-  return JSON.parse(plain.toString('utf8'));
-}
 
 export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'outlet-test-'));
@@ -111,13 +81,13 @@ export async function postJson(base: string, rawPath: string, value: unknown): P
   return request(base, 'POST', rawPath, JSON.stringify(value));
 }
 
-export async function authorize(base: string): Promise<Pair> {
+export async function authorize(base: string): Promise<KeyPair> {
   const reply = await postJson(base, '/api/authorize', {
     device_id: 'test-device',
     device_type: 'phone',
     model: 'android',
   });
-  const body = reply.json() as { status_code: number; data: Pair };
+  const body = reply.json() as { status_code: number; data: KeyPair };
   if (body.status_code !== 200) throw new Error(`authorize refused: ${reply.text}`);
   return body.data;
 }
@@ -127,7 +97,7 @@ export type Envelope = { message: unknown; data?: string; reason?: string };
 /** Posts to a content path and decrypts the payload of an accepted reply. */
 export async function api(
   base: string,
-  pair: Pair,
+  pair: KeyPair,
   apiPath: string,
   record?: unknown,
 ): Promise<{ reply: Reply; envelope: Envelope; payload: unknown }> {

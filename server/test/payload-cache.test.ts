@@ -4,10 +4,11 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
+import { decrypt, type KeyPair } from '../../testing/referenceCipher';
 import { deriveCipher } from '../src/crypto';
 import { openDatabase } from '../src/db';
 import { PayloadCache } from '../src/payloadCache';
-import { api, decrypt, tempDir, type Pair } from './helpers';
+import { api, tempDir } from './helpers';
 import { serverForFile } from './fixture';
 
 type Story = { id: number; title: string };
@@ -149,7 +150,7 @@ describe('the cache of content replies', () => {
 });
 
 describe('the payload cache itself', () => {
-  const pairs: Pair[] = [
+  const pairs: KeyPair[] = [
     { secret_key: 'first key', secret_iv: 'first iv' },
     { secret_key: 'second key', secret_iv: 'second iv' },
   ];
@@ -163,7 +164,7 @@ describe('the payload cache itself', () => {
       for (const own of pairs) {
         const reply = cache.reply(deriveCipher(own), 'home', '[]', () => payload);
         assert.deepEqual(decrypt(own, token(reply)), payload);
-        const other = pairs.find((p) => p !== own) as Pair;
+        const other = pairs.find((p) => p !== own) as KeyPair;
         assert.throws(() => decrypt(other, token(reply)));
       }
     }

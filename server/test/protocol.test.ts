@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { RunningServer } from '../src/main';
-import { api, authorize, postJson, request, startTestServer, type Pair } from './helpers';
+import type { KeyPair } from '../../testing/referenceCipher';
+import { api, authorize, postJson, request, startTestServer } from './helpers';
 
 type Story = {
   id: number;
@@ -26,7 +27,7 @@ function assertNewestFirst(dates: string[]): void {
 
 let running: RunningServer;
 let base: string;
-let pair: Pair;
+let pair: KeyPair;
 
 before(async () => {
   running = await startTestServer();
@@ -43,7 +44,7 @@ describe('authorize', () => {
       device_type: 'tablet',
       model: 'ios',
     });
-    assert.deepEqual((again.json() as { data: Pair }).data, pair);
+    assert.deepEqual((again.json() as { data: KeyPair }).data, pair);
     const rows = running.db.prepare('SELECT * FROM devices').all() as {
       device_id: string;
       device_type: string;

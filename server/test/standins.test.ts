@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { RunningServer } from '../src/main';
-import { encrypt, postJson, request, startTestServer } from './helpers';
+import { encrypt } from '../../testing/referenceCipher';
+import { postJson, request, startTestServer } from './helpers';
 
 let running: RunningServer;
 let base: string;

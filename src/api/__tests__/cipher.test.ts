@@ -1,5 +1,11 @@
 import * as crypto from 'node:crypto';
 
+import {
+  decryptText,
+  referenceKeys,
+  sealBytes,
+  type KeyPair,
+} from '../../../testing/referenceCipher';
 import { getCredentials } from '../../platform/credentials';
 import { fromBase64, toBase64 } from '../base64';
 import {
@@ -19,27 +25,17 @@ const stored = getCredentials as jest.MockedFunction<typeof getCredentials>;
 
 const PAIR = { username: 'k3y-ស្វាគមន៍', password: 'iv-0123' };
 
-function nodeKeys(username: string, password: string) {
-  const hex = (text: string) => crypto.createHash('sha512').update(text, 'utf8').digest('hex');
-  return {
-    key: Buffer.from(hex(username).slice(0, 32), 'ascii'),
-    iv: Buffer.from(hex(password).slice(0, 16), 'ascii'),
-  };
-}
+const pairOf = (username: string, password: string): KeyPair => ({
+  secret_key: username,
+  secret_iv: password,
+});
 
 function nodeEncrypt(plain: Buffer | string, username: string, password: string, pad = true) {
-  const { key, iv } = nodeKeys(username, password);
-  const cipher = crypto.createCipheriv('aes-256-cbc', key, iv);
-  cipher.setAutoPadding(pad);
-  const body = Buffer.concat([cipher.update(plain), cipher.final()]);
-  return Buffer.from(body.toString('base64'), 'ascii').toString('base64');
+  return sealBytes(pairOf(username, password), plain, pad);
 }
 
 function nodeDecrypt(token: string, username: string, password: string): string {
-  const { key, iv } = nodeKeys(username, password);
-  const inner = Buffer.from(Buffer.from(token, 'base64').toString('ascii'), 'base64');
-  const decipher = crypto.createDecipheriv('aes-256-cbc', key, iv);
-  return Buffer.concat([decipher.update(inner), decipher.final()]).toString('utf8');
+  return decryptText(pairOf(username, password), token);
 }
 
 beforeEach(() => {
@@ -154,10 +150,10 @@ describe('key derivation', () => {
     ['an entry of two empty texts', { username: '', password: '' }],
   ])('from %s uses the digest of empty input', async (_name, entry) => {
     stored.mockResolvedValue(entry);
-    const empty = crypto.createHash('sha512').update('').digest('hex');
+    const empty = referenceKeys(pairOf('', ''));
     const keys = deriveKeys(entry);
-    expect(Buffer.from(keys.key).toString('ascii')).toBe(empty.slice(0, 32));
-    expect(Buffer.from(keys.iv).toString('ascii')).toBe(empty.slice(0, 16));
+    expect(Buffer.from(keys.key)).toEqual(empty.key);
+    expect(Buffer.from(keys.iv)).toEqual(empty.iv);
     const token = await encryptData({ id: 3 });
     expect(nodeDecrypt(token, '', '')).toBe('{"id":3}');
   });

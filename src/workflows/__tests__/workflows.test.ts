@@ -1,7 +1,5 @@
 import type { Action } from '@reduxjs/toolkit';
-import * as crypto from 'node:crypto';
-
-import { deriveKeys, encryptedData } from '../../api/cipher';
+import { encrypt, sealBytes } from '../../../testing/referenceCipher';
 import { getCredentials } from '../../platform/credentials';
 import * as actions from '../../store/actions';
 import { rootReducer, type RootState } from '../../store/rootReducer';
@@ -22,15 +20,8 @@ type EndpointName =
   'getHome' | 'getCategory' | 'getDetail' | 'searchNews' | 'getSocial' | 'getKey' | 'getVideo';
 
 const PAIR = { username: 'device-key', password: 'device-iv' };
-const seal = (payload: unknown) => encryptedData(payload, deriveKeys(PAIR));
-
-/** A token of any plain text, JSON or not, under the device's pair. */
-function sealText(text: string): string {
-  const { key, iv } = deriveKeys(PAIR);
-  const cipher = crypto.createCipheriv('aes-256-cbc', key, iv);
-  const body = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
-  return Buffer.from(body.toString('base64'), 'ascii').toString('base64');
-}
+const DEVICE = { secret_key: PAIR.username, secret_iv: PAIR.password };
+const seal = (payload: unknown) => encrypt(DEVICE, payload);
 
 type Deferred = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
 
@@ -237,14 +228,14 @@ describe.each(cases)('$name', (c) => {
     ['the payload does not decrypt', (d: Deferred) => d.resolve({ message: 1, data: 'bad==' })],
     [
       'the payload is not JSON',
-      (d: Deferred) => d.resolve({ message: 1, data: sealText('{"id": 1') }),
+      (d: Deferred) => d.resolve({ message: 1, data: sealBytes(DEVICE, '{"id": 1') }),
     ],
     [
       'the payload was made under another pair',
       (d: Deferred) =>
         d.resolve({
           message: 1,
-          data: encryptedData(c.payload, deriveKeys({ username: 'x', password: 'y' })),
+          data: encrypt({ secret_key: 'x', secret_iv: 'y' }, c.payload),
         }),
     ],
   ])('when %s, logs the error alone and clears only the flags', async (_name, reply) => {
