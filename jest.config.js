@@ -1,5 +1,6 @@
-// Three projects, one per platform: native code runs against React Native's own
-// renderer (ios, android), web code against react-native-web in jsdom.
+// One project per platform: native code runs against React Native's own renderer
+// (ios, android), web code against react-native-web in jsdom. Tests of code that no
+// platform touches (`*.node.test.ts`) run once, in plain Node.
 const { getIOSPreset, getAndroidPreset, getWebPreset } = require('jest-expo/config');
 
 const transformIgnorePatterns = [
@@ -30,12 +31,25 @@ function project(preset, name, extra) {
   };
 }
 
+const nodeOnly = '\\.node\\.test\\.[jt]sx?$';
+
 const native = {
   setupFiles: ['<rootDir>/jest/setup.native.js'],
   moduleNameMapper: {
     '^react-native-webview$': '<rootDir>/jest/webviewStub.js',
   },
-  testPathIgnorePatterns: ['\\.web\\.test\\.[jt]sx?$'],
+  testPathIgnorePatterns: ['\\.web\\.test\\.[jt]sx?$', nodeOnly],
+};
+
+// No preset: Babel for TypeScript and the ES modules of a few packages, nothing else.
+const plainNode = {
+  displayName: 'node',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/src'],
+  testMatch: ['**/*.node.test.[jt]s?(x)'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  transformIgnorePatterns,
+  clearMocks: true,
 };
 
 module.exports = {
@@ -53,7 +67,8 @@ module.exports = {
         // cipher run the phones' core. The web core has tests of its own.
         '^\\./cipherCore$': '<rootDir>/src/api/cipherCore.ts',
       },
-      testPathIgnorePatterns: ['\\.native\\.test\\.[jt]sx?$'],
+      testPathIgnorePatterns: ['\\.native\\.test\\.[jt]sx?$', nodeOnly],
     }),
+    plainNode,
   ],
 };

@@ -1,11 +1,8 @@
 /**
  * Runs the data layer against the reference outlet server: authorize, then fetch and
  * decrypt real payloads through the store's workflows.
- *
- * @jest-environment node
  */
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -19,6 +16,9 @@ import { makeStore } from '../../store/store';
 
 type RunningServer = { url: string; close: () => Promise<void> };
 type StartServer = (options: Record<string, unknown>) => Promise<RunningServer>;
+
+// The device facts are given to the authorization directly.
+jest.mock('../../platform/deviceInfo', () => ({ getDeviceFacts: jest.fn() }));
 
 let mockEntry: Credentials | null = null;
 jest.mock('../../platform/credentials', () => ({
@@ -39,36 +39,10 @@ if (!startServer) {
 
 const describeWithServer = startServer ? describe : describe.skip;
 
-/**
- * A minimal fetch on node:http: React Native's Jest set-up replaces the global one,
- * and the app's base URL (a build setting) is pointed at this server's free port.
- */
-function fetchVia(serverUrl: string): typeof fetch {
-  return (async (input: string | URL | Request, init?: RequestInit) => {
-    const url = new URL(String(input).replace(baseUrl, `${serverUrl}/api/`));
-    const body = typeof init?.body === 'string' ? init.body : undefined;
-    const text = await new Promise<{ status: number; text: string }>((resolve, reject) => {
-      const req = http.request(
-        url,
-        { method: init?.method ?? 'GET', headers: init?.headers as Record<string, string> },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (chunk: Buffer) => chunks.push(chunk));
-          res.on('end', () =>
-            resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
-          );
-        },
-      );
-      req.on('error', reject);
-      req.end(body);
-    });
-    return {
-      status: text.status,
-      ok: text.status >= 200 && text.status < 300,
-      text: async () => text.text,
-      json: async () => JSON.parse(text.text),
-    } as Response;
-  }) as typeof fetch;
+/** Node's own fetch, with the app's base URL (a build setting) moved to this server's port. */
+function fetchVia(serverUrl: string, realFetch: typeof fetch): typeof fetch {
+  return ((input: string | URL | Request, init?: RequestInit) =>
+    realFetch(String(input).replace(baseUrl, `${serverUrl}/api/`), init)) as typeof fetch;
 }
 
 async function until<T>(read: () => T | undefined, what: string): Promise<T> {
@@ -93,7 +67,7 @@ describeWithServer('against the reference server', () => {
       log: () => {},
       logError: () => {},
     });
-    global.fetch = fetchVia(server.url);
+    global.fetch = fetchVia(server.url, realFetch);
   });
 
   afterAll(async () => {

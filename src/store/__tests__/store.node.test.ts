@@ -1,6 +1,9 @@
 import { loadLoading, requestCategory } from '../actions';
 import { makeStore } from '../store';
 
+// The workflows import the platform's credential store; no test here reaches it.
+jest.mock('../../platform/credentials', () => ({ getCredentials: jest.fn() }));
+
 describe('makeStore', () => {
   it('runs reducers synchronously on dispatch', () => {
     const store = makeStore();
