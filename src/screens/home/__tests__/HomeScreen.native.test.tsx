@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
+import { fakeReply } from '../../../../testing/httpReplies';
 import { _getDeviceInfo } from '../../../api/authorize';
 import { encryptData } from '../../../api/cipher';
 import {
@@ -32,20 +33,44 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
-const mockFirstPairListeners = new Set<() => void>();
+// The authorization is the real one where a case says so, on a device whose credential
+// store and facts are these; its signal of the first key pair is always the real one.
 jest.mock('../../../api/authorize', () => ({
+  ...jest.requireActual('../../../api/authorize'),
   _getDeviceInfo: jest.fn(),
-  onFirstKeyPair: (listener: () => void) => {
-    mockFirstPairListeners.add(listener);
-    return () => mockFirstPairListeners.delete(listener);
+}));
+const mockDevice = {
+  pair: null as { username: string; password: string } | null,
+  /** False: a store that loses what it is given, so every pair stored is a first one. */
+  keeps: true,
+};
+jest.mock('../../../platform/credentials', () => ({
+  getCredentials: async () => mockDevice.pair,
+  setCredentials: async (username: string, password: string) => {
+    if (mockDevice.keeps) mockDevice.pair = { username, password };
   },
 }));
+jest.mock('../../../platform/deviceInfo', () => ({
+  getDeviceFacts: async () => ({ deviceId: 'device-1', deviceType: 'PHONE', model: 'ios' }),
+}));
 
-/** An authorization that stores the device's first pair, as the real one reports it. */
-async function storeFirstPair() {
-  mockFirstPairListeners.forEach((listener) => listener());
-  return { stored: true, firstPair: true };
+const GRANTED = { status_code: 200, data: { secret_key: 'key', secret_iv: 'iv' } };
+
+/**
+ * Lets every authorization from now on run for real, against a server that gives the
+ * replies in turn and then the last one again.
+ */
+function authorizeForReal(...replies: unknown[]) {
+  const actual =
+    jest.requireActual<typeof import('../../../api/authorize')>('../../../api/authorize');
+  jest.mocked(_getDeviceInfo).mockImplementation(actual._getDeviceInfo);
+  let calls = 0;
+  global.fetch = jest.fn(async () => {
+    const reply = replies[Math.min(calls++, replies.length - 1)];
+    return fakeReply(200, typeof reply === 'string' ? reply : JSON.stringify(reply));
+  }) as typeof fetch;
 }
+
 jest.mock('../../../api/cipher', () => ({ encryptData: jest.fn() }));
 jest.mock('../../../api/shareLinks', () => ({
   onLinking: jest.fn(),
@@ -94,6 +119,8 @@ const fullPayload: HomePayload = {
 };
 
 const settle = () => act(async () => {});
+/** Waits until every promise chain started so far has run out (a real authorization's too). */
+const settleAll = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 let store: TestStore;
 
@@ -114,13 +141,21 @@ function takeActions(): string[] {
   return store.actions.splice(0);
 }
 
+const realFetch = global.fetch;
+
 beforeEach(() => {
+  mockDevice.pair = { username: 'earlier-key', password: 'earlier-iv' };
+  mockDevice.keeps = true;
   jest.mocked(_getDeviceInfo).mockResolvedValue({ stored: true, firstPair: false });
   jest.mocked(onLinking).mockResolvedValue();
   jest.mocked(onLinkingOpenApp).mockReturnValue({ remove: jest.fn() });
   jest.mocked(onNavigateNotifiction).mockResolvedValue();
   jest.mocked(onShare).mockResolvedValue();
   jest.mocked(encryptData).mockResolvedValue('TOKEN==');
+});
+
+afterEach(() => {
+  global.fetch = realFetch;
 });
 
 describe('HomeScreen start and loading', () => {
@@ -183,26 +218,40 @@ describe('HomeScreen start and loading', () => {
   });
 
   it('runs the loading steps once more when the authorization stored the first pair', async () => {
-    jest.mocked(_getDeviceInfo).mockImplementationOnce(storeFirstPair);
+    mockDevice.pair = null;
+    authorizeForReal(GRANTED);
     await renderHome();
-    expect(takeActions()).toEqual([...LOADING_STEPS, ...LOADING_STEPS]);
+    await settleAll();
+    // Each authorization clears "loading" once it has stored its pair.
+    expect(takeActions()).toEqual([...LOADING_STEPS, 'loading', ...LOADING_STEPS, 'loading']);
     expect(_getDeviceInfo).toHaveBeenCalledTimes(2);
+    expect(onNavigateNotifiction).toHaveBeenCalledTimes(2);
+    expect(mockDevice.pair).toEqual({ username: 'key', password: 'iv' });
   });
 
   it.each([
-    ['a later pair', { stored: true, firstPair: false }],
-    ['a refused authorization', { stored: false, firstPair: false }],
-  ])('loads only once after %s', async (_case, result) => {
-    jest.mocked(_getDeviceInfo).mockResolvedValue(result);
+    ['a later pair', 'earlier', GRANTED, [...LOADING_STEPS, 'loading']],
+    ['a refused authorization', 'none', { status_code: 401 }, [...LOADING_STEPS, 'loading']],
+    ['a reply that is not JSON', 'none', '<html>busy</html>', LOADING_STEPS],
+  ])('loads only once after %s', async (_case, before, reply, actions) => {
+    if (before === 'none') mockDevice.pair = null;
+    authorizeForReal(reply);
     await renderHome();
-    expect(takeActions()).toEqual(LOADING_STEPS);
+    await settleAll();
+    expect(takeActions()).toEqual(actions);
+    expect(_getDeviceInfo).toHaveBeenCalledTimes(1);
   });
 
-  it('reloads for the first pair at most once, even if every authorization says so', async () => {
-    jest.mocked(_getDeviceInfo).mockImplementation(storeFirstPair);
+  it('reloads for the first pair at most once, even if every authorization stores a first one', async () => {
+    mockDevice.pair = null;
+    mockDevice.keeps = false;
+    // A third authorization, which only a missing guard would send, is refused.
+    authorizeForReal(GRANTED, GRANTED, { status_code: 401 });
     await renderHome();
-    await settle();
+    await settleAll();
+    await settleAll();
     expect(_getDeviceInfo).toHaveBeenCalledTimes(2);
+    expect(takeActions()).toEqual([...LOADING_STEPS, 'loading', ...LOADING_STEPS, 'loading']);
   });
 });
 
