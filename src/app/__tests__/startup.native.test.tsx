@@ -14,7 +14,7 @@ jest.mock('../../platform/push', () => ({
   registerForRemoteMessages: jest.fn(),
   subscribeToTopic: jest.fn(),
 }));
-jest.mock('../../platform/keyValueStore', () => ({ getItem: jest.fn() }));
+jest.mock('../../platform/keyValueStore', () => ({ getItem: jest.fn(), setItem: jest.fn() }));
 jest.mock('../../platform/connectivity', () => ({
   configureConnectivity: jest.fn(),
   readConnectivity: jest.fn(),
@@ -44,7 +44,14 @@ type Process = {
   start: (props: { isHeadless?: boolean }) => void;
 };
 
-function newProcess(stored: string | null): Process {
+/** The device's key-value storage, which outlives a process. */
+type Storage = Map<string, string>;
+
+function storageWith(allowNotification: string | null): Storage {
+  return new Map(allowNotification === null ? [] : [['allowNotification', allowNotification]]);
+}
+
+function newProcess(storage: Storage = storageWith(null)): Process {
   jest.resetModules();
   const events: string[] = [];
   const rtl = jest.requireActual<Rtl>('@testing-library/react-native/pure');
@@ -74,7 +81,10 @@ function newProcess(stored: string | null): Process {
   push.registerForRemoteMessages.mockResolvedValue();
   kv.getItem.mockImplementation(async (key) => {
     events.push(`read ${key}`);
-    return stored;
+    return storage.get(key) ?? null;
+  });
+  kv.setItem.mockImplementation(async (key, value) => {
+    storage.set(key, value);
   });
   connectivity.readConnectivity.mockResolvedValue({ isConnected: true });
   makeStore.mockImplementation(() => {
@@ -119,12 +129,11 @@ afterEach(() => {
 describe('start-up', () => {
   it.each([
     ['a first start', false, null, ['public', 'Public', 'Proverb'], true],
-    ['a later start, switch never touched', false, null, ['public', 'Public', 'Proverb'], true],
     ['a start after the switch was turned off', false, '0', ['public'], true],
     ['a start after the switch was turned on', false, '1', ['public'], true],
     ['a background start', true, null, ['public'], false],
   ])('%s subscribes the expected topics', async (_case, isHeadless, stored, topics, drawn) => {
-    const app = newProcess(stored);
+    const app = newProcess(storageWith(stored));
     app.start({ isHeadless });
     await app.rtl.act(() => jest.advanceTimersByTimeAsync(2500));
     expect(app.push.subscribeToTopic.mock.calls.map(([topic]) => topic)).toEqual(topics);
@@ -133,8 +142,25 @@ describe('start-up', () => {
     expect(log).toHaveBeenCalledWith('Subscribed to topic!');
   });
 
+  it('subscribes the default topics again at a later start while the switch was never touched', async () => {
+    const storage = storageWith(null);
+    const first = newProcess(storage);
+    first.start({});
+    await first.rtl.act(() => jest.advanceTimersByTimeAsync(2500));
+    cleanups.splice(0).forEach((cleanup) => cleanup());
+    // Whatever the first start kept on the device, the reader never touched the switch.
+    const later = newProcess(storage);
+    later.start({});
+    await later.rtl.act(() => jest.advanceTimersByTimeAsync(2500));
+    expect(later.push.subscribeToTopic.mock.calls.map(([topic]) => topic)).toEqual([
+      'public',
+      'Public',
+      'Proverb',
+    ]);
+  });
+
   it('runs its steps in order', async () => {
-    const app = newProcess(null);
+    const app = newProcess();
     // The "public" subscription and the registration come before any view exists;
     // "main" is the name the generated native hosts open.
     expect(app.events).toEqual(['subscribe public', 'register tevra_tv_app', 'register main']);
@@ -161,7 +187,7 @@ describe('start-up', () => {
   });
 
   it('skips "Proverb" when "Public" fails, and logs nothing for it', async () => {
-    const app = newProcess(null);
+    const app = newProcess();
     app.push.subscribeToTopic.mockImplementation(async (topic) => {
       if (topic === 'Public') throw new Error('refused');
     });
@@ -183,7 +209,7 @@ describe('start-up', () => {
   });
 
   it('starts the connectivity poll when the navigation root shows; undetermined is offline', async () => {
-    const app = newProcess(null);
+    const app = newProcess();
     const connectivity = jest.requireMock<
       jest.Mocked<typeof import('../../platform/connectivity')>
     >('../../platform/connectivity');
