@@ -1,0 +1,92 @@
+/* global __dirname */
+// Which folders of src may import which: screens and the drawer → components →
+// store/workflows → api → platform → config, theme and lib, each also reaching every
+// layer below its own. The navigation root stands above the screens, the app above all.
+// Tests and test support may import across layers; the app's code never imports them.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const SCREENS = fs
+  .readdirSync(path.join(__dirname, 'src', 'screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+// Leaf modules that lower layers may reach for a reason:
+const NAVIGATION_SERVICE = [
+  // the container reference, which incoming links and the page headers navigate with,
+  './navigation/navigationService.ts',
+  // and the route names and parameters it is typed with.
+  './navigation/routes.ts',
+];
+const STORE_VOCABULARY = [
+  // The authorization clears "loading" itself, and the API's requests and replies
+  // are typed with the payload records; neither module imports the store.
+  './store/actions.ts',
+  './store/records.ts',
+];
+// Until the last placeholder screen is replaced.
+const PLACEHOLDER = './navigation/PlaceholderScreen.tsx';
+
+const BASE = ['./lib', './config'];
+const FOUNDATION = [...BASE, './theme', './assets'];
+const BELOW_COMPONENTS = [
+  ...FOUNDATION,
+  './platform',
+  './api',
+  './store',
+  './workflows',
+  ...NAVIGATION_SERVICE,
+];
+
+/** A zone: files in `folder` may import nothing of src but `folder` itself and `allowed`. */
+function only(folder, allowed, message) {
+  return {
+    target: `./src/${folder}`,
+    from: './src',
+    except: [`./${folder}`, ...allowed],
+    message,
+  };
+}
+
+const zones = [
+  only('lib', [], 'src/lib imports nothing of the app.'),
+  only('config', ['./lib'], 'The settings import nothing of the app but src/lib.'),
+  only('theme', ['./lib', './config', './assets'], 'The theme sits below every other layer.'),
+  only('platform', BASE, 'The platform layers sit below the API, the store and the views.'),
+  only(
+    'api',
+    [...BASE, './platform', ...STORE_VOCABULARY, ...NAVIGATION_SERVICE],
+    'The API sits below the store, the workflows and the views.',
+  ),
+  only('store', [...BASE, './platform', './api', './workflows'], 'The store sits below the views.'),
+  only('workflows', [...BASE, './platform', './api', './store'], 'Workflows sit below the views.'),
+  only(
+    'components',
+    BELOW_COMPONENTS,
+    'Components never import a screen, the drawer, the navigation root or the app: a shared widget lives in src/components.',
+  ),
+  only(
+    'drawer',
+    [...BELOW_COMPONENTS, './components'],
+    'The drawer never imports a screen, the navigation root or the app.',
+  ),
+  ...SCREENS.map((screen) =>
+    only(
+      `screens/${screen}`,
+      [...BELOW_COMPONENTS, './components', PLACEHOLDER],
+      'A screen imports no other screen, nor the drawer, the navigation root or the app: move what they share to src/components.',
+    ),
+  ),
+  { target: './src/navigation', from: './src/app', message: 'The app root sits above navigation.' },
+];
+
+const testSupport = [
+  {
+    target: ['./src', './server/src'],
+    from: './testing',
+    message: 'Test support is for tests only.',
+  },
+  { target: './src', from: './src/**/testing/**', message: 'Test support is for tests only.' },
+];
+
+module.exports = { zones: [...zones, ...testSupport] };

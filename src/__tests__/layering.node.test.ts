@@ -1,0 +1,87 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+// Lints one-line modules at paths of the tree with the project's own ESLint set-up, and
+// counts the layering rule's complaints about each. The files need not exist; what they
+// import does.
+const ROOT = path.resolve(__dirname, '..', '..');
+
+const LINT = `
+const { ESLint } = require('eslint');
+const cases = JSON.parse(require('node:fs').readFileSync(0, 'utf8'));
+(async () => {
+  const eslint = new ESLint({ cwd: process.cwd() });
+  const counts = [];
+  for (const { file, code } of cases) {
+    const [result] = await eslint.lintText(code, { filePath: file });
+    counts.push(result.messages.filter((m) => m.ruleId === 'import/no-restricted-paths').length);
+  }
+  process.stdout.write(JSON.stringify(counts));
+})().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
+`;
+
+type Case = [file: string, imported: string, allowed: boolean];
+
+const cases: Case[] = [
+  // Downward imports, and the exceptions with a reason.
+  ['src/screens/news/Fixture.tsx', '../../components/CardItem', true],
+  ['src/screens/news/Fixture.tsx', '../../navigation/navigationService', true],
+  ['src/components/Fixture.tsx', '../store/hooks', true],
+  ['src/workflows/fixture.ts', '../api/endpoints', true],
+  ['src/api/fixture.ts', '../store/actions', true],
+  ['src/api/fixture.ts', '../navigation/navigationService', true],
+  ['src/api/fixture.ts', '../platform/http', true],
+  ['src/platform/fixture.ts', '../lib/jsonValues', true],
+  ['src/app/fixture.ts', '../navigation/MainDrawer', true],
+  ['src/api/__tests__/fixture.test.ts', '../../store/store', true],
+  ['src/api/__tests__/fixture.test.ts', '../../../testing/referenceCipher', true],
+  // Upward and sideways imports.
+  ['src/api/fixture.ts', '../store/store', false],
+  ['src/api/fixture.ts', '../screens/home/HomeScreen', false],
+  ['src/platform/fixture.ts', '../store/actions', false],
+  ['src/platform/fixture.ts', '../api/api', false],
+  ['src/lib/fixture.ts', '../config/settings', false],
+  ['src/config/fixture.ts', '../theme/colors', false],
+  ['src/theme/fixture.ts', '../platform/http', false],
+  ['src/store/fixture.ts', '../components/CardItem', false],
+  ['src/workflows/fixture.ts', '../screens/home/HomeScreen', false],
+  ['src/components/Fixture.tsx', '../screens/home/SlideShow', false],
+  ['src/components/Fixture.tsx', '../navigation/MainStack', false],
+  ['src/screens/news/Fixture.tsx', '../home/SlideShow', false],
+  ['src/screens/news/Fixture.tsx', '../../drawer/CustomDrawer', false],
+  ['src/drawer/Fixture.tsx', '../screens/home/HomeScreen', false],
+  ['src/navigation/fixture.ts', '../app/App', false],
+  // Test support stays out of the app's and the server's code.
+  ['src/store/fixture.ts', '../../testing/referenceCipher', false],
+  ['src/screens/news/Fixture.tsx', '../../components/testing/testStore', false],
+  ['server/src/fixture.ts', '../../testing/referenceCipher', false],
+];
+
+let counts: number[];
+
+beforeAll(() => {
+  const input = cases.map(([file, imported]) => ({
+    file: path.join(ROOT, file),
+    code: `import * as imported from '${imported}';\n\nexport const used = imported;\n`,
+  }));
+  const run = spawnSync(process.execPath, ['-e', LINT], {
+    cwd: ROOT,
+    input: JSON.stringify(input),
+    encoding: 'utf8',
+    timeout: 170_000,
+  });
+  if (run.status !== 0) throw new Error(`ESLint did not run: ${run.stderr}`);
+  counts = JSON.parse(run.stdout) as number[];
+}, 180_000);
+
+describe('the layering rule', () => {
+  it.each(cases.map((c, index) => [...c, index] as const))(
+    '%s importing %s: allowed %s',
+    (_file, _imported, allowed, index) => {
+      expect(counts[index] === 0).toBe(allowed);
+    },
+  );
+});
