@@ -88,3 +88,30 @@ describe('web opening notification', () => {
     );
   });
 });
+
+describe('web permission', () => {
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'Notification');
+  afterEach(() => {
+    if (original) Object.defineProperty(globalThis, 'Notification', original);
+    else delete (globalThis as { Notification?: unknown }).Notification;
+  });
+
+  it.each([
+    ['granted', 'authorized'],
+    ['denied', 'denied'],
+    ['default', 'not-determined'],
+  ])('reports the browser permission %s as %s, without a prompt', async (permission, status) => {
+    const requestPermission = jest.fn();
+    Object.defineProperty(globalThis, 'Notification', {
+      value: { permission, requestPermission },
+      configurable: true,
+    });
+    await expect(push.requestPermission()).resolves.toBe(status);
+    expect(requestPermission).not.toHaveBeenCalled();
+  });
+
+  it('reports denied where the browser has no notifications', async () => {
+    delete (globalThis as { Notification?: unknown }).Notification;
+    await expect(push.requestPermission()).resolves.toBe('denied');
+  });
+});
