@@ -8,6 +8,13 @@ import {
   videoPage,
 } from '../webPages';
 
+// The pages draw on the theme's colours only; every case gives the window width, and a
+// zero default would show if one did not.
+jest.mock('../../theme', () => ({
+  colors: jest.requireActual('../../theme/colors').colors,
+  metrics: { screenWidth: 0, screenHeight: 0 },
+}));
+
 /** The page's style sheet as selector → property → value. */
 function styleRules(page: string): Record<string, Record<string, string>> {
   const sheet = /<style>([\s\S]*?)<\/style>/.exec(page)?.[1] ?? '';
