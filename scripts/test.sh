@@ -34,7 +34,7 @@ npx eslint . --max-warnings=0
 step "format (prettier --check)"
 npx prettier --check . --log-level warn
 
-step "unit and component tests (jest: ios, android, web)"
+step "unit and component tests (jest: ios, android, web, node)"
 # JEST_MAX_WORKERS bounds the workers on a machine shared with other runs.
 npx jest --ci ${JEST_MAX_WORKERS:+--maxWorkers=$JEST_MAX_WORKERS}
 
