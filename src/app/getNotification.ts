@@ -1,8 +1,6 @@
-import { subscribeToTopic } from '../platform/push';
+import { ALLOW_NOTIFICATION_KEY } from '../drawer/notificationSwitch';
 import { getItem } from '../platform/keyValueStore';
-
-/** Set by the drawer's notification switch; absent until the reader first flips it. */
-export const ALLOW_NOTIFICATION_KEY = 'allowNotification';
+import { subscribeToTopic } from '../platform/push';
 
 /**
  * Subscribes the default topics while the reader has never touched the switch.

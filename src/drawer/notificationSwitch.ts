@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ALLOW_NOTIFICATION_KEY } from '../app/getNotification';
 import { getItem, setItem } from '../platform/keyValueStore';
 import { subscribeToTopic, unsubscribeFromTopic } from '../platform/push';
+
+/** Written by the switch alone ("1" or "0"); absent until the reader first flips it. */
+export const ALLOW_NOTIFICATION_KEY = 'allowNotification';
 
 /** The only topic the reader's switch turns on and off. */
 export const NOTIFICATION_TOPIC = 'tevra_tv';
