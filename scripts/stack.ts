@@ -4,6 +4,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { embedBaseUrl } from '../server/src/config';
 import { writePageSplash } from './pageSplash';
 
 export const root = path.resolve(__dirname, '..');
@@ -30,13 +31,16 @@ function newestMtime(target: string): number {
   return newest;
 }
 
-/** EXPO_PUBLIC_* values that point every host of the app at one origin. */
+/**
+ * EXPO_PUBLIC_* values that point every host of the app at one server: the embed
+ * player at the origin's loopback twin, so that players run in an origin of their own.
+ */
 export function settingsForOrigin(origin: string): Record<string, string> {
   return {
     EXPO_PUBLIC_API_BASE_URL: `${origin}/api/`,
     EXPO_PUBLIC_SHARE_URL: origin,
     EXPO_PUBLIC_YOUTUBE_THUMBNAIL_HOST: `${origin}/`,
-    EXPO_PUBLIC_YOUTUBE_EMBED_HOST: `${origin}/`,
+    EXPO_PUBLIC_YOUTUBE_EMBED_HOST: `${embedBaseUrl(origin)}/`,
     EXPO_PUBLIC_WEB_FONT_HOST: `${origin}/`,
     EXPO_PUBLIC_PUSH_SERVICE_URL: `${origin}/push/`,
     EXPO_PUBLIC_SHORT_LINK_SERVICE_URL: `${origin}/links/`,

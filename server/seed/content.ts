@@ -178,5 +178,5 @@ export const SOCIAL_LINKS: { name: string; icon: string; link: string; status: n
   ];
 
 export const LIVE_STREAM_HTML =
-  '<iframe src="{{PUBLIC_URL}}/embed/live?autoplay=1" width="560" height="315" frameborder="0" ' +
+  '<iframe src="{{EMBED_URL}}/embed/live?autoplay=1" width="560" height="315" frameborder="0" ' +
   'allow="autoplay; encrypted-media; picture-in-picture" allowfullscreen></iframe>';

@@ -13,6 +13,9 @@ export const FULL_PICTURE_WIDTH = 800;
 /** Stored HTML may name the server's own address through this marker. */
 export const PUBLIC_URL_MARKER = '{{PUBLIC_URL}}';
 
+/** Stored HTML names the player stand-in's address through this marker. */
+export const EMBED_URL_MARKER = '{{EMBED_URL}}';
+
 export type VideoType = '' | 'youtube' | 'facebook';
 
 export type StoryListItem = {
@@ -68,10 +71,10 @@ function escapeAttribute(text: string): string {
 }
 
 /** Embed markup of a video story, pointing at the server's player stand-in. */
-export function videoEmbedHtml(publicUrl: string, type: VideoType, ref: string): string {
+export function videoEmbedHtml(embedUrl: string, type: VideoType, ref: string): string {
   if (type === '' || ref === '') return '';
   const query = type === 'facebook' ? '?source=facebook' : '';
-  const src = `${publicUrl}/embed/${encodeURIComponent(ref)}${query}`;
+  const src = `${embedUrl}/embed/${encodeURIComponent(ref)}${query}`;
   return (
     `<iframe src="${escapeAttribute(src)}" width="560" height="315" frameborder="0" ` +
     'allow="autoplay; encrypted-media; picture-in-picture" allowfullscreen></iframe>'
@@ -89,6 +92,7 @@ export class ContentStore {
   constructor(
     private readonly db: DB,
     private readonly publicUrl: string,
+    private readonly embedUrl: string = publicUrl,
   ) {
     this.statements = {
       categories: db.prepare('SELECT id, name FROM categories ORDER BY position, id'),
@@ -138,7 +142,11 @@ export class ContentStore {
   }
 
   private withPublicUrl(html: string): string {
-    return html.split(PUBLIC_URL_MARKER).join(this.publicUrl);
+    return html
+      .split(PUBLIC_URL_MARKER)
+      .join(this.publicUrl)
+      .split(EMBED_URL_MARKER)
+      .join(this.embedUrl);
   }
 
   /** The picture's address; the server's own pictures are asked for at the width drawn. */
@@ -157,7 +165,7 @@ export class ContentStore {
       image_url: this.imageUrl(row.image_path, pictureWidth),
       created_at: row.created_at,
       video_type: videoType,
-      video_url: videoEmbedHtml(this.publicUrl, videoType, row.video_ref),
+      video_url: videoEmbedHtml(this.embedUrl, videoType, row.video_ref),
     };
   }
 

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { ownOrigins, readConfig, type ServerConfig } from './config';
+import { embedBaseUrl, ownOrigins, readConfig, type ServerConfig } from './config';
 import { ContentStore } from './content';
 import { deriveCipher, loadKeyPair } from './crypto';
 import { openDatabase, type DB } from './db';
@@ -67,7 +67,11 @@ function buildHandler(
 ): { handler: http.RequestListener; cache: PayloadCache } {
   const keyPair = loadKeyPair(config.dataDir, config);
   const cipher = deriveCipher(keyPair);
-  const content = new ContentStore(db, config.publicUrl);
+  const content = new ContentStore(
+    db,
+    config.publicUrl,
+    config.embedUrl ?? embedBaseUrl(config.publicUrl),
+  );
   const own = ownOrigins(config.publicUrl, config.port);
   const allowedOrigins = new Set([...own, ...config.corsOrigins]);
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { runContentCli } from '../src/cli/content';
-import { ConfigError, readConfig } from '../src/config';
+import { ConfigError, embedBaseUrl, readConfig } from '../src/config';
 import { api, authorize, request, startTestServer, tempDir } from './helpers';
 
 describe('the key pair', () => {
@@ -79,6 +79,7 @@ describe('settings', () => {
     ['a PORT out of range', { PORT: '70000' }],
     ['a PUBLIC_URL that is not http', { PUBLIC_URL: 'ftp://example.com' }],
     ['a CORS origin that is not a URL', { CORS_ORIGINS: 'http://ok.example, nonsense' }],
+    ['an EMBED_URL with a query', { EMBED_URL: 'http://localhost:8787/?x=1' }],
   ];
   for (const [name, env] of bad) {
     test(`refuses ${name}`, () => {
@@ -94,6 +95,27 @@ describe('settings', () => {
     assert.equal(config.videoSearchKey, 'local-development-key');
     assert.equal(path.basename(config.dataDir), 'data');
     assert.equal(path.basename(config.distDir), 'dist');
+  });
+
+  test('the player stand-in is named at the loopback twin of a loopback address only', () => {
+    const cases: [string, string][] = [
+      ['http://127.0.0.1:8787', 'http://localhost:8787'],
+      ['http://localhost:8802', 'http://127.0.0.1:8802'],
+      ['https://news.example', 'https://news.example'],
+      ['http://192.168.1.20:8787', 'http://192.168.1.20:8787'],
+    ];
+    for (const [publicUrl, embed] of cases) assert.equal(embedBaseUrl(publicUrl), embed);
+  });
+
+  test('EMBED_URL names the player stand-in in embed markup', async () => {
+    const running = await startTestServer({ embedUrl: 'https://player.example' });
+    try {
+      const pair = await authorize(running.url);
+      const live = (await api(running.url, pair, 'get-key')).payload as { url: string };
+      assert.ok(live.url.includes('src="https://player.example/embed/live?'), live.url);
+    } finally {
+      await running.close();
+    }
   });
 
   test('PUBLIC_URL names the server in absolute addresses', async () => {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { embedBaseUrl } from '../src/config';
 import type { RunningServer } from '../src/main';
 import type { KeyPair } from '../../testing/referenceCipher';
 import { api, authorize, postJson, request, startTestServer } from './helpers';
@@ -144,7 +145,11 @@ describe('content replies decrypt with an independent cipher', () => {
     const kinds = new Set(stories.map((story) => story.video_type));
     assert.deepEqual([...kinds].sort(), ['', 'facebook', 'youtube']);
     for (const story of stories.filter((s) => s.video_type !== '')) {
-      assert.ok(story.video_url.startsWith(`<iframe src="${base}/embed/`), story.video_url);
+      // The players run in the server's loopback twin, an origin other than the app's.
+      assert.ok(
+        story.video_url.startsWith(`<iframe src="${embedBaseUrl(base)}/embed/`),
+        story.video_url,
+      );
     }
     let framed = 0;
     for (const story of stories) {
@@ -179,9 +184,9 @@ describe('content replies decrypt with an independent cipher', () => {
     assert.ok(links.every((link) => /^https?:\/\//.test(link.link)));
   });
 
-  test('get-key: the live stream as embed markup on this server', async () => {
+  test('get-key: the live stream as embed markup of the player stand-in', async () => {
     const live = (await api(base, pair, 'get-key')).payload as { url: string };
-    assert.ok(live.url.includes(`src="${base}/embed/live?autoplay=1"`), live.url);
+    assert.ok(live.url.includes(`src="${embedBaseUrl(base)}/embed/live?autoplay=1"`), live.url);
   });
 
   test('news-detail and video-detail answer like detail', async () => {

@@ -35,6 +35,9 @@ export type Settings = {
 export type SettingsEnv = Partial<Record<keyof typeof ENV_NAMES, string | undefined>>;
 
 const LOCAL = 'http://127.0.0.1:8787';
+// The same server under its other loopback name: an origin other than the app's, as
+// the real embed host is, so players run in frames of their own origin.
+const LOCAL_TWIN = 'http://localhost:8787';
 
 /** Variable name of each setting, for the README and for errors. */
 export const ENV_NAMES = {
@@ -61,7 +64,7 @@ export const DEFAULTS: Settings = {
   iosBundleId: 'org.kolvane.tevra-tv-app',
   appStoreId: '0000000000',
   youtubeThumbnailHost: `${LOCAL}/`,
-  youtubeEmbedHost: `${LOCAL}/`,
+  youtubeEmbedHost: `${LOCAL_TWIN}/`,
   webFontHost: `${LOCAL}/`,
   pushServiceUrl: `${LOCAL}/push/`,
   shortLinkServiceUrl: `${LOCAL}/links/`,

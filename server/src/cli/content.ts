@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { ConfigError, readConfig } from '../config';
+import { ConfigError, embedBaseUrl, readConfig } from '../config';
 import { ContentStore, type VideoType } from '../content';
 import { openDatabase, sqlNow } from '../db';
 import { mediaDir } from '../routes/media';
@@ -105,7 +105,8 @@ export function runContentCli(argv: string[], io: CliIo): number {
   const db = openDatabase(config.dataDir);
   try {
     seedDatabase(db);
-    const store = new ContentStore(db, config.publicUrl ?? `http://127.0.0.1:${config.port}`);
+    const publicUrl = config.publicUrl ?? `http://127.0.0.1:${config.port}`;
+    const store = new ContentStore(db, publicUrl, config.embedUrl ?? embedBaseUrl(publicUrl));
     const categories = store.categories();
 
     if (command === 'categories') {

@@ -6,6 +6,13 @@ describe('readSettings', () => {
     expect(DEFAULTS.apiBaseUrl).toBe('http://127.0.0.1:8787/api/');
   });
 
+  it('names the local embed player under another origin of the same server', () => {
+    const app = new URL(DEFAULTS.apiBaseUrl);
+    const embed = new URL(DEFAULTS.youtubeEmbedHost);
+    expect(embed.origin).not.toBe(app.origin);
+    expect(embed.port).toBe(app.port);
+  });
+
   it('takes given values and ignores blank ones', () => {
     const s = readSettings({ apiBaseUrl: 'https://news.example/api/', shareUrl: '  ' });
     expect(s.apiBaseUrl).toBe('https://news.example/api/');
