@@ -273,6 +273,16 @@ describe('YouTube stand-ins', () => {
     assert.ok(!hostile.text.includes('<img onerror'));
     assert.ok(hostile.text.includes('&lt;img onerror=x&gt;'));
   });
+
+  test('an id cannot end the player script early', async () => {
+    const id = encodeURIComponent('</script><script>alert(1)</script>');
+    const reply = await request(base, 'GET', `/embed/${id}`);
+    assert.equal(reply.status, 200);
+    assert.equal(reply.text.split('</script>').length, 2, 'one script, closed once');
+    assert.ok(
+      reply.text.includes('var id = "\\u003c/script>\\u003cscript>alert(1)\\u003c/script>";'),
+    );
+  });
 });
 
 describe('web fonts', () => {

@@ -51,6 +51,8 @@ export function registerYoutube(router: Router, deps: YoutubeDeps): void {
   router.add('GET', '/embed/:id', ({ res, url, params }) => {
     const id = escapeHtml(params.id);
     const query = escapeHtml(url.search.replace(/^\?/, ''));
+    // Inside a script only "<" could end it early; the rest of JSON is safe there.
+    const idLiteral = JSON.stringify(params.id).replace(/</g, '\\u003c');
     const page = `<!DOCTYPE html>
 <html lang="en">
 <head>
@@ -62,14 +64,39 @@ export function registerYoutube(router: Router, deps: YoutubeDeps): void {
   main { display: flex; flex-direction: column; align-items: center; justify-content: center; height: 100%; gap: 8px; }
   .play { width: 0; height: 0; border-left: 36px solid #e33; border-top: 22px solid transparent; border-bottom: 22px solid transparent; }
   code { color: #9cf; word-break: break-all; }
+  [data-state="blocked"] #player-status { color: #f88; }
 </style>
 </head>
-<body>
+<body data-state="loading">
 <main>
   <div class="play" aria-hidden="true"></div>
   <div>Video <code id="video-id">${id}</code></div>
   <div>Query <code id="video-query">${query}</code></div>
+  <div id="player-status" role="status">Loading</div>
 </main>
+<script>
+(function () {
+  // Like a real player, it keeps state in its own origin's storage and tells the
+  // page around it that it plays; in a frame without an origin of its own it cannot.
+  var id = ${idLiteral};
+  var status = document.getElementById('player-status');
+  function report(state, text, plays) {
+    document.body.setAttribute('data-state', state);
+    status.textContent = text;
+    var message = { event: 'onStateChange', info: state === 'playing' ? 1 : -1, id: id, plays: plays };
+    try { window.parent.postMessage(JSON.stringify(message), '*'); } catch (e) {}
+  }
+  try {
+    var key = 'player-stand-in:plays';
+    var plays = Number(window.localStorage.getItem(key) || '0') + 1;
+    window.localStorage.setItem(key, String(plays));
+    if (Number(window.localStorage.getItem(key)) !== plays) throw new Error('storage lost the count');
+    report('playing', 'Playing', plays);
+  } catch (error) {
+    report('blocked', 'Cannot play: no storage of its own', 0);
+  }
+})();
+</script>
 </body>
 </html>
 `;
