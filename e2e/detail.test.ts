@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Frame, Locator, Page } from 'playwright-core';
 
+import { embedBaseUrl } from '../server/src/config';
 import { appUrl, newAppPage, suiteBrowser } from './harness';
 
 const WIDTH = 390;
@@ -201,7 +202,7 @@ describe('article page', () => {
     await context.close();
   });
 
-  it('shows a video story in a sandboxed block W / 1.8 high', async () => {
+  it('plays a video story in a block W / 1.8 high, its player framed at its own origin', async () => {
     const { page, context } = await newAppPage(browser.current, { width: WIDTH });
     await openHome(page);
     const videoCard = storyCards(page)
@@ -215,10 +216,18 @@ describe('article page', () => {
     const box = await block.boundingBox();
     assert.ok(box);
     assert.ok(Math.abs(box.height - WIDTH / 1.8) < 0.5, `block height ${box.height}`);
+    const frame = page.locator(PLAYER_FRAME);
+    assert.ok((await frame.getAttribute('src'))?.startsWith(`${embedBaseUrl(appUrl)}/embed/`));
+    assert.equal(await frame.getAttribute('srcdoc'), null);
     assert.equal(
-      await page.locator(PLAYER_FRAME).getAttribute('sandbox'),
-      'allow-scripts allow-presentation',
+      await frame.getAttribute('sandbox'),
+      'allow-scripts allow-same-origin allow-presentation',
     );
+    await page
+      .frameLocator(PLAYER_FRAME)
+      .getByRole('status')
+      .filter({ hasText: 'Playing' })
+      .waitFor({ timeout: 10_000 });
     assert.equal(await page.getByTestId('article-picture').count(), 0);
     await context.close();
   });

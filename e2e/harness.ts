@@ -8,12 +8,32 @@ import { CHROMIUM_FLAGS, findChromium } from '../scripts/find-chromium';
 
 export const appUrl = (process.env.E2E_URL ?? 'http://127.0.0.1:8797').replace(/\/$/, '');
 
+// Playwright turns off the partitioning of a third-party frame's storage, which browsers
+// ship turned on; without it a player framed from another site gets no storage at all.
+// Chromium keeps the last --disable-features given: Playwright's list, less that one.
+const DISABLED_FEATURES = [
+  'AvoidUnnecessaryBeforeUnloadCheckSync',
+  'DestroyProfileOnBrowserClose',
+  'HttpsUpgrades',
+  'HttpsFirstBalancedModeAutoEnable',
+  'LensOverlay',
+  'MediaRouter',
+  'PaintHolding',
+  'SuppressFullscreenFromUnfocusedView',
+  'AvoidCorsURLLoaderRestartOnRedirect',
+  'OptimizationHints',
+  'NetworkTimeServiceQuerying',
+  'AimEnabled',
+  'PreconnectToSearch',
+];
+
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM');
   }
-  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+  const args = [...CHROMIUM_FLAGS, `--disable-features=${DISABLED_FEATURES.join(',')}`];
+  return chromium.launch({ executablePath, headless: true, args });
 }
 
 /** One browser for the suite that calls this: launched before its tests, closed after. */

@@ -1,36 +1,57 @@
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PlayerFrame } from './PlayerFrame';
+import { embedParts } from './playerFrames';
 import { videoHeight, videoPage, type VideoWebViewProps } from './webPages';
 
 export type { VideoWebViewProps };
 
-// The embed comes from the server; without allow-same-origin the frame cannot reach
-// the app's storage. Players need their scripts and full screen (presentation and
-// the allow list below), nothing more: no popups, no navigation of the app.
+const TITLE = 'វីដេអូ';
+
+// Markup without a player frame of its own address runs in this frame: without
+// allow-same-origin it cannot reach the app's storage; scripts and full screen only.
 const SANDBOX = 'allow-scripts allow-presentation';
 const ALLOW = 'autoplay; fullscreen; encrypted-media; picture-in-picture';
 
-/** A black block W / 1.8 high holding the embedded player in a sandboxed frame. */
+/**
+ * A black block W / 1.8 high holding the embedded player. The fragment's http(s)
+ * frames are shown as frames of their own address, so that the players keep their
+ * origin; anything else beside them is dropped. A fragment without such a frame is
+ * shown whole in a sandboxed page.
+ */
 function VideoWebViewView({ uri }: VideoWebViewProps) {
-  const html = useMemo(() => videoPage(uri), [uri]);
+  const parts = useMemo(() => embedParts(uri), [uri]);
+  const playerFrames = parts.frames.length > 0;
+  const html = useMemo(() => (playerFrames ? '' : videoPage(uri)), [playerFrames, uri]);
+
+  useEffect(() => {
+    if (playerFrames && parts.hasRest) console.log('Dropped embed markup beside its player frames');
+  }, [parts, playerFrames]);
+
   return (
     <View style={styles.container} testID="video-block">
-      <iframe
-        title="វីដេអូ"
-        srcDoc={html}
-        sandbox={SANDBOX}
-        allow={ALLOW}
-        allowFullScreen
-        scrolling="no"
-        style={{
-          display: 'block',
-          border: 0,
-          width: '100%',
-          height: '100%',
-          backgroundColor: '#fff',
-        }}
-      />
+      {playerFrames ? (
+        parts.frames.map((src, index) => (
+          <PlayerFrame key={`${index}:${src}`} src={src} title={TITLE} height={videoHeight()} />
+        ))
+      ) : (
+        <iframe
+          title={TITLE}
+          srcDoc={html}
+          sandbox={SANDBOX}
+          allow={ALLOW}
+          allowFullScreen
+          scrolling="no"
+          style={{
+            display: 'block',
+            border: 0,
+            width: '100%',
+            height: '100%',
+            backgroundColor: '#fff',
+          }}
+        />
+      )}
     </View>
   );
 }
@@ -39,5 +60,10 @@ export const VideoWebView = memo(VideoWebViewView);
 export default VideoWebView;
 
 const styles = StyleSheet.create({
-  container: { width: '100%', height: videoHeight(), backgroundColor: '#000' },
+  container: {
+    width: '100%',
+    height: videoHeight(),
+    backgroundColor: '#000',
+    overflow: 'hidden',
+  },
 });

@@ -122,17 +122,61 @@ describe('the body page script', () => {
 });
 
 describe('VideoWebView on the web', () => {
-  it('runs the embed in a frame with scripts and full screen but not our origin', () => {
-    const { container } = render(<VideoWebView uri='<iframe src="https://x/embed"></iframe>' />);
-    const frame = frameTitled(container, 'វីដេអូ');
-    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-presentation');
+  const players = (container: HTMLElement) =>
+    Array.from(container.querySelectorAll<HTMLIFrameElement>('iframe[title="វីដេអូ"]'));
+
+  it("shows the fragment's player frames at their own addresses, with a player's rights only", () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { container } = render(
+      <VideoWebView uri='<div><iframe src="https://player.example/embed/x?a=1&amp;b=2" allow="camera; microphone" width="560"></iframe></div>' />,
+    );
+    const [frame, ...others] = players(container);
+    expect(others).toEqual([]);
+    expect(frame.getAttribute('src')).toBe('https://player.example/embed/x?a=1&b=2');
+    expect(frame.hasAttribute('srcdoc')).toBe(false);
+    expect(frame.getAttribute('sandbox')).toBe(
+      'allow-scripts allow-same-origin allow-presentation',
+    );
     expect(frame.getAttribute('allow')).toBe(
-      'autoplay; fullscreen; encrypted-media; picture-in-picture',
+      'accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture; fullscreen',
     );
     expect(frame.hasAttribute('allowfullscreen')).toBe(true);
-    expect(frame.getAttribute('srcdoc')).toContain(
-      '<body><iframe src="https://x/embed"></iframe></body>',
+    expect(log).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+
+  it('drops, with a log line, whatever the fragment holds beside its player frames', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { container } = render(
+      <VideoWebView uri='<p>ផ្សាយផ្ទាល់</p><iframe src="http://a.example/1"></iframe><script>parent.x=1</script><iframe src="https://b.example/2"></iframe>' />,
     );
+    expect(players(container).map((frame) => frame.getAttribute('src'))).toEqual([
+      'http://a.example/1',
+      'https://b.example/2',
+    ]);
+    expect(container.innerHTML).not.toContain('ផ្សាយផ្ទាល់');
+    expect(container.innerHTML).not.toContain('parent.x');
+    expect(log).toHaveBeenCalledTimes(1);
+    log.mockRestore();
+  });
+
+  it("runs a frame of the app's own origin without that origin", () => {
+    const { container } = render(
+      <VideoWebView uri={`<iframe src="${window.location.origin}/embed/x"></iframe>`} />,
+    );
+    expect(players(container)[0].getAttribute('sandbox')).toBe('allow-scripts allow-presentation');
+  });
+
+  it.each([
+    ['text and a picture', '<p>វីដេអូ</p><img src="https://x.example/a.png">'],
+    ['a frame of a script address', '<iframe src="javascript:parent.alert(1)"></iframe>'],
+    ['a frame without an address', '<iframe srcdoc="<b>x</b>"></iframe>'],
+  ])('shows a fragment without player frames (%s) whole in a sandboxed page', (_case, uri) => {
+    const { container } = render(<VideoWebView uri={uri} />);
+    const [frame, ...others] = players(container);
+    expect(others).toEqual([]);
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-presentation');
+    expect(frame.getAttribute('srcdoc')).toContain(`<body>${uri}</body>`);
   });
 
   it('shows an empty page for an absent embed', () => {
