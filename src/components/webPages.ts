@@ -19,7 +19,16 @@ export type VideoWebViewProps = {
   uri?: string;
 };
 
-const VIEWPORT = 'width=device-width, initial-scale=1.0, user-scalable=no';
+export const VIEWPORT = 'width=device-width, initial-scale=1.0, user-scalable=no';
+
+/** A text made safe inside a double-quoted HTML attribute. */
+export function escapeAttribute(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/"/g, '&quot;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
+}
 
 /**
  * A number as CSS accepts it: plain decimal notation, never exponent notation

@@ -1,4 +1,4 @@
-import { configureStore, type Middleware } from '@reduxjs/toolkit';
+import { configureStore, type Middleware, type PayloadAction } from '@reduxjs/toolkit';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
@@ -6,19 +6,22 @@ import { rootReducer } from '../../store/rootReducer';
 
 /**
  * A real store without the workflows, so that tests drive the slices themselves.
- * `actions` lists the type of every action dispatched, in order.
+ * `actions` lists the type of every action dispatched, in order; `dispatched` the
+ * actions themselves.
  */
 export function makeTestStore() {
   const actions: string[] = [];
+  const dispatched: PayloadAction<unknown>[] = [];
   const record: Middleware = () => (next) => (action) => {
     actions.push((action as { type: string }).type);
+    dispatched.push(action as PayloadAction<unknown>);
     return next(action);
   };
   const store = configureStore({
     reducer: rootReducer,
     middleware: (getDefault) => getDefault({ serializableCheck: false }).concat(record),
   });
-  return Object.assign(store, { actions });
+  return Object.assign(store, { actions, dispatched });
 }
 
 export type TestStore = ReturnType<typeof makeTestStore>;

@@ -1,0 +1,91 @@
+import { memo, type ReactNode } from 'react';
+import {
+  Image,
+  StyleSheet,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { goBack } from '../navigation/navigationService';
+import { AppImages, colors, screenWidth } from '../theme';
+import { Icon } from './Icon';
+import { PageFrame } from './PageFrame';
+
+export const BACK_LABEL = 'ត្រឡប់ក្រោយ';
+export const SEARCH_LABEL = 'ស្វែងរក';
+
+export type ParentComponentProps = {
+  /** Fill of the top strip and of the header bar; `mainColor` when absent. */
+  backgroundColor?: string;
+  /** No search button: a 50-unit space keeps the logo in the middle. */
+  disabledSearch?: boolean;
+  onSearch?: () => void;
+  /** Layout and background of the content area. */
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+};
+
+type HeaderProps = Pick<ParentComponentProps, 'disabledSearch' | 'onSearch'>;
+
+// Redrawn only when the search button changes, not with the page content.
+const ParentHeader = memo(function ParentHeader({ disabledSearch, onSearch }: HeaderProps) {
+  return (
+    <>
+      <TouchableOpacity
+        activeOpacity={0.8}
+        onPress={goBack}
+        accessibilityRole="button"
+        accessibilityLabel={BACK_LABEL}
+        style={styles.side}
+      >
+        <Icon family="Ionicons" name="chevron-back" size={screenWidth(32)} color={colors.white} />
+      </TouchableOpacity>
+      <Image source={AppImages.Logo} style={styles.logo} resizeMode="contain" />
+      {disabledSearch ? (
+        <View style={styles.side} testID="search-stand-in" />
+      ) : (
+        <TouchableOpacity
+          activeOpacity={0.8}
+          onPress={onSearch}
+          accessibilityRole="button"
+          accessibilityLabel={SEARCH_LABEL}
+          style={[styles.side, styles.right]}
+        >
+          <Icon family="Ionicons" name="search" size={screenWidth(30)} color={colors.white} />
+        </TouchableOpacity>
+      )}
+    </>
+  );
+});
+
+/** The frame of the TV and live screens: back, logo and an optional search button. */
+export function ParentComponent({
+  backgroundColor = colors.mainColor,
+  disabledSearch,
+  onSearch,
+  style,
+  children,
+}: ParentComponentProps) {
+  return (
+    <PageFrame
+      headerBackground={backgroundColor}
+      headerStyle={styles.header}
+      header={<ParentHeader disabledSearch={disabledSearch} onSearch={onSearch} />}
+      contentBackground={colors.backgroundColor}
+      style={style}
+    >
+      {children}
+    </PageFrame>
+  );
+}
+
+export default ParentComponent;
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: screenWidth(15), justifyContent: 'space-between' },
+  side: { width: screenWidth(50) },
+  right: { alignItems: 'flex-end' },
+  logo: { width: screenWidth(120), height: screenWidth(80) },
+});

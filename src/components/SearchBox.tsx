@@ -1,0 +1,75 @@
+import { forwardRef, memo } from 'react';
+import { StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
+
+import { Battambang, colors, screenWidth, size } from '../theme';
+import { Icon } from './Icon';
+
+export const SEARCH_PLACEHOLDER = 'ស្វែងរក';
+export const CLOSE_LABEL = 'បិទ';
+
+export type SearchBoxProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  onClose: () => void;
+  /** Sizes of the rounded box and of the text input, in device units. */
+  width: number;
+  height: number;
+  inputWidth: number;
+  backgroundColor: string;
+};
+
+/** A rounded box holding the search glyph, a one-line text input and a close button. */
+const SearchBoxView = forwardRef<TextInput, SearchBoxProps>(function SearchBox(
+  { value, onChangeText, onClose, width, height, inputWidth, backgroundColor },
+  ref,
+) {
+  return (
+    <View style={[styles.box, { width, height, backgroundColor }]}>
+      <Icon family="Ionicons" name="search" size={screenWidth(30)} color={colors.mainColor} />
+      <TextInput
+        ref={ref}
+        style={[styles.input, { width: inputWidth }]}
+        value={value}
+        onChangeText={onChangeText}
+        autoCorrect={false}
+        placeholder={SEARCH_PLACEHOLDER}
+        placeholderTextColor={colors.placeholderColor}
+        maxFontSizeMultiplier={1.3}
+        accessibilityLabel={SEARCH_PLACEHOLDER}
+      />
+      <TouchableOpacity
+        activeOpacity={0.8}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel={CLOSE_LABEL}
+      >
+        <Icon
+          family="Ionicons"
+          name="close-circle"
+          size={screenWidth(30)}
+          color={colors.lightGrayColor}
+        />
+      </TouchableOpacity>
+    </View>
+  );
+});
+
+export const SearchBox = memo(SearchBoxView);
+export default SearchBox;
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderRadius: screenWidth(8),
+    paddingHorizontal: screenWidth(5),
+  },
+  input: {
+    ...Battambang,
+    color: colors.black,
+    fontSize: size.font16,
+    textAlignVertical: 'center',
+    flexShrink: 1,
+  },
+});

@@ -1,0 +1,117 @@
+import { memo } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import {
+  AppImages,
+  Battambang,
+  BattambangBold,
+  colors,
+  padding_horizontal,
+  screenWidth,
+  size,
+  style as themeStyle,
+} from '../../theme';
+import { CachedImage } from '../CachedImage';
+import { HorizontalLine } from '../HorizontalLine';
+import { Icon } from '../Icon';
+import { NormalDate } from '../NormalDate';
+
+/** Shown in place of a date the video does not have. */
+export const NO_DATE_TEXT = 'គ្មាន';
+
+export type VideoCardItemProps = {
+  title?: string;
+  /** Address of the picture; the cover picture when empty. */
+  thumbnails?: string;
+  /** The video's date as the server gives it. */
+  date?: string;
+  onPress?: () => void;
+};
+
+// The title may grow with the reader's font size, but only so far: two lines of it
+// must still fit the card.
+const MAX_FONT_SCALE = 1.3;
+
+/** The date line: the Khmer long date, or "គ្មាន" for no date or one that cannot be read. */
+export function videoDateText(date: string | undefined): string {
+  return (date ? NormalDate(date) : '') || NO_DATE_TEXT;
+}
+
+/** One video in a list: picture with the play mark, a two-line title and the date. */
+function VideoCardItemView({ title, thumbnails, date, onPress }: VideoCardItemProps) {
+  const dateText = videoDateText(date);
+  return (
+    <TouchableOpacity
+      activeOpacity={0.7}
+      onPress={onPress}
+      style={styles.card}
+      accessibilityRole="button"
+      accessibilityLabel={[title, dateText].filter(Boolean).join(', ')}
+    >
+      <View style={styles.clip}>
+        <View style={styles.pictureBox}>
+          <CachedImage
+            source={thumbnails ? thumbnails : AppImages.Cover}
+            style={styles.picture}
+            contentFit="cover"
+            testID="video-card-picture"
+          />
+          <View style={styles.mark} pointerEvents="none">
+            <Image source={AppImages.Youtube} style={styles.play} testID="video-card-play" />
+          </View>
+        </View>
+        <HorizontalLine />
+        <View style={styles.text}>
+          <Text style={styles.title} numberOfLines={2} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+            {title}
+          </Text>
+          <View style={styles.dateRow}>
+            <Icon
+              family="Ionicons"
+              name="calendar-outline"
+              size={screenWidth(20)}
+              color={colors.grayColor}
+            />
+            <Text style={styles.date} numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+              {dateText}
+            </Text>
+          </View>
+        </View>
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+export const CardItem = memo(VideoCardItemView);
+export default CardItem;
+
+const RADIUS = screenWidth(10);
+
+const styles = StyleSheet.create({
+  // The shadow stays on the outer view: clipping the corners there would cut it off.
+  card: {
+    ...themeStyle.normalShadow,
+    borderRadius: RADIUS,
+    backgroundColor: colors.white,
+    marginBottom: screenWidth(10),
+  },
+  clip: { borderRadius: RADIUS, overflow: 'hidden', backgroundColor: colors.white },
+  pictureBox: { width: '100%', height: screenWidth(220) },
+  picture: { width: '100%', height: '100%' },
+  mark: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
+  play: { width: screenWidth(60), height: screenWidth(60) },
+  text: {
+    backgroundColor: colors.white,
+    paddingHorizontal: padding_horizontal,
+    paddingVertical: screenWidth(10),
+  },
+  title: { ...BattambangBold, fontSize: size.font16, color: colors.black },
+  dateRow: { flexDirection: 'row', alignItems: 'center', marginTop: screenWidth(5) },
+  date: {
+    ...Battambang,
+    fontSize: size.font14,
+    color: colors.grayColor,
+    marginLeft: screenWidth(5),
+    flexShrink: 1,
+  },
+});
