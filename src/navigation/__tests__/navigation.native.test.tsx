@@ -39,6 +39,17 @@ jest.mock('../../drawer/CustomDrawer', () => {
     return <View testID="CustomDrawer" />;
   };
 });
+function mockScreen(name: string) {
+  const { Text } = jest.requireActual('react-native');
+  return function StandIn() {
+    return <Text>{name} screen</Text>;
+  };
+}
+jest.mock('../../screens/tv/TVScreen', () => mockScreen('TV'));
+jest.mock('../../screens/tv/TVDetailScreen', () => mockScreen('TVDetail'));
+jest.mock('../../screens/live/LiveScreen', () => mockScreen('Live'));
+jest.mock('../../screens/live/LiveDetailScreen', () => mockScreen('LiveDetail'));
+jest.mock('../../screens/search/SearchVideoScreen', () => mockScreen('SearchVideo'));
 jest.mock('../../platform/push', () => ({ getInitialNotification: jest.fn() }));
 jest.mock('../../platform/deepLinks', () => ({
   getInitialURL: jest.fn(),

@@ -1,0 +1,211 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { embedBaseUrl } from '../server/src/config';
+import { appUrl, newAppPage, suiteBrowser } from './harness';
+
+const SEED_VIDEOS = 32;
+const KEYWORD = 'ម្ហូប';
+const PLAYER_FRAME = 'iframe[title="វីដេអូ"]';
+
+// Collects what the page's frames post to the app's window.
+const MESSAGE_LOG = `(() => {
+  window.playerMessages = [];
+  window.addEventListener('message', (event) => {
+    window.playerMessages.push({ origin: event.origin, data: event.data });
+  });
+})()`;
+
+/** The video cards: buttons labelled "title, date" whose title names an episode. */
+function videoCards(page: Page): Locator {
+  return page.getByRole('button', { name: /ភាគទី/ });
+}
+
+async function cardTitles(page: Page): Promise<string[]> {
+  const labels = await videoCards(page).evaluateAll((cards) =>
+    cards.map((card) => card.getAttribute('aria-label') ?? ''),
+  );
+  return labels.map((label) => label.split(', ')[0]);
+}
+
+/** The page numbers of the video requests made so far. */
+function videoPages(page: Page): number[] {
+  const pages: number[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/api/video')) pages.push(Number(url.searchParams.get('page')));
+  });
+  return pages;
+}
+
+async function openTV(page: Page): Promise<void> {
+  await page.goto(appUrl);
+  // Once the home feed shows, the device's first key pair is stored and its reload is done.
+  await page
+    .getByRole('button', { name: /, ថ្ងៃទី/ })
+    .first()
+    .waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'ទូរទស្សន៍' }).click();
+  await videoCards(page).first().waitFor({ timeout: 20_000 });
+}
+
+/** Waits until every card shown matches and there are `count` of them. */
+async function waitForTitles(page: Page, test: (titles: string[]) => boolean): Promise<string[]> {
+  let titles: string[] = [];
+  for (let i = 0; i < 100; i += 1) {
+    titles = await cardTitles(page);
+    if (test(titles)) return titles;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`the list never settled: ${titles.join(' | ')}`);
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.getByTestId('tv-list').evaluate((list) => {
+    list.scrollTop = list.scrollHeight;
+  });
+}
+
+describe('TV on the web', () => {
+  const browser = suiteBrowser();
+
+  it('lists programmes with thumbnails and pages to the end of them, each once', async () => {
+    const { page, context, consoleErrors } = await newAppPage(browser.current);
+    const pages = videoPages(page);
+    await openTV(page);
+    await page.waitForFunction(
+      () => {
+        const picture = document.querySelector<HTMLImageElement>(
+          '[data-testid="video-card-picture"] img, img[data-testid="video-card-picture"]',
+        );
+        return picture !== null && picture.complete && picture.naturalWidth > 0;
+      },
+      undefined,
+      { timeout: 10_000 },
+    );
+    const src = await page
+      .locator('[data-testid="video-card-picture"] img, img[data-testid="video-card-picture"]')
+      .first()
+      .getAttribute('src');
+    assert.match(src ?? '', /\/vi\/[A-Za-z0-9_-]+\/0\.jpg$/);
+
+    // A list reports its end once per length of its content: as a reader would, leave the
+    // end and come back to it when a step brings nothing.
+    let titles: string[] = [];
+    for (let i = 0; i < 100 && titles.length < SEED_VIDEOS; i += 1) {
+      if (i % 5 === 4) {
+        await page.getByTestId('tv-list').evaluate((list) => {
+          list.scrollTop = 0;
+        });
+      }
+      await scrollToEnd(page);
+      await page.waitForTimeout(150);
+      titles = await cardTitles(page);
+    }
+    assert.equal(titles.length, SEED_VIDEOS, `cards: ${titles.length}`);
+    assert.equal(new Set(titles).size, SEED_VIDEOS, 'each programme once');
+    assert.equal(await page.getByTestId('loading-video-card').count(), 0);
+    assert.equal(await videoCards(page).filter({ hasText: 'គ្មាន' }).count(), 3, 'undated videos');
+
+    // Each step asks for the page it counts, so a page is asked again once it has come;
+    // the step after the last page stops the paging, and later ones ask nothing.
+    const scrollAgain = async () => {
+      for (let i = 0; i < 3; i += 1) {
+        await page.getByTestId('tv-list').evaluate((list) => {
+          list.scrollTop = 0;
+        });
+        await scrollToEnd(page);
+        await page.waitForTimeout(200);
+      }
+    };
+    await scrollAgain();
+    const asked = [...pages];
+    assert.deepEqual(
+      asked,
+      [...asked].sort((a, b) => a - b),
+      `pages in order: ${asked.join(', ')}`,
+    );
+    for (const number of [2, 3, 4]) {
+      const times = asked.filter((p) => p === number).length;
+      assert.ok(times >= 2, `page ${number} asked again once it came: ${asked.join(', ')}`);
+    }
+    assert.equal(Math.max(...asked), 4);
+    await scrollAgain();
+    assert.deepEqual(pages, asked, 'nothing asked once everything is held');
+    assert.deepEqual(consoleErrors, []);
+    await context.close();
+  });
+
+  it('narrows the list to a Khmer keyword and shows it whole again when the search closes', async () => {
+    const { page, context } = await newAppPage(browser.current);
+    await openTV(page);
+    const full = await cardTitles(page);
+    await page.getByRole('button', { name: 'ស្វែងរក' }).click();
+    const input = page.getByPlaceholder('ស្វែងរក');
+    await input.waitFor();
+    assert.ok(await input.evaluate((element) => element === document.activeElement));
+    await page.keyboard.type(KEYWORD);
+    const found = await waitForTitles(
+      page,
+      (titles) => titles.length === 4 && titles.every((title) => title.includes(KEYWORD)),
+    );
+    assert.equal(new Set(found).size, 4);
+
+    await page.getByRole('button', { name: 'បិទ' }).click();
+    await waitForTitles(page, (titles) => titles.join() === full.join());
+    assert.equal(await input.count(), 0);
+    await context.close();
+  });
+
+  it('plays a programme in the stand-in player, with the channels under it, and back keeps the list', async () => {
+    const { page, context, consoleErrors } = await newAppPage(browser.current);
+    await context.addInitScript(MESSAGE_LOG);
+    await openTV(page);
+    await page.getByRole('button', { name: 'ស្វែងរក' }).click();
+    await page.getByPlaceholder('ស្វែងរក').fill(KEYWORD);
+    const found = await waitForTitles(
+      page,
+      (titles) => titles.length === 4 && titles.every((title) => title.includes(KEYWORD)),
+    );
+    await videoCards(page).nth(1).click();
+
+    const frame = page.locator(PLAYER_FRAME);
+    await frame.waitFor({ timeout: 10_000 });
+    const src = (await frame.getAttribute('src')) ?? '';
+    assert.ok(src.startsWith(`${embedBaseUrl(appUrl)}/embed/`), src);
+    assert.match(
+      src,
+      /\?playsinline=1&modestbranding=1&showinfo=0&autoplay=1&controls=1&enablejsapi=1&mute=1&$/,
+    );
+    await page
+      .frameLocator(PLAYER_FRAME)
+      .getByRole('status')
+      .filter({ hasText: 'Playing' })
+      .waitFor({ timeout: 10_000 });
+    await page.waitForFunction(() =>
+      (window as unknown as { playerMessages: { data: unknown }[] }).playerMessages.some(
+        (message) => typeof message.data === 'string' && message.data.includes('"info":1'),
+      ),
+    );
+    const messages = (await page.evaluate('window.playerMessages')) as { origin: string }[];
+    assert.ok(messages.every((message) => message.origin === embedBaseUrl(appUrl)));
+
+    const box = await frame.boundingBox();
+    assert.ok(box);
+    assert.ok(Math.abs(box.height - 390 / 1.7) < 0.5, `player height ${box.height}`);
+    const channel = page.getByRole('link', { name: 'ហ្វេសប៊ុក' });
+    await channel.waitFor();
+    const channelBox = await channel.boundingBox();
+    assert.ok(channelBox && channelBox.y >= box.y + box.height - 1, 'the channels stand under it');
+    assert.equal(await page.getByRole('link', { name: 'ធីកតុក' }).count(), 0);
+    await page.screenshot({ path: '/tmp/tv-detail.png' });
+
+    await page.getByRole('button', { name: 'ត្រឡប់ក្រោយ' }).click();
+    await waitForTitles(page, (titles) => titles.join() === found.join());
+    assert.equal(await page.getByPlaceholder('ស្វែងរក').inputValue(), KEYWORD);
+    assert.deepEqual(consoleErrors, []);
+    await context.close();
+  });
+});
