@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
+import { onFirstKeyPair } from '../../api/authorize';
 import { encryptData } from '../../api/cipher';
 import { FlatListVertical } from '../../components/FlatListVertical';
 import { NoData } from '../../components/NoData';
@@ -95,7 +96,13 @@ export default function TVScreen() {
 
   useEffect(() => {
     getData();
-    return () => clearTimeout(refreshTimer.current);
+    // Opened by its address on a first start, the reply came before the device's key
+    // pair and could not be read: reload once the pair is stored.
+    const stopListening = onFirstKeyPair(getData);
+    return () => {
+      stopListening();
+      clearTimeout(refreshTimer.current);
+    };
   }, [getData]);
 
   useEffect(() => {
