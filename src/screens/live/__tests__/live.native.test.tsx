@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { makeTestStore, withStore } from '../../../components/testing/testStore';
+import { navigate } from '../../../navigation/navigationService';
+import { loadGetKeySuccess, loadSocialSuccess, requestGetKey } from '../../../store/actions';
+import type { LiveStream } from '../../../store/records';
+import { size } from '../../../theme';
+import { LIVE_HEADLINE } from '../CardItem';
+import LiveDetailScreen from '../LiveDetailScreen';
+import LiveScreen from '../LiveScreen';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+jest.mock('../../../navigation/navigationService', () => ({
+  navigate: jest.fn(),
+  goBack: jest.fn(),
+}));
+
+const LIVE = '<iframe src="https://live.example/embed/live"></iframe>';
+
+describe('LiveScreen', () => {
+  it('leads from both cards to the live player, and a pull only shows the spinner', async () => {
+    const store = makeTestStore();
+    render(withStore(store, <LiveScreen />));
+    const cards = screen.getAllByText(LIVE_HEADLINE);
+    expect(cards).toHaveLength(2);
+    expect(cards[0].props.numberOfLines).toBe(2);
+    for (const card of cards) fireEvent.press(card);
+    expect(jest.mocked(navigate).mock.calls).toEqual([['LiveDetail'], ['LiveDetail']]);
+
+    act(() => {
+      screen.getByTestId('live-list').props.onRefresh();
+    });
+    expect(screen.getByTestId('live-list').props.refreshing).toBe(true);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    expect(screen.getByTestId('live-list').props.refreshing).toBe(false);
+    expect(screen.getAllByText(LIVE_HEADLINE)).toHaveLength(2);
+    expect(store.actions).toEqual([]);
+  });
+});
+
+describe('LiveDetailScreen', () => {
+  const html = () => screen.getByTestId('webview').props.source.html as string;
+
+  it('plays the live markup of the get-key slice, and the new one when a reply lands', () => {
+    const store = makeTestStore();
+    act(() => {
+      store.dispatch(loadGetKeySuccess({ url: LIVE }));
+    });
+    render(withStore(store, <LiveDetailScreen />));
+    expect(html()).toContain(`<body>${LIVE}</body>`);
+    act(() => {
+      store.dispatch(requestGetKey());
+    });
+    expect(html()).toContain('<body></body>');
+    const next = '<iframe src="https://live.example/embed/second"></iframe>';
+    act(() => {
+      store.dispatch(loadGetKeySuccess({ url: next }));
+    });
+    expect(html()).toContain(`<body>${next}</body>`);
+  });
+
+  it.each([
+    ['a url that is not text', { url: 42 }],
+    ['a list', [LIVE]],
+  ])('gives the player no markup for %s', (_case, payload) => {
+    const store = makeTestStore();
+    act(() => {
+      store.dispatch(loadGetKeySuccess(payload as unknown as LiveStream));
+    });
+    render(withStore(store, <LiveDetailScreen />));
+    expect(html()).toContain('<body></body>');
+  });
+
+  it('shows the player and the space alone with no channels, then the channels at font16', () => {
+    const store = makeTestStore();
+    render(withStore(store, <LiveDetailScreen />));
+    expect(screen.queryByTestId('social-buttons')).toBeNull();
+    act(() => {
+      store.dispatch(loadSocialSuccess([]));
+    });
+    expect(screen.queryByTestId('social-buttons')).toBeNull();
+    act(() => {
+      store.dispatch(
+        loadSocialSuccess([
+          { name: 'តេឡេក្រាម', icon: 'telegram', link: 'https://t.example/', status: 1 },
+        ]),
+      );
+    });
+    expect(screen.getByText('តេឡេក្រាម')).toHaveStyle({ fontSize: size.font16 });
+    expect(screen.getByTestId('webview')).toBeOnTheScreen();
+  });
+});
