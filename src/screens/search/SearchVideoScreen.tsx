@@ -1,6 +1,137 @@
-import PlaceholderScreen from '../../navigation/PlaceholderScreen';
+import { memo, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { StatusBar, StyleSheet, TouchableOpacity, View, type ListRenderItem } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-// Placeholder until the screen itself is built.
-export default function SearchVideoScreen() {
-  return <PlaceholderScreen name="SearchVideoScreen" />;
+import { YoutubeAPI, type VideoSearchResult } from '../../api/YoutubeAPI';
+import { FlatListVertical } from '../../components/FlatListVertical';
+import { Icon } from '../../components/Icon';
+import { HEADER_HEIGHT, statusBarHeight } from '../../components/PageFrame';
+import { BACK_LABEL } from '../../components/ParentComponent';
+import { SearchBox } from '../../components/SearchBox';
+import { CardItem } from '../../components/video/CardItem';
+import { goBack, navigate } from '../../navigation/navigationService';
+import { asRecord, isRecord, type VideoRecord } from '../../store/records';
+import { colors, screenWidth } from '../../theme';
+
+const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+type ResultRowProps = {
+  result: VideoSearchResult;
+  onPressResult: (result: VideoSearchResult) => void;
+};
+
+// Redrawn only when its result changes: the handler is the screen's stable one.
+const ResultRow = memo(function ResultRow({ result, onPressResult }: ResultRowProps) {
+  const onPress = useCallback(() => onPressResult(result), [onPressResult, result]);
+  const snippet = asRecord<NonNullable<VideoSearchResult['snippet']>>(result.snippet);
+  const picture = asRecord<{ url?: unknown }>(asRecord(snippet.thumbnails).high).url;
+  return (
+    <CardItem
+      title={text(snippet.title)}
+      thumbnails={text(picture)}
+      date={text(snippet.publishedAt)}
+      onPress={onPress}
+    />
+  );
+});
+
+// The TV player plays `video_url`; a result names its video in `id.videoId`. The rest of
+// the result goes along unchanged.
+function openResult(result: VideoSearchResult) {
+  const videoObject = { ...result, video_url: text(asRecord(result.id).videoId) };
+  navigate('TVDetail', { videoObject: videoObject as VideoRecord });
 }
+
+const renderItem: ListRenderItem<VideoSearchResult> = ({ item }) => (
+  <ResultRow result={item} onPressResult={openResult} />
+);
+
+const footer = <View style={{ height: screenWidth(50) }} />;
+
+/** The results of a reply that are records; the others are dropped with a line in the error log. */
+function resultsOf(items: unknown[] | undefined): VideoSearchResult[] | undefined {
+  if (!items || items.every(isRecord)) return items as VideoSearchResult[] | undefined;
+  console.error('Dropped video search results that are not records');
+  return items.filter(isRecord) as VideoSearchResult[];
+}
+
+/** Searches the videos on every edit and lists what the latest text found. */
+export default function SearchVideoScreen() {
+  const insets = useContext(SafeAreaInsetsContext);
+  const [searchText, setSearchText] = useState('');
+  const [results, setResults] = useState<unknown[] | undefined>(undefined);
+  const latest = useRef<AbortController | null>(null);
+
+  const onChangeText = useCallback((next: string) => {
+    setSearchText(next);
+    // Only the reply to the latest text may land: the one before is aborted and dropped.
+    latest.current?.abort();
+    const request = new AbortController();
+    latest.current = request;
+    YoutubeAPI(next, request.signal).then(
+      (items) => {
+        if (latest.current === request) setResults(items);
+      },
+      (error: unknown) => {
+        if (!request.signal.aborted) console.error(error);
+      },
+    );
+  }, []);
+
+  const shown = useMemo(() => resultsOf(results), [results]);
+
+  return (
+    <View style={styles.root}>
+      <View style={{ height: insets?.top ?? 0, backgroundColor: colors.mainColor }} />
+      <StatusBar
+        hidden={false}
+        barStyle="light-content"
+        backgroundColor="transparent"
+        translucent
+      />
+      <View style={styles.header}>
+        <TouchableOpacity
+          activeOpacity={0.8}
+          onPress={goBack}
+          accessibilityRole="button"
+          accessibilityLabel={BACK_LABEL}
+        >
+          <Icon family="Ionicons" name="chevron-back" size={screenWidth(32)} color={colors.white} />
+        </TouchableOpacity>
+        <SearchBox
+          value={searchText}
+          onChangeText={onChangeText}
+          onClose={goBack}
+          width={screenWidth(400)}
+          height={screenWidth(45)}
+          inputWidth={screenWidth(290)}
+          backgroundColor={colors.white}
+        />
+      </View>
+      {shown ? (
+        <FlatListVertical<VideoSearchResult>
+          testID="search-list"
+          data={shown}
+          renderItem={renderItem}
+          ListFooterComponent={footer}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.textInputColor },
+  header: {
+    height: screenWidth(HEADER_HEIGHT + 5) + statusBarHeight,
+    paddingTop: statusBarHeight + screenWidth(5),
+    paddingHorizontal: screenWidth(15),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.mainColor,
+  },
+  list: { padding: screenWidth(10) },
+});
