@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 
+import { linking } from '../navigation/linking';
 import MainDrawer from '../navigation/MainDrawer';
 import { navigationRef } from '../navigation/navigationService';
 import { useAppDispatch } from '../store/hooks';
@@ -16,7 +17,7 @@ export default function Route() {
     void getNotification();
   }, [dispatch]);
   return (
-    <NavigationContainer ref={navigationRef} fallback={<LoadingScreen />}>
+    <NavigationContainer ref={navigationRef} linking={linking} fallback={<LoadingScreen />}>
       <MainDrawer />
     </NavigationContainer>
   );

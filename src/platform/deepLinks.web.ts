@@ -1,8 +1,12 @@
 export type URLSubscription = { remove(): void };
 
-/** The page's own address is the link that opened the app. */
+/**
+ * No link is left to take up: the navigation container opens the screen that the page's
+ * own address names, a story's "/detail/<token>" included, and gives every screen its
+ * address ("/live/detail" is no story).
+ */
 export async function getInitialURL(): Promise<string | null> {
-  return typeof window === 'undefined' ? null : window.location.href;
+  return null;
 }
 
 // A page learns of no other link while it runs. (The generic web listener fires on

@@ -5,8 +5,8 @@ import { prefetchPictures } from '../prefetchPictures.web';
 import { shareMessage } from '../share.web';
 
 describe('web deep links', () => {
-  it('take the page address as the link that opened the app', async () => {
-    await expect(getInitialURL()).resolves.toBe(window.location.href);
+  it('leave the page address to the navigation container, which opens what it names', async () => {
+    await expect(getInitialURL()).resolves.toBeNull();
   });
 
   it('report no link while the page runs, not even on window messages', () => {
