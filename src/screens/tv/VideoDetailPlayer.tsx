@@ -2,12 +2,8 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PlayerWebView } from '../../components/PlayerWebView';
-import {
-  articleHtml,
-  playerBoxHeight,
-  playerFrame,
-  type VideoDetailPlayerProps,
-} from './articleHtml';
+import { articleHtml, playerFrame } from './articleHtml';
+import { playerBoxHeight, type VideoDetailPlayerProps } from './playerBox';
 
 export type { VideoDetailPlayerProps };
 

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PlayerFrame } from '../../components/PlayerFrame';
-import { playerBoxHeight, type VideoDetailPlayerProps } from './articleHtml';
+import { playerBoxHeight, type VideoDetailPlayerProps } from './playerBox';
 import { embedUrl } from './youtube';
 
 export type { VideoDetailPlayerProps };

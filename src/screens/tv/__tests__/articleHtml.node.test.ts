@@ -1,5 +1,6 @@
 import { settings } from '../../../config/settings';
-import { articleHtml, playerBoxHeight, playerFrame } from '../articleHtml';
+import { articleHtml, playerFrame } from '../articleHtml';
+import { playerBoxHeight } from '../playerBox';
 import { EMBED_QUERY, embedUrl, thumbnailUrl } from '../youtube';
 
 // Every case gives the window width; a zero default would show if one did not.
