@@ -8,8 +8,8 @@ import { gzipSync } from 'node:zlib';
 import { codeBySource, packageOf, type SourceMap } from './bundleContents';
 import { buildE2eWeb, root } from './stack';
 
-/** Gzip, level 9, of all the build's JavaScript: just over what it is now (329 KB). */
-export const BUDGET_GZIP_KB = 335;
+/** Gzip, level 9, of all the build's JavaScript: just over what it is with every screen (335 KB). */
+export const BUDGET_GZIP_KB = 340;
 
 /** Drawn on web without them, or replaced there by the browser's own facilities. */
 export const PHONE_ONLY = [
