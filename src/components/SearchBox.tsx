@@ -1,5 +1,12 @@
 import { forwardRef, memo } from 'react';
-import { StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
+import {
+  StyleSheet,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Battambang, colors, screenWidth, size } from '../theme';
 import { Icon } from './Icon';
@@ -8,27 +15,41 @@ export const SEARCH_PLACEHOLDER = 'ស្វែងរក';
 export const CLOSE_LABEL = 'បិទ';
 
 export type SearchBoxProps = {
-  value: string;
-  onChangeText: (text: string) => void;
+  value?: string;
+  onChangeText?: (text: string) => void;
   onClose: () => void;
   /** Sizes of the rounded box and of the text input, in device units. */
   width: number;
   height: number;
   inputWidth: number;
   backgroundColor: string;
+  /** Size of the typed text; `font16` by default. */
+  fontSize?: number;
+  /** Margins of the box. */
+  style?: StyleProp<ViewStyle>;
 };
 
 /** A rounded box holding the search glyph, a one-line text input and a close button. */
 const SearchBoxView = forwardRef<TextInput, SearchBoxProps>(function SearchBox(
-  { value, onChangeText, onClose, width, height, inputWidth, backgroundColor },
+  {
+    value,
+    onChangeText,
+    onClose,
+    width,
+    height,
+    inputWidth,
+    backgroundColor,
+    fontSize = size.font16,
+    style,
+  },
   ref,
 ) {
   return (
-    <View style={[styles.box, { width, height, backgroundColor }]}>
+    <View style={[styles.box, { width, height, backgroundColor }, style]}>
       <Icon family="Ionicons" name="search" size={screenWidth(30)} color={colors.mainColor} />
       <TextInput
         ref={ref}
-        style={[styles.input, { width: inputWidth }]}
+        style={[styles.input, { width: inputWidth, fontSize }]}
         value={value}
         onChangeText={onChangeText}
         autoCorrect={false}
@@ -58,18 +79,6 @@ export const SearchBox = memo(SearchBoxView);
 export default SearchBox;
 
 const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderRadius: screenWidth(8),
-    paddingHorizontal: screenWidth(5),
-  },
-  input: {
-    ...Battambang,
-    color: colors.black,
-    fontSize: size.font16,
-    textAlignVertical: 'center',
-    flexShrink: 1,
-  },
+  box: { flexDirection: 'row', alignItems: 'center', borderRadius: screenWidth(8) },
+  input: { ...Battambang, color: colors.black, textAlignVertical: 'center', flexShrink: 1 },
 });

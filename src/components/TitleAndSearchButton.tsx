@@ -2,7 +2,6 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import {
-  Battambang,
   BattambangBold,
   colors,
   metrics,
@@ -12,8 +11,9 @@ import {
   style as shared,
 } from '../theme';
 import { Icon } from './Icon';
+import { SEARCH_PLACEHOLDER, SearchBox } from './SearchBox';
 
-export const SEARCH_PLACEHOLDER = 'ស្វែងរក';
+export { SEARCH_PLACEHOLDER };
 
 export type TitleAndSearchButtonProps = {
   title: string;
@@ -83,38 +83,18 @@ function TitleAndSearchButtonView({
           </View>
           {disabledSearch ? null : (
             <View style={styles.panel}>
-              <View style={styles.box}>
-                <Icon
-                  family="Ionicons"
-                  name="search"
-                  size={screenWidth(30)}
-                  color={colors.mainColor}
-                />
-                <TextInput
-                  ref={input}
-                  style={styles.input}
-                  value={value}
-                  onChangeText={onChangeText}
-                  autoCorrect={false}
-                  placeholder={SEARCH_PLACEHOLDER}
-                  placeholderTextColor={colors.placeholderColor}
-                  maxFontSizeMultiplier={1.3}
-                  accessibilityLabel={SEARCH_PLACEHOLDER}
-                />
-                <TouchableOpacity
-                  activeOpacity={0.8}
-                  onPress={closeSearch}
-                  accessibilityRole="button"
-                  accessibilityLabel="បិទ"
-                >
-                  <Icon
-                    family="Ionicons"
-                    name="close-circle"
-                    size={screenWidth(30)}
-                    color={colors.lightGrayColor}
-                  />
-                </TouchableOpacity>
-              </View>
+              <SearchBox
+                ref={input}
+                value={value}
+                onChangeText={onChangeText}
+                onClose={closeSearch}
+                width={screenWidth(440)}
+                height={screenWidth(Platform.OS === 'android' ? 55 : 50)}
+                inputWidth={screenWidth(340)}
+                backgroundColor={colors.textInputColor}
+                fontSize={Platform.OS === 'android' ? size.font14 : size.font16}
+                style={styles.box}
+              />
             </View>
           )}
         </View>
@@ -150,20 +130,5 @@ const styles = StyleSheet.create({
     marginTop: screenWidth(5),
     flexShrink: 1,
   },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.textInputColor,
-    borderRadius: screenWidth(8),
-    width: screenWidth(440),
-    height: screenWidth(Platform.OS === 'android' ? 55 : 50),
-    marginRight: screenWidth(10),
-  },
-  input: {
-    ...Battambang,
-    width: screenWidth(340),
-    color: colors.black,
-    fontSize: Platform.OS === 'android' ? size.font14 : size.font16,
-    textAlignVertical: 'center',
-  },
+  box: { marginRight: screenWidth(10) },
 });
