@@ -8,17 +8,10 @@ import {
   View,
 } from 'react-native';
 
-import {
-  AppImages,
-  Battambang,
-  BattambangBold,
-  colors,
-  padding_horizontal,
-  screenWidth,
-  size,
-} from '../theme';
+import { AppImages, BattambangBold, colors, padding_horizontal, screenWidth, size } from '../theme';
 import { isVideoType } from '../store/records';
 import { CachedImage } from './CachedImage';
+import { CardDate } from './CardDate';
 import { Icon } from './Icon';
 
 export const SHARE_LABEL = 'ចែករំលែក';
@@ -97,17 +90,7 @@ function CardItemView({ type, title, date, image, onPress, onShare, eager }: Car
           {title}
         </Text>
         <View style={styles.bottom}>
-          <View style={styles.dateRow}>
-            <Icon
-              family="Ionicons"
-              name="calendar-outline"
-              size={screenWidth(20)}
-              color={colors.grayColor}
-            />
-            <Text style={styles.date} numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-              {date}
-            </Text>
-          </View>
+          <CardDate text={date} />
           <TouchableOpacity
             activeOpacity={0.7}
             onPress={onShare}
@@ -168,13 +151,5 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'flex-end',
-  },
-  dateRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  date: {
-    ...Battambang,
-    fontSize: size.font14,
-    color: colors.grayColor,
-    marginLeft: screenWidth(5),
-    flexShrink: 1,
   },
 });

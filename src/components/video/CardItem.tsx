@@ -3,7 +3,6 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import {
   AppImages,
-  Battambang,
   BattambangBold,
   colors,
   padding_horizontal,
@@ -12,8 +11,8 @@ import {
   style as themeStyle,
 } from '../../theme';
 import { CachedImage } from '../CachedImage';
+import { CardDate } from '../CardDate';
 import { HorizontalLine } from '../HorizontalLine';
-import { Icon } from '../Icon';
 import { NormalDate } from '../NormalDate';
 
 /** Shown in place of a date the video does not have. */
@@ -65,17 +64,7 @@ function VideoCardItemView({ title, thumbnails, date, onPress }: VideoCardItemPr
           <Text style={styles.title} numberOfLines={2} maxFontSizeMultiplier={MAX_FONT_SCALE}>
             {title}
           </Text>
-          <View style={styles.dateRow}>
-            <Icon
-              family="Ionicons"
-              name="calendar-outline"
-              size={screenWidth(20)}
-              color={colors.grayColor}
-            />
-            <Text style={styles.date} numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-              {dateText}
-            </Text>
-          </View>
+          <CardDate text={dateText} style={styles.dateRow} />
         </View>
       </View>
     </TouchableOpacity>
@@ -106,12 +95,5 @@ const styles = StyleSheet.create({
     paddingVertical: screenWidth(10),
   },
   title: { ...BattambangBold, fontSize: size.font16, color: colors.black },
-  dateRow: { flexDirection: 'row', alignItems: 'center', marginTop: screenWidth(5) },
-  date: {
-    ...Battambang,
-    fontSize: size.font14,
-    color: colors.grayColor,
-    marginLeft: screenWidth(5),
-    flexShrink: 1,
-  },
+  dateRow: { marginTop: screenWidth(5) },
 });
