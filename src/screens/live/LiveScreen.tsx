@@ -1,13 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { FlatListVertical } from '../../components/FlatListVertical';
 import { ParentComponent } from '../../components/ParentComponent';
+import { useRefreshFlag } from '../../components/useRefreshFlag';
 import { navigate } from '../../navigation/navigationService';
 import { colors, screenWidth } from '../../theme';
 import { CardItem } from './CardItem';
 
-const TIMER_MS = 200;
 const ROWS: readonly number[] = [0, 1];
 
 const openLive = () => navigate('LiveDetail');
@@ -16,17 +15,8 @@ const footer = <View style={{ height: screenWidth(50) }} />;
 
 /** The live broadcasts: two fixed cards leading to the live player. */
 export default function LiveScreen() {
-  const [refreshing, setRefreshing] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(() => () => clearTimeout(timer.current), []);
-
   // Nothing here comes from the server: a pull only shows the spinner a moment.
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => setRefreshing(false), TIMER_MS);
-  }, []);
+  const { refreshing, show: onRefresh } = useRefreshFlag();
 
   return (
     <ParentComponent disabledSearch style={styles.content}>

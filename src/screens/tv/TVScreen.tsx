@@ -8,6 +8,7 @@ import { NoData } from '../../components/NoData';
 import { createPageCounter, counterAfterRequest } from '../../components/pageCounter';
 import { ParentComponent } from '../../components/ParentComponent';
 import { SearchBox } from '../../components/SearchBox';
+import { useRefreshFlag } from '../../components/useRefreshFlag';
 import { CardItem } from '../../components/video/CardItem';
 import { LoadingVideoCard } from '../../components/video/LoadingVideoCard';
 import { navigate } from '../../navigation/navigationService';
@@ -20,8 +21,6 @@ import { thumbnailUrl, videoIdOf } from './youtube';
 
 /** The TV list's page counter: it belongs to the kind of screen and outlives each one. */
 export const tvPageCounter = createPageCounter();
-
-const TIMER_MS = 200;
 
 const selectLoading = (state: RootState) => state.loading === true;
 const selectLoadMore = (state: RootState) => state.loadMore === true;
@@ -61,7 +60,7 @@ export default function TVScreen() {
   const video = useAppSelector(selectVideo);
   const [searchText, setSearchText] = useState('');
   const [searchShown, setSearchShown] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useRefreshFlag();
   const input = useRef<TextInput>(null);
 
   // What the stable handlers read: the latest text and bar, the slice as last drawn,
@@ -70,7 +69,6 @@ export default function TVScreen() {
   const shown = useRef(false);
   const drawn = useRef(video);
   const generation = useRef(0);
-  const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
     drawn.current = video;
@@ -98,11 +96,7 @@ export default function TVScreen() {
     getData();
     // Opened by its address on a first start, the reply came before the device's key
     // pair and could not be read: reload once the pair is stored.
-    const stopListening = onFirstKeyPair(getData);
-    return () => {
-      stopListening();
-      clearTimeout(refreshTimer.current);
-    };
+    return onFirstKeyPair(getData);
   }, [getData]);
 
   useEffect(() => {
@@ -150,12 +144,11 @@ export default function TVScreen() {
     setShown(!shown.current);
   }, [getData, setText, setShown]);
 
+  const showRefresh = refresh.show;
   const onRefresh = useCallback(() => {
-    setRefreshing(true);
+    showRefresh();
     getData();
-    clearTimeout(refreshTimer.current);
-    refreshTimer.current = setTimeout(() => setRefreshing(false), TIMER_MS);
-  }, [getData]);
+  }, [getData, showRefresh]);
 
   const onEndReach = useCallback(() => {
     if (!(tvPageCounter.value > 0)) {
@@ -205,7 +198,7 @@ export default function TVScreen() {
           contentContainerStyle={styles.list}
           ListEmptyComponent={empty}
           ListFooterComponent={loadingMore ? loadingMoreFooter : null}
-          refreshing={refreshing}
+          refreshing={refresh.refreshing}
           onRefresh={onRefresh}
           onEndReached={onEndReach}
           keyboardShouldPersistTaps
