@@ -19,7 +19,7 @@ export type VideoWebViewProps = {
   uri?: string;
 };
 
-export const VIEWPORT = 'width=device-width, initial-scale=1.0, user-scalable=no';
+const VIEWPORT = 'width=device-width, initial-scale=1.0, user-scalable=no';
 
 /** A text made safe inside a double-quoted HTML attribute. */
 export function escapeAttribute(text: string): string {
@@ -95,17 +95,25 @@ ${scriptTag}</head>
 /** The embedded video page: the `uri` fragment filling a block W / 1.8 high. */
 export function videoPage(uri: string | undefined, width: number = metrics.screenWidth): string {
   const height = plainDecimal(videoHeight(width));
+  return html5Page(
+    `body { letter-spacing: 0.5px; margin: 0 !important; padding: 0 !important; }
+body * { width: 100% !important; height: ${height}px !important; }`,
+    uri ?? '',
+  );
+}
+
+/** A whole HTML5 page in English and UTF-8, with the fixed viewport and one style sheet. */
+export function html5Page(styleSheet: string, body: string): string {
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
 <meta charset="UTF-8">
 <meta name="viewport" content="${VIEWPORT}">
 <style>
-body { letter-spacing: 0.5px; margin: 0 !important; padding: 0 !important; }
-body * { width: 100% !important; height: ${height}px !important; }
+${styleSheet}
 </style>
 </head>
-<body>${uri ?? ''}</body>
+<body>${body}</body>
 </html>`;
 }
 

@@ -1,4 +1,4 @@
-import { escapeAttribute, plainDecimal, VIEWPORT } from '../../components/webPages';
+import { escapeAttribute, html5Page, plainDecimal } from '../../components/webPages';
 import { metrics } from '../../theme';
 import { playerBoxHeight } from './playerBox';
 import { embedUrl } from './youtube';
@@ -39,16 +39,9 @@ export function articleHtml({
   width = metrics.screenWidth,
 }: ArticleHtmlOptions): string {
   const height = plainDecimal(playerBoxHeight(width));
-  return `<!DOCTYPE html>
-<html lang="en">
-<head>
-<meta charset="UTF-8">
-<meta name="viewport" content="${VIEWPORT}">
-<style>
-body { font-size: ${plainDecimal(fontSize)}px; color: ${textColor}; background: ${backgroundColor}; letter-spacing: 0.5px; text-align: ${textAlign}; margin: 0 !important; padding: 0 !important; }
-body * { text-align: ${textAlign}; color: ${textColor}; background: ${backgroundColor}; width: 100% !important; height: ${height}px !important; }
-</style>
-</head>
-<body>${body}</body>
-</html>`;
+  return html5Page(
+    `body { font-size: ${plainDecimal(fontSize)}px; color: ${textColor}; background: ${backgroundColor}; letter-spacing: 0.5px; text-align: ${textAlign}; margin: 0 !important; padding: 0 !important; }
+body * { text-align: ${textAlign}; color: ${textColor}; background: ${backgroundColor}; width: 100% !important; height: ${height}px !important; }`,
+    body,
+  );
 }
