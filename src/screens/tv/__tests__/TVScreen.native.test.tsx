@@ -339,42 +339,26 @@ describe('TVScreen search bar', () => {
     expect(takeActions()).toEqual([['video/request', { data: 'second' }]]);
   });
 
+  // The close button always empties the text; the header button empties it only when it reloads.
   it.each([
-    ['empty', '', false],
-    ['blank', '   ', false],
-    ['a keyword', ' ព័ត៌មាន ', true],
+    ['the close button', pressClose, '', false, ''],
+    ['the close button', pressClose, '   ', false, ''],
+    ['the close button', pressClose, ' ព័ត៌មាន ', true, ''],
+    ['the header button', pressSearch, '   ', false, '   '],
+    ['the header button', pressSearch, 'ព័ត៌មាន', true, ''],
   ])(
-    'closing with %s text hides the bar, reloading only for a keyword',
-    async (_case, text, reloads) => {
+    'hiding the bar by %s with the text %p reloads: %p, and reopens it with %p',
+    async (_button, hide, text, reloads, after) => {
       await renderTV();
       pressSearch();
       await type(text);
       land(page(1, 2));
       takeActions();
-      pressClose();
+      hide();
       expect(takeActions()).toEqual(reloads ? reload : []);
       expect(screen.queryByPlaceholderText(SEARCH_PLACEHOLDER)).toBeNull();
       pressSearch();
-      expect(screen.getByPlaceholderText(SEARCH_PLACEHOLDER).props.value).toBe('');
-    },
-  );
-
-  it.each([
-    ['blank', '   ', false],
-    ['a keyword', 'ព័ត៌មាន', true],
-  ])(
-    'the header button with %s text hides the bar, reloading and emptying it only for a keyword',
-    async (_case, text, reloads) => {
-      await renderTV();
-      pressSearch();
-      await type(text);
-      land(page(1, 2));
-      takeActions();
-      pressSearch();
-      expect(takeActions()).toEqual(reloads ? reload : []);
-      expect(screen.queryByPlaceholderText(SEARCH_PLACEHOLDER)).toBeNull();
-      pressSearch();
-      expect(screen.getByPlaceholderText(SEARCH_PLACEHOLDER).props.value).toBe(reloads ? '' : text);
+      expect(screen.getByPlaceholderText(SEARCH_PLACEHOLDER).props.value).toBe(after);
     },
   );
 });
