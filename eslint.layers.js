@@ -24,8 +24,6 @@ const STORE_VOCABULARY = [
   './store/actions.ts',
   './store/records.ts',
 ];
-// Until the last placeholder screen is replaced.
-const PLACEHOLDER = './navigation/PlaceholderScreen.tsx';
 
 const BASE = ['./lib', './config'];
 const FOUNDATION = [...BASE, './theme', './assets'];
@@ -73,7 +71,7 @@ const zones = [
   ...SCREENS.map((screen) =>
     only(
       `screens/${screen}`,
-      [...BELOW_COMPONENTS, './components', PLACEHOLDER],
+      [...BELOW_COMPONENTS, './components'],
       'A screen imports no other screen, nor the drawer, the navigation root or the app: move what they share to src/components.',
     ),
   ),

@@ -8,9 +8,9 @@ import { appUrl, newAppPage, pushTokenOf, pushTopicsOf, suiteBrowser } from './h
 // A token as the app makes them: letters, digits and "=" only.
 const TOKEN = 'UjNWa1pYUmxjM1JVYjJ0bGJnPT0=';
 
-/** The home route: its placeholder's name, or the home feed's section title. */
+/** The home route: the home feed's section title. */
 function homeScreen(page: Page) {
-  return page.getByText('Home', { exact: true }).or(page.getByText('ព័ត៌មានថ្មីៗ')).first();
+  return page.getByText('ព័ត៌មានថ្មីៗ').first();
 }
 
 /** Waits for a step, naming the page's errors when it never comes: they say why. */
