@@ -42,7 +42,7 @@ function videoPages(page: Page): number[] {
 
 async function openTV(page: Page): Promise<void> {
   await page.goto(appUrl);
-  // Once the home feed shows, the device's first key pair is stored and its reload is done.
+  // Once the home feed shows, the device's first key pair is stored.
   await page
     .getByRole('button', { name: /, ថ្ងៃទី/ })
     .first()

@@ -1,59 +1,25 @@
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 
 import { asRecord } from '../lib/jsonValues';
-import { getCredentials, setCredentials } from '../platform/credentials';
+import { setCredentials } from '../platform/credentials';
 import { getDeviceFacts } from '../platform/deviceInfo';
 import { sendJson, type JsonReply } from '../platform/http';
 import { loadLoading } from '../store/actions';
 import { baseUrl } from './api';
-
-export type AuthorizeResult = {
-  /** A new key pair was stored. */
-  stored: boolean;
-  /** The pair stored is the device's first: none was stored before. */
-  firstPair: boolean;
-};
+import { keyPairGate } from './keyPairGate';
 
 type AppDispatchLike = Dispatch<UnknownAction>;
-
-const NOTHING: AuthorizeResult = { stored: false, firstPair: false };
-
-const firstPairListeners = new Set<() => void>();
-
-/**
- * Runs `listener` whenever an authorization stores the device's first key pair, so that
- * a screen whose reply could not be read before it can ask again. Returns the unsubscriber.
- */
-export function onFirstKeyPair(listener: () => void): () => void {
-  firstPairListeners.add(listener);
-  return () => {
-    firstPairListeners.delete(listener);
-  };
-}
 
 function isGranted(statusCode: unknown): boolean {
   return statusCode === 200 || statusCode === '200';
 }
 
-async function hadPair(): Promise<boolean> {
-  try {
-    return (await getCredentials()) !== null;
-  } catch {
-    // An unreadable entry is about to be overwritten; it held no usable pair.
-    return false;
-  }
-}
-
-/**
- * Asks the server for the device's key pair and stores it. Any reply clears `loading`
- * except one that cannot be read; the pair itself is never logged.
- */
-export async function _mobileAuthorize(
+async function authorize(
   deviceId: string,
   model: string,
   deviceType: string,
   dispatch: AppDispatchLike,
-): Promise<AuthorizeResult> {
+): Promise<void> {
   let reply: JsonReply;
   try {
     // Any status: only the reply's JSON decides.
@@ -64,38 +30,50 @@ export async function _mobileAuthorize(
     });
   } catch {
     // No reply: nothing to do.
-    return NOTHING;
+    return;
   }
   // A body that is not JSON: nothing to do either.
-  if (!reply.isJson) return NOTHING;
+  if (!reply.isJson) return;
   const body = asRecord(reply.body);
   if (!isGranted(body.status_code)) {
     dispatch(loadLoading(false));
-    return NOTHING;
+    return;
   }
   const data = asRecord(body.data);
   const { secret_key: secretKey, secret_iv: secretIv } = data;
-  if (typeof secretKey !== 'string' || typeof secretIv !== 'string') return NOTHING;
-  const firstPair = !(await hadPair());
+  if (typeof secretKey !== 'string' || typeof secretIv !== 'string') return;
   try {
     await setCredentials(secretKey, secretIv);
   } catch {
-    return NOTHING;
+    return;
   }
+  keyPairGate.pairStored();
   dispatch(loadLoading(false));
-  if (firstPair) {
-    for (const listener of [...firstPairListeners]) listener();
-  }
-  return { stored: true, firstPair };
+}
+
+/**
+ * Asks the server for the device's key pair and stores it. Any reply clears `loading`
+ * except one that cannot be read; the pair itself is never logged. Content requests
+ * made while no pair is stored wait until it has ended.
+ */
+export function _mobileAuthorize(
+  deviceId: string,
+  model: string,
+  deviceType: string,
+  dispatch: AppDispatchLike,
+): Promise<void> {
+  return keyPairGate.authorizing(() => authorize(deviceId, model, deviceType, dispatch));
 }
 
 /** Gathers the device's facts and authorizes the device with them. */
-export async function _getDeviceInfo(dispatch: AppDispatchLike): Promise<AuthorizeResult> {
-  let facts;
-  try {
-    facts = await getDeviceFacts();
-  } catch {
-    return NOTHING;
-  }
-  return _mobileAuthorize(facts.deviceId, facts.model, facts.deviceType, dispatch);
+export function _getDeviceInfo(dispatch: AppDispatchLike): Promise<void> {
+  return keyPairGate.authorizing(async () => {
+    let facts;
+    try {
+      facts = await getDeviceFacts();
+    } catch {
+      return;
+    }
+    await authorize(facts.deviceId, facts.model, facts.deviceType, dispatch);
+  });
 }

@@ -3,6 +3,7 @@ import { call, put } from 'redux-saga/effects';
 
 import { isAccepted } from '../api/api';
 import { decryptData } from '../api/cipher';
+import { keyPairGate } from '../api/keyPairGate';
 
 /** What a fetch workflow does with the action that started it. */
 export type FetchPlan<A extends Action, P> = {
@@ -21,10 +22,13 @@ export type FetchPlan<A extends Action, P> = {
  * payload, a reducer refusing the payload) is logged and then only the flags of an
  * accepted reply are cleared: no success and no error action, so nothing on screen
  * is lost, and no screen is left waiting on `loading` while the server is down.
- * A cancelled run stops where it waits and dispatches nothing more.
+ * Before the device's first key pair is stored, the request waits for the device's
+ * authorization, so that its reply can be read. A cancelled run stops where it waits,
+ * before its request if it is still waiting, and dispatches nothing more.
  */
 export function* runFetch<A extends Action, P>(plan: FetchPlan<A, P>, action: A) {
   try {
+    yield call(keyPairGate.untilKeyPair);
     const reply: unknown = yield call(plan.fetch, action);
     if (isAccepted(reply)) {
       if (reply.data) {

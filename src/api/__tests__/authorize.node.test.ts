@@ -1,6 +1,6 @@
 import { fakeReply } from '../../../testing/httpReplies';
 import { baseUrl } from '../api';
-import { _getDeviceInfo, _mobileAuthorize, onFirstKeyPair } from '../authorize';
+import { _getDeviceInfo, _mobileAuthorize } from '../authorize';
 import { getCredentials, setCredentials } from '../../platform/credentials';
 import { getDeviceFacts } from '../../platform/deviceInfo';
 import { loadLoading } from '../../store/actions';
@@ -71,7 +71,7 @@ describe('_getDeviceInfo', () => {
 
   it('does nothing when the device facts cannot be read', async () => {
     (getDeviceFacts as jest.Mock).mockRejectedValue(new Error('no id'));
-    await expect(_getDeviceInfo(dispatch)).resolves.toEqual({ stored: false, firstPair: false });
+    await _getDeviceInfo(dispatch);
     expect(fetch).not.toHaveBeenCalled();
     expect(dispatch).not.toHaveBeenCalled();
   });
@@ -86,7 +86,7 @@ describe('_mobileAuthorize', () => {
     [200, 500],
   ])('stores the pair on status_code %j (HTTP %i), then clears loading', async (code, http) => {
     replyWith({ status_code: code, data: SECRET }, http);
-    await expect(authorize()).resolves.toEqual({ stored: true, firstPair: true });
+    await authorize();
     expect(setCredentials).toHaveBeenCalledWith('very-secret-key', 'very-secret-iv');
     expect(dispatch.mock.calls).toEqual([[loadLoading(false)]]);
   });
@@ -116,7 +116,7 @@ describe('_mobileAuthorize', () => {
   ])('on a refusal (%s) clears loading and keeps the stored pair', async (_name, body, http) => {
     entry = { username: 'old-key', password: 'old-iv' };
     replyWith(body, http);
-    await expect(authorize()).resolves.toEqual({ stored: false, firstPair: false });
+    await authorize();
     expect(setCredentials).not.toHaveBeenCalled();
     expect(entry).toEqual({ username: 'old-key', password: 'old-iv' });
     expect(dispatch.mock.calls).toEqual([[loadLoading(false)]]);
@@ -130,7 +130,7 @@ describe('_mobileAuthorize', () => {
     ['members that are not texts', { status_code: 200, data: { secret_key: 1, secret_iv: 2 } }],
   ])('a granted reply with %s stores and dispatches nothing', async (_name, body) => {
     replyWith(body);
-    await expect(authorize()).resolves.toEqual({ stored: false, firstPair: false });
+    await authorize();
     expect(setCredentials).not.toHaveBeenCalled();
     expect(dispatch).not.toHaveBeenCalled();
   });
@@ -149,7 +149,7 @@ describe('_mobileAuthorize', () => {
     ],
   ])('with %s stores, dispatches and logs nothing', async (_name, answer) => {
     reply = answer;
-    await expect(authorize()).resolves.toEqual({ stored: false, firstPair: false });
+    await authorize();
     expect(setCredentials).not.toHaveBeenCalled();
     expect(dispatch).not.toHaveBeenCalled();
     for (const spy of consoleSpies) expect(spy).not.toHaveBeenCalled();
@@ -157,35 +157,7 @@ describe('_mobileAuthorize', () => {
 
   it('a store that fails to take the pair dispatches nothing', async () => {
     (setCredentials as jest.Mock).mockRejectedValue(new Error('keychain locked'));
-    await expect(authorize()).resolves.toEqual({ stored: false, firstPair: false });
+    await authorize();
     expect(dispatch).not.toHaveBeenCalled();
-  });
-
-  it('reports firstPair only for the first pair ever stored', async () => {
-    await expect(authorize()).resolves.toEqual({ stored: true, firstPair: true });
-    replyWith({ status_code: 200, data: { secret_key: 'new-key', secret_iv: 'new-iv' } });
-    await expect(authorize()).resolves.toEqual({ stored: true, firstPair: false });
-    expect(entry).toEqual({ username: 'new-key', password: 'new-iv' });
-  });
-
-  it('tells first-pair listeners once the first pair is stored, and only then', async () => {
-    const heard: string[] = [];
-    const stop = onFirstKeyPair(() => heard.push(entry ? 'stored' : 'not yet stored'));
-    replyWith({ status_code: 401 });
-    await authorize();
-    expect(heard).toEqual([]);
-    replyWith({ status_code: 200, data: SECRET });
-    await authorize();
-    await authorize();
-    expect(heard).toEqual(['stored']);
-    stop();
-    entry = null;
-    await authorize();
-    expect(heard).toEqual(['stored']);
-  });
-
-  it('treats an unreadable old entry as no pair', async () => {
-    (getCredentials as jest.Mock).mockRejectedValue(new Error('corrupt'));
-    await expect(authorize()).resolves.toEqual({ stored: true, firstPair: true });
   });
 });

@@ -77,9 +77,7 @@ describeWithServer('against the reference server', () => {
 
   it('authorizes, then loads and decrypts the home feed, a story and a category page', async () => {
     const dispatch = jest.fn();
-    await expect(
-      _mobileAuthorize('roundtrip-device', 'android', 'PHONE', dispatch),
-    ).resolves.toEqual({ stored: true, firstPair: true });
+    await _mobileAuthorize('roundtrip-device', 'android', 'PHONE', dispatch);
     expect(mockEntry?.username).toBeTruthy();
 
     const store = makeStore();

@@ -2,7 +2,6 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { onFirstKeyPair } from '../../api/authorize';
 import { onShare } from '../../api/shareLinks';
 import { HorizontalLine } from '../../components/HorizontalLine';
 import { Icon } from '../../components/Icon';
@@ -42,14 +41,8 @@ export default function HomeDetailScreen() {
   const textSize = useTextSize();
 
   useEffect(() => {
-    const load = () => {
-      dispatch(loadLoading(true));
-      dispatch(requestNewsDetail({ data: id }));
-    };
-    load();
-    // Opened by a link on a first start, the reply may have come before the device's
-    // key pair and could not be read: ask once more when the pair is stored.
-    return onFirstKeyPair(load);
+    dispatch(loadLoading(true));
+    dispatch(requestNewsDetail({ data: id }));
   }, [dispatch, id]);
 
   // While the story loads the record is empty, and a link to it would lead nowhere.

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { _getDeviceInfo, onFirstKeyPair } from '../../api/authorize';
+import { _getDeviceInfo } from '../../api/authorize';
 import { onLinking, onLinkingOpenApp, onNavigateNotifiction } from '../../api/shareLinks';
 import { BaseComponent } from '../../components/BaseComponent';
 import { FlatListVertical } from '../../components/FlatListVertical';
@@ -57,8 +57,6 @@ export default function HomeScreen() {
   const homeData = useAppSelector((state) => state.home.data);
   const [refreshing, setRefreshing] = useState(false);
 
-  const reloadedForFirstPair = useRef(false);
-
   useEffect(() => {
     const subscription = onLinkingOpenApp();
     onLinking().catch((error: unknown) => console.log(error));
@@ -66,16 +64,7 @@ export default function HomeScreen() {
   }, []);
 
   useEffect(() => {
-    if (offline) return undefined;
-    // The content replies that raced the very first authorization could not be
-    // decrypted: fetch once more under the pair just stored.
-    const stopListening = onFirstKeyPair(() => {
-      if (reloadedForFirstPair.current) return;
-      reloadedForFirstPair.current = true;
-      startLoading(dispatch);
-    });
-    startLoading(dispatch);
-    return stopListening;
+    if (!offline) startLoading(dispatch);
   }, [offline, dispatch]);
 
   const { openStory: handlePressItem, shareStory } = useStoryActions();

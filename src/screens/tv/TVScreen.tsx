@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
-import { onFirstKeyPair } from '../../api/authorize';
 import { encryptData } from '../../api/cipher';
 import { FlatListVertical } from '../../components/FlatListVertical';
 import { NoData } from '../../components/NoData';
@@ -94,9 +93,6 @@ export default function TVScreen() {
 
   useEffect(() => {
     getData();
-    // Opened by its address on a first start, the reply came before the device's key
-    // pair and could not be read: reload once the pair is stored.
-    return onFirstKeyPair(getData);
   }, [getData]);
 
   useEffect(() => {

@@ -190,6 +190,7 @@ describe.each(cases)('$name', (c) => {
   it(`handles ${c.latestOnly ? 'only the latest' : 'every'} of two requests in a row`, async () => {
     const { store, log } = recordedStore();
     store.dispatch(c.request);
+    await settle();
     store.dispatch(c.request);
     await settle();
     const [first, second] = [{ n: 1 }, { n: 2 }].map((marker) =>

@@ -24,13 +24,6 @@ jest.mock('@react-navigation/native', () => ({
   useRoute: () => mockRoute,
 }));
 jest.mock('../../../api/shareLinks', () => ({ onShare: jest.fn(() => Promise.resolve()) }));
-const mockFirstPairListeners = new Set<() => void>();
-jest.mock('../../../api/authorize', () => ({
-  onFirstKeyPair: (listener: () => void) => {
-    mockFirstPairListeners.add(listener);
-    return () => mockFirstPairListeners.delete(listener);
-  },
-}));
 jest.mock('../../../navigation/navigationService', () => ({ goBack: jest.fn() }));
 
 const story: Story = {
@@ -96,14 +89,6 @@ describe('loading the story', () => {
     expect(dispatched).toEqual([loadLoading(true), requestNewsDetail({ data: 'tok2' })]);
     show({ ...story, id: 43 });
     expect(bodyHtml()).toContain(`font-size: ${screenWidth(24)}px !important`);
-  });
-
-  it("asks again once the device's first key pair is stored, while it is shown", () => {
-    dispatched.length = 0;
-    act(() => mockFirstPairListeners.forEach((listener) => listener()));
-    expect(dispatched).toEqual([loadLoading(true), requestNewsDetail({ data: 'tok1' })]);
-    screen.unmount();
-    expect(mockFirstPairListeners.size).toBe(0);
   });
 
   it('does not ask again when the page redraws with the same id', () => {

@@ -34,20 +34,18 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
 }));
 // The authorization is the real one where a case says so, on a device whose credential
-// store and facts are these; its signal of the first key pair is always the real one.
+// store and facts are these.
 jest.mock('../../../api/authorize', () => ({
   ...jest.requireActual('../../../api/authorize'),
   _getDeviceInfo: jest.fn(),
 }));
 const mockDevice = {
   pair: null as { username: string; password: string } | null,
-  /** False: a store that loses what it is given, so every pair stored is a first one. */
-  keeps: true,
 };
 jest.mock('../../../platform/credentials', () => ({
   getCredentials: async () => mockDevice.pair,
   setCredentials: async (username: string, password: string) => {
-    if (mockDevice.keeps) mockDevice.pair = { username, password };
+    mockDevice.pair = { username, password };
   },
 }));
 jest.mock('../../../platform/deviceInfo', () => ({
@@ -56,19 +54,14 @@ jest.mock('../../../platform/deviceInfo', () => ({
 
 const GRANTED = { status_code: 200, data: { secret_key: 'key', secret_iv: 'iv' } };
 
-/**
- * Lets every authorization from now on run for real, against a server that gives the
- * replies in turn and then the last one again.
- */
-function authorizeForReal(...replies: unknown[]) {
+/** Lets every authorization from now on run for real, against a server that gives `reply`. */
+function authorizeForReal(reply: unknown) {
   const actual =
     jest.requireActual<typeof import('../../../api/authorize')>('../../../api/authorize');
   jest.mocked(_getDeviceInfo).mockImplementation(actual._getDeviceInfo);
-  let calls = 0;
-  global.fetch = jest.fn(async () => {
-    const reply = replies[Math.min(calls++, replies.length - 1)];
-    return fakeReply(200, typeof reply === 'string' ? reply : JSON.stringify(reply));
-  }) as typeof fetch;
+  global.fetch = jest.fn(async () =>
+    fakeReply(200, typeof reply === 'string' ? reply : JSON.stringify(reply)),
+  ) as typeof fetch;
 }
 
 jest.mock('../../../api/cipher', () => ({ encryptData: jest.fn() }));
@@ -145,8 +138,7 @@ const realFetch = global.fetch;
 
 beforeEach(() => {
   mockDevice.pair = { username: 'earlier-key', password: 'earlier-iv' };
-  mockDevice.keeps = true;
-  jest.mocked(_getDeviceInfo).mockResolvedValue({ stored: true, firstPair: false });
+  jest.mocked(_getDeviceInfo).mockResolvedValue();
   jest.mocked(onLinking).mockResolvedValue();
   jest.mocked(onLinkingOpenApp).mockReturnValue({ remove: jest.fn() });
   jest.mocked(onNavigateNotifiction).mockResolvedValue();
@@ -168,7 +160,6 @@ describe('HomeScreen start and loading', () => {
     jest.mocked(onLinking).mockImplementation(async () => void order.push('onLinking'));
     jest.mocked(_getDeviceInfo).mockImplementation(async () => {
       order.push(`authorize after ${store.actions.join(',')}`);
-      return { stored: true, firstPair: false };
     });
     jest
       .mocked(onNavigateNotifiction)
@@ -217,19 +208,9 @@ describe('HomeScreen start and loading', () => {
     expect(takeActions()).toEqual(['noInternet', ...LOADING_STEPS]);
   });
 
-  it('runs the loading steps once more when the authorization stored the first pair', async () => {
-    mockDevice.pair = null;
-    authorizeForReal(GRANTED);
-    await renderHome();
-    await settleAll();
-    // Each authorization clears "loading" once it has stored its pair.
-    expect(takeActions()).toEqual([...LOADING_STEPS, 'loading', ...LOADING_STEPS, 'loading']);
-    expect(_getDeviceInfo).toHaveBeenCalledTimes(2);
-    expect(onNavigateNotifiction).toHaveBeenCalledTimes(2);
-    expect(mockDevice.pair).toEqual({ username: 'key', password: 'iv' });
-  });
-
+  // Nothing loads again once the first pair is stored: the requests waited for it.
   it.each([
+    ['the first pair', 'none', GRANTED, [...LOADING_STEPS, 'loading']],
     ['a later pair', 'earlier', GRANTED, [...LOADING_STEPS, 'loading']],
     ['a refused authorization', 'none', { status_code: 401 }, [...LOADING_STEPS, 'loading']],
     ['a reply that is not JSON', 'none', '<html>busy</html>', LOADING_STEPS],
@@ -240,18 +221,6 @@ describe('HomeScreen start and loading', () => {
     await settleAll();
     expect(takeActions()).toEqual(actions);
     expect(_getDeviceInfo).toHaveBeenCalledTimes(1);
-  });
-
-  it('reloads for the first pair at most once, even if every authorization stores a first one', async () => {
-    mockDevice.pair = null;
-    mockDevice.keeps = false;
-    // A third authorization, which only a missing guard would send, is refused.
-    authorizeForReal(GRANTED, GRANTED, { status_code: 401 });
-    await renderHome();
-    await settleAll();
-    await settleAll();
-    expect(_getDeviceInfo).toHaveBeenCalledTimes(2);
-    expect(takeActions()).toEqual([...LOADING_STEPS, 'loading', ...LOADING_STEPS, 'loading']);
   });
 });
 

@@ -29,13 +29,6 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
 }));
 jest.mock('../../../api/cipher', () => ({ encryptData: jest.fn() }));
-const mockFirstPairListeners = new Set<() => void>();
-jest.mock('../../../api/authorize', () => ({
-  onFirstKeyPair: (listener: () => void) => {
-    mockFirstPairListeners.add(listener);
-    return () => mockFirstPairListeners.delete(listener);
-  },
-}));
 jest.mock('../../../navigation/navigationService', () => ({
   navigate: jest.fn(),
   goBack: jest.fn(),
@@ -128,16 +121,6 @@ describe('TVScreen loading and rows', () => {
     expect(tvPageCounter.value).toBe(1);
     expect(screen.getByTestId('loading-video-card')).toBeOnTheScreen();
     expect(screen.queryByTestId('tv-list')).toBeNull();
-  });
-
-  it("reloads once more when the device's first key pair is stored, and not once gone", async () => {
-    await renderTV();
-    land({ data: [], per_page: 10, total: 0 });
-    takeActions();
-    act(() => mockFirstPairListeners.forEach((listener) => listener()));
-    expect(takeActions()).toEqual(reload);
-    screen.unmount();
-    expect(mockFirstPairListeners.size).toBe(0);
   });
 
   it('draws a card per record with its thumbnail and date, and opens the whole record', async () => {
