@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Frame, Locator, Page } from 'playwright-core';
 
 import { embedBaseUrl } from '../server/src/config';
-import { appUrl, newAppPage, suiteBrowser } from './harness';
+import { appUrl, newAppPage, suiteBrowser, watchApi } from './harness';
 
 const WIDTH = 390;
 const KHMER_DATE = /^ថ្ងៃទី[០-៩]{2} ខែ\S+ ឆ្នាំ[០-៩]{4}$/;
@@ -275,6 +275,7 @@ describe('article page', () => {
 
     for (let run = 0; run < 3; run += 1) {
       const fresh = await newAppPage(browser.current, { width: WIDTH });
+      const api = watchApi(fresh.page);
       await fresh.page.goto(`${appUrl}/detail/${token}`);
       await headline(fresh.page);
       await fresh.page.waitForFunction(
@@ -285,6 +286,16 @@ describe('article page', () => {
         [BODY_FRAME, shown],
         { timeout: 10_000 },
       );
+      // The story and the feed beneath it were each asked for once, and all could be read.
+      assert.deepEqual(Object.fromEntries([...api.sent].sort()), {
+        authorize: 1,
+        category: 1,
+        detail: 1,
+        'get-key': 1,
+        home: 1,
+        social: 1,
+      });
+      assert.deepEqual(api.loggedErrors, []);
       await fresh.context.close();
     }
   });

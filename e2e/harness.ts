@@ -73,6 +73,30 @@ export async function newAppPage(
   return { context, page, consoleErrors };
 }
 
+export type ApiTraffic = {
+  /** Requests sent to each API endpoint ("home", "authorize", "search", ...). */
+  sent: Map<string, number>;
+  /** Console lines of the page that carry an error, such as a payload that did not decrypt. */
+  loggedErrors: string[];
+};
+
+/** Watches the API requests of a page and the errors its scripts write to the console. */
+export function watchApi(page: Page): ApiTraffic {
+  const traffic: ApiTraffic = { sent: new Map(), loggedErrors: [] };
+  page.on('request', (request) => {
+    const match = /\/api\/([^?]+)/.exec(new URL(request.url()).pathname);
+    if (match) traffic.sent.set(match[1], (traffic.sent.get(match[1]) ?? 0) + 1);
+  });
+  page.on('console', (message) => {
+    const text = message.text();
+    // The workflows log a caught error alone on its line: its name leads the text.
+    if (message.type() === 'error' || /^\w*(Error|Exception)\b/.test(text)) {
+      traffic.loggedErrors.push(text);
+    }
+  });
+  return traffic;
+}
+
 /** The news cards of a story list: each is the one button that holds a share button. */
 export function storyCards(page: Page) {
   return page.getByRole('button').filter({ has: page.getByRole('button', { name: 'ចែករំលែក' }) });

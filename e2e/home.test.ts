@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
-import { appUrl, newAppPage, suiteBrowser } from './harness';
+import { appUrl, newAppPage, suiteBrowser, watchApi } from './harness';
 
 const TITLE = 'ព័ត៌មានថ្មីៗ';
 const OFFLINE_BANNER = 'គ្មានការភ្ជាប់អ៉ីធើណែត';
@@ -28,9 +28,10 @@ async function openHome(page: Page): Promise<void> {
 describe('home feed on the web', () => {
   const browser = suiteBrowser();
 
-  // A fresh context has no key pair: the feed shows only if the first pair triggers a reload.
+  // A fresh context has no key pair: the feed shows only if its requests wait for the first one.
   it('on a first start shows the splash, then carousel, ticker, title and cards with Khmer dates', async () => {
     const { page, context, consoleErrors } = await newAppPage(browser.current);
+    const api = watchApi(page);
     await page.goto(appUrl);
     await page.getByTestId('SplashScreen').waitFor({ state: 'visible', timeout: 20_000 });
     await cards(page).first().waitFor({ timeout: 30_000 });
@@ -50,6 +51,15 @@ describe('home feed on the web', () => {
     await page.waitForTimeout(1500);
     await page.screenshot({ path: '/tmp/home-feed.png' });
     assert.deepEqual(consoleErrors, []);
+    // Each request of the loading steps went out once, and every reply could be read.
+    assert.deepEqual(Object.fromEntries([...api.sent].sort()), {
+      authorize: 1,
+      category: 1,
+      'get-key': 1,
+      home: 1,
+      social: 1,
+    });
+    assert.deepEqual(api.loggedErrors, []);
     await context.close();
   });
 
