@@ -20,7 +20,8 @@ const originOf = (port: number) => `http://127.0.0.1:${port}`;
 /** The tree as it is, built into a directory of its own. */
 export function currentBuild(): WebBuild {
   const port = benchPort;
-  const distDir = path.join(os.tmpdir(), 'tevra-bench-web');
+  // One directory per port, so that benches of other trees on other ports keep theirs.
+  const distDir = path.join(os.tmpdir(), `tevra-bench-web-${port}`);
   buildWebIfStale({ outDir: distDir, env: settingsForOrigin(originOf(port)), sourceMaps: true });
   return { label: 'now', distDir, port, origin: originOf(port) };
 }
@@ -29,6 +30,20 @@ function git(args: string[]): string {
   const result = spawnSync('git', args, { cwd: root, encoding: 'utf8' });
   if (result.status !== 0) throw new Error(`git ${args.join(' ')}: ${result.stderr.trim()}`);
   return result.stdout.trim();
+}
+
+/**
+ * Does what the revision's own build does after the export: a revision that draws its
+ * splash in the page's HTML writes it there, or the comparison would not be fair.
+ */
+function finishAsItsTreeDoes(tree: string, distDir: string): void {
+  if (!existsSync(path.join(tree, 'scripts', 'pageSplash.ts'))) return;
+  const script = `require('./scripts/pageSplash.ts').writePageSplash(${JSON.stringify(distDir)})`;
+  const finish = spawnSync(process.execPath, ['--import', 'tsx', '-e', script], {
+    cwd: tree,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (finish.status !== 0) throw new Error(`its page splash failed with status ${finish.status}`);
 }
 
 /**
@@ -84,6 +99,7 @@ export function baselineBuild(): WebBuild | null {
       },
     );
     if (build.status !== 0) throw new Error(`its web export failed with status ${build.status}`);
+    finishAsItsTreeDoes(tree, distDir);
     writeFileSync(done, revision);
     return { label, distDir, port, origin: originOf(port) };
   } catch (error) {
