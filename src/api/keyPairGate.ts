@@ -38,11 +38,14 @@ export function createKeyPairGate(
 
   // Requests that start together share one read of the store.
   const hasPair = () => {
-    reading ??= readPair().then(
-      (pair) => pair !== null && pair !== undefined,
-      // An unreadable entry holds no usable pair; an authorization overwrites it.
-      () => false,
-    );
+    reading ??= (async () => {
+      try {
+        return (await readPair()) != null;
+      } catch {
+        // An unreadable entry holds no usable pair; an authorization overwrites it.
+        return false;
+      }
+    })();
     const read = reading;
     void read.then(() => {
       if (reading === read) reading = null;
