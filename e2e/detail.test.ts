@@ -4,7 +4,14 @@ import { describe, it } from 'node:test';
 import type { Frame, Locator, Page } from 'playwright-core';
 
 import { embedBaseUrl } from '../server/src/config';
-import { appUrl, newAppPage, suiteBrowser, watchApi } from './harness';
+import {
+  appUrl,
+  LOADING_STEP_REQUESTS,
+  newAppPage,
+  sentByEndpoint,
+  suiteBrowser,
+  watchApi,
+} from './harness';
 
 const WIDTH = 390;
 const KHMER_DATE = /^ថ្ងៃទី[០-៩]{2} ខែ\S+ ឆ្នាំ[០-៩]{4}$/;
@@ -287,14 +294,7 @@ describe('article page', () => {
         { timeout: 10_000 },
       );
       // The story and the feed beneath it were each asked for once, and all could be read.
-      assert.deepEqual(Object.fromEntries([...api.sent].sort()), {
-        authorize: 1,
-        category: 1,
-        detail: 1,
-        'get-key': 1,
-        home: 1,
-        social: 1,
-      });
+      assert.deepEqual(sentByEndpoint(api), { ...LOADING_STEP_REQUESTS, detail: 1 });
       assert.deepEqual(api.loggedErrors, []);
       await fresh.context.close();
     }

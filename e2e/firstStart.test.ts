@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { appUrl, newAppPage, suiteBrowser, watchApi } from './harness';
+import {
+  appUrl,
+  LOADING_STEP_REQUESTS,
+  newAppPage,
+  sentByEndpoint,
+  suiteBrowser,
+  watchApi,
+} from './harness';
 
 describe('a first start at a screen other than home', () => {
   const browser = suiteBrowser();
@@ -17,14 +24,7 @@ describe('a first start at a screen other than home', () => {
     });
     await page.goto(`${appUrl}/tv`);
     await page.getByRole('button', { name: /ភាគទី/ }).first().waitFor({ timeout: 30_000 });
-    api.sent.delete('video');
-    assert.deepEqual(Object.fromEntries([...api.sent].sort()), {
-      authorize: 1,
-      category: 1,
-      'get-key': 1,
-      home: 1,
-      social: 1,
-    });
+    assert.deepEqual(sentByEndpoint(api, ['video']), LOADING_STEP_REQUESTS);
     // The first page once; a tall window may reach the list's end and ask for the next.
     assert.equal(videoPages.filter((number) => number === '1').length, 1, videoPages.join());
     assert.deepEqual(api.loggedErrors, []);

@@ -80,6 +80,22 @@ export type ApiTraffic = {
   loggedErrors: string[];
 };
 
+/** Each request of the home screen's loading steps once: what a first start sends. */
+export const LOADING_STEP_REQUESTS: Readonly<Record<string, number>> = {
+  authorize: 1,
+  category: 1,
+  'get-key': 1,
+  home: 1,
+  social: 1,
+};
+
+/** The requests sent so far by endpoint, in the endpoints' order, leaving out `except`. */
+export function sentByEndpoint(traffic: ApiTraffic, except: string[] = []): Record<string, number> {
+  return Object.fromEntries(
+    [...traffic.sent].filter(([endpoint]) => !except.includes(endpoint)).sort(),
+  );
+}
+
 /** Watches the API requests of a page and the errors its scripts write to the console. */
 export function watchApi(page: Page): ApiTraffic {
   const traffic: ApiTraffic = { sent: new Map(), loggedErrors: [] };

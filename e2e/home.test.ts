@@ -3,7 +3,14 @@ import { describe, it } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
-import { appUrl, newAppPage, suiteBrowser, watchApi } from './harness';
+import {
+  appUrl,
+  LOADING_STEP_REQUESTS,
+  newAppPage,
+  sentByEndpoint,
+  suiteBrowser,
+  watchApi,
+} from './harness';
 
 const TITLE = 'ព័ត៌មានថ្មីៗ';
 const OFFLINE_BANNER = 'គ្មានការភ្ជាប់អ៉ីធើណែត';
@@ -52,13 +59,7 @@ describe('home feed on the web', () => {
     await page.screenshot({ path: '/tmp/home-feed.png' });
     assert.deepEqual(consoleErrors, []);
     // Each request of the loading steps went out once, and every reply could be read.
-    assert.deepEqual(Object.fromEntries([...api.sent].sort()), {
-      authorize: 1,
-      category: 1,
-      'get-key': 1,
-      home: 1,
-      social: 1,
-    });
+    assert.deepEqual(sentByEndpoint(api), LOADING_STEP_REQUESTS);
     assert.deepEqual(api.loggedErrors, []);
     await context.close();
   });
