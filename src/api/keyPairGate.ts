@@ -16,7 +16,7 @@ export type KeyPairGate = {
    * Completes when a content request may leave: as soon as the store is read while a
    * pair is stored; otherwise when the authorization in flight has ended (before the
    * process's first authorization: when that one has ended), or after `waitMs`. Never
-   * fails. Nothing at all, so nothing to wait for, once a pair is known.
+   * fails. Once a pair is known it returns undefined: there is nothing to wait for.
    */
   untilKeyPair(): Promise<void> | undefined;
 };
