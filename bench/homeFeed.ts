@@ -13,7 +13,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, newAppPage, watchApi } from '../e2e/harness';
 import { startServerProcess, type RunningServer } from '../scripts/stack';
-import { FIRST_FRAME_KEY } from '../src/platform/pageSplash.web';
+import { FIRST_FRAME_KEY, PAGE_SPLASH_ID } from '../src/platform/pageSplash.web';
 import type { WebBuild } from './webBuilds';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -104,10 +104,16 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   try {
     await page.goto(url);
     // performance.now() counts from the navigation's start.
+    // A card counts once the reader can see it: drawn, not hidden, no splash over it.
     const handle = await page.waitForFunction(
-      (label) =>
-        document.querySelector(`[aria-label="${label}"]`) ? performance.now() : undefined,
-      SHARE,
+      ([label, pageSplash]) => {
+        const share = document.querySelector(`[aria-label="${label}"]`);
+        const splash = document.querySelector(`[data-testid="SplashScreen"], #${pageSplash}`);
+        return share && !share.closest('[aria-hidden="true"]') && !splash
+          ? performance.now()
+          : undefined;
+      },
+      [SHARE, PAGE_SPLASH_ID],
       { polling: 'raf', timeout: 60_000 },
     );
     const firstCardMs = (await handle.jsonValue()) as number;

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUrl, newAppPage, suiteBrowser } from './harness';
+import { appUrl, newAppPage, splashOver, suiteBrowser } from './harness';
 
 /** The titles of the slides in order, copies left out. */
 function slideTitles(page: Page): Promise<string[]> {
@@ -40,6 +40,7 @@ describe('carousel on the web', () => {
     const { page, context } = await newAppPage(browser.current);
     await page.goto(appUrl);
     await page.getByTestId('slide-pager').waitFor({ timeout: 30_000 });
+    await splashOver(page);
     const titles = await slideTitles(page);
     assert.ok(titles.length >= 2, `slides: ${titles.join(' | ')}`);
     const next = page.getByRole('button', { name: 'បន្ទាប់' });
@@ -62,6 +63,7 @@ describe('carousel on the web', () => {
     const { page, context } = await newAppPage(browser.current);
     await page.goto(appUrl);
     await page.getByTestId('slide-pager').waitFor({ timeout: 30_000 });
+    await splashOver(page);
     const titles = await slideTitles(page);
     const first = await shownTitle(page);
     await page.waitForFunction(

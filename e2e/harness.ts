@@ -119,6 +119,15 @@ export function storyCards(page: Page) {
 }
 
 /** The push token the web build keeps for this browser, once it has one. */
+/**
+ * Waits until the splash is over. The web build draws its screens beneath the splash,
+ * hidden, so a screen's elements exist before the reader can see or touch them.
+ */
+export async function splashOver(page: Page, timeout = 30_000): Promise<void> {
+  await page.locator('#page-splash').waitFor({ state: 'detached', timeout });
+  await page.getByTestId('SplashScreen').waitFor({ state: 'detached', timeout });
+}
+
 export async function pushTokenOf(page: Page): Promise<string> {
   const token = await page.waitForFunction(() => localStorage.getItem('pushToken'), null, {
     timeout: 10_000,

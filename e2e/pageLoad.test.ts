@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUrl, newAppPage, suiteBrowser } from './harness';
+import { appUrl, newAppPage, splashOver, suiteBrowser } from './harness';
 
 const TITLE = 'ព័ត៌មានថ្មីៗ';
 const BUNDLE = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
@@ -120,7 +120,8 @@ describe('page load on the web', () => {
       `,
     });
     await page.goto(appUrl);
-    await page.getByText(TITLE).first().waitFor({ timeout: 20_000 });
+    await splashOver(page, 20_000);
+    await page.waitForFunction('window.splashFrames.at(-1).state === "home"');
     const { frames, firstFrame } = await page.evaluate(() => ({
       frames: (window as unknown as { splashFrames: { state: string; at: number }[] }).splashFrames,
       firstFrame: (window as unknown as { __firstFrameMs: number }).__firstFrameMs,

@@ -1,10 +1,15 @@
 import { useFonts } from 'expo-font';
-import { useEffect, useState } from 'react';
-import { StatusBar } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useFontFacesReady } from '../platform/fontFaces';
-import { hidePageSplash, splashShownForMs } from '../platform/pageSplash';
+import {
+  hidePageSplash,
+  ROOT_UNDER_SPLASH,
+  setInert,
+  splashShownForMs,
+} from '../platform/pageSplash';
 import { prefetchPictures } from '../platform/prefetchPictures';
 import { HOME_PICTURES } from '../screens/home/homePictures';
 import { fontFiles } from '../theme';
@@ -19,7 +24,10 @@ const FAMILIES = Object.keys(fontFiles);
  * The splash shows from the first frame for 2000 ms, and longer only while the fonts
  * are still loading, so no screen is ever drawn in a fallback face. A font that fails
  * to load is logged and the app goes on without it. On web the page has drawn the
- * splash before this code ran: the 2000 ms count from the page's first frame.
+ * splash before this code ran: the 2000 ms count from the page's first frame. There
+ * the navigation root is drawn from the start beneath the splash, hidden and out of
+ * reach, so that the home screen loads while the splash shows; the reader sees it only
+ * once the splash is over.
  */
 export default function App() {
   const [splash, setSplash] = useState(true);
@@ -54,7 +62,41 @@ export default function App() {
         backgroundColor="transparent"
         barStyle="light-content"
       />
-      {showRoute ? <Route /> : <SplashScreen />}
+      {ROOT_UNDER_SPLASH ? (
+        <View style={styles.fill}>
+          <RouteUnderSplash shown={showRoute} />
+          {showRoute ? null : (
+            <View style={StyleSheet.absoluteFill}>
+              <SplashScreen />
+            </View>
+          )}
+        </View>
+      ) : showRoute ? (
+        <Route />
+      ) : (
+        <SplashScreen />
+      )}
     </SafeAreaProvider>
   );
 }
+
+/** The navigation root beneath the splash: drawn, but out of sight, touch and focus until shown. */
+function RouteUnderSplash({ shown }: { shown: boolean }) {
+  const view = useRef<View>(null);
+  useEffect(() => setInert(view.current, !shown), [shown]);
+  return (
+    <View
+      ref={view}
+      style={[styles.fill, !shown && styles.hidden]}
+      pointerEvents={shown ? 'auto' : 'none'}
+      aria-hidden={!shown}
+    >
+      <Route />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { opacity: 0 },
+});

@@ -7,3 +7,9 @@ export function splashShownForMs(): number {
 
 /** Takes away a splash drawn before the app's own; the app's splash is drawn by now. */
 export function hidePageSplash(): void {}
+
+/** Phones draw the navigation root only once the splash is over. */
+export const ROOT_UNDER_SPLASH = false;
+
+/** Keeps a view out of touch, focus and the accessibility tree: phones draw none hidden. */
+export function setInert(_view: unknown, _inert: boolean): void {}

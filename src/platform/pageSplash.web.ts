@@ -26,3 +26,14 @@ export function hidePageSplash(): void {
     requestAnimationFrame(() => document.getElementById(PAGE_SPLASH_ID)?.remove()),
   );
 }
+
+/**
+ * The page draws the navigation root beneath the splash, hidden, so that the home
+ * screen's first loading steps run while the splash is still on screen.
+ */
+export const ROOT_UNDER_SPLASH = true;
+
+/** Keeps the hidden navigation root out of focus and the accessibility tree. */
+export function setInert(view: unknown, inert: boolean): void {
+  if (view instanceof HTMLElement) view.toggleAttribute('inert', inert);
+}

@@ -28,7 +28,15 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const routeShown = () => screen.queryByText('Route') !== null;
+/** The navigation root as the reader meets it: drawn, not hidden, no splash over it. */
+const routeShown = () => {
+  const route = screen.queryByText('Route');
+  return (
+    route !== null &&
+    route.closest('[aria-hidden="true"]') === null &&
+    screen.queryByTestId('SplashScreen') === null
+  );
+};
 // Timers, then the face loads' promises, then the frames after them.
 async function wait(ms: number) {
   await act(async () => {
@@ -48,6 +56,18 @@ describe('App on the web', () => {
     expect(routeShown()).toBe(false);
     await wait(1);
     expect(routeShown()).toBe(true);
+  });
+
+  it("draws the navigation root from the start beneath the splash, out of the reader's reach", async () => {
+    render(<App />);
+    await wait(0);
+    const hidden = screen.getByText('Route').closest<HTMLElement>('[aria-hidden="true"]');
+    expect(hidden).not.toBeNull();
+    expect(hidden?.hasAttribute('inert')).toBe(true);
+    expect(screen.getByTestId('SplashScreen')).toBeTruthy();
+    await wait(2000);
+    expect(routeShown()).toBe(true);
+    expect(screen.getByText('Route').closest<HTMLElement>('[inert]')).toBeNull();
   });
 
   it('shows the navigation root at once when the page has shown its splash for 2000 ms', async () => {
