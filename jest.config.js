@@ -35,6 +35,7 @@ const nodeOnly = '\\.node\\.test\\.[jt]sx?$';
 
 const native = {
   setupFiles: ['<rootDir>/jest/setup.native.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.js'],
   moduleNameMapper: {
     '^react-native-webview$': '<rootDir>/jest/webviewStub.js',
   },
@@ -53,14 +54,16 @@ const plainNode = {
 };
 
 module.exports = {
-  // A cold transform cache (a fresh clone, CI) makes the first test of a heavy file slow.
-  testTimeout: 30000,
+  // A cold transform cache (a fresh clone, CI) on a busy machine makes the first test of a
+  // heavy file slow: the tests that load the whole app anew took over 30 s there.
+  testTimeout: 90000,
   watchPlugins: getIOSPreset().watchPlugins,
   projects: [
     project(getIOSPreset(), 'ios', native),
     project(getAndroidPreset(), 'android', native),
     project(getWebPreset(), 'web', {
       setupFiles: ['<rootDir>/jest/setup.web.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.js'],
       moduleNameMapper: {
         ...assetMapper,
         // The web core is asynchronous only; the tests that also use the synchronous

@@ -35,8 +35,9 @@ step "format (prettier --check)"
 npx prettier --check . --log-level warn
 
 step "unit and component tests (jest: ios, android, web, node)"
-# JEST_MAX_WORKERS bounds the workers on a machine shared with other runs.
-npx jest --ci ${JEST_MAX_WORKERS:+--maxWorkers=$JEST_MAX_WORKERS}
+# Half the cores by default: every worker renders React Native trees, and a full house of
+# them starves the tests that wait on real timers. JEST_MAX_WORKERS sets another number.
+npx jest --ci --maxWorkers="${JEST_MAX_WORKERS:-50%}"
 
 step "native bundles (Android and iOS, compiled to Hermes bytecode)"
 native_out=$(mktemp -d)
