@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUrl, newAppPage, suiteBrowser } from './harness';
+import { appUrl, headlineOf, newAppPage, suiteBrowser } from './harness';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -25,9 +25,7 @@ describe('web addresses and the browser history', () => {
     const { page, context, consoleErrors } = await newAppPage(browser.current);
     await page.goto(appUrl);
     await storyCards(page).first().waitFor({ timeout: 30_000 });
-    const headline = ((await storyCards(page).nth(1).getAttribute('aria-label')) ?? '').split(
-      ', ',
-    )[0];
+    const headline = headlineOf((await storyCards(page).nth(1).getAttribute('aria-label')) ?? '');
     await storyCards(page).nth(1).click();
     await page.waitForFunction(() => location.pathname.startsWith('/detail/'));
     const story = pathOf(page);

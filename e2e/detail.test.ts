@@ -6,6 +6,7 @@ import type { Frame, Locator, Page } from 'playwright-core';
 import { embedBaseUrl } from '../server/src/config';
 import {
   appUrl,
+  headlineOf,
   LOADING_STEP_REQUESTS,
   newAppPage,
   sentByEndpoint,
@@ -111,7 +112,7 @@ describe('article page', () => {
     await openHome(page);
     const card = storyCards(page).first();
     const label = (await card.getAttribute('aria-label')) ?? '';
-    const title = label.slice(0, label.lastIndexOf(', '));
+    const title = headlineOf(label);
     await card.click();
 
     assert.equal(await headline(page), title);

@@ -113,9 +113,16 @@ export function watchApi(page: Page): ApiTraffic {
   return traffic;
 }
 
-/** The news cards of a story list: each is the one button that holds a share button. */
+/** The news cards of a story list: the button of each, labelled "title[, វីដេអូ], date". */
 export function storyCards(page: Page) {
-  return page.getByRole('button').filter({ has: page.getByRole('button', { name: 'ចែករំលែក' }) });
+  // By role, so that the cards of a screen hidden beneath the one shown are left out.
+  return page.getByRole('button').and(page.getByTestId('story-card'));
+}
+
+/** The headline in a news card's label: what stands before its date and its video mark. */
+export function headlineOf(label: string): string {
+  const beforeDate = label.slice(0, label.lastIndexOf(', '));
+  return beforeDate.endsWith(', វីដេអូ') ? beforeDate.slice(0, -', វីដេអូ'.length) : beforeDate;
 }
 
 /** The push token the web build keeps for this browser, once it has one. */

@@ -8,13 +8,13 @@ import {
   LOADING_STEP_REQUESTS,
   newAppPage,
   sentByEndpoint,
+  storyCards,
   suiteBrowser,
   watchApi,
 } from './harness';
 
 const TITLE = 'ព័ត៌មានថ្មីៗ';
 const OFFLINE_BANNER = 'គ្មានការភ្ជាប់អ៉ីធើណែត';
-const SHARE = 'ចែករំលែក';
 // "ថ្ងៃទី" + two Khmer digits + " ខែ" + month + " ឆ្នាំ" + four Khmer digits.
 const KHMER_DATE = /^ថ្ងៃទី[០-៩]{2} ខែ\S+ ឆ្នាំ[០-៩]{4}$/;
 
@@ -22,10 +22,7 @@ function isApi(response: Response, endpoint: string): boolean {
   return new URL(response.url()).pathname.endsWith(`/api/${endpoint}`);
 }
 
-/** The news cards: each is the one button that holds a share button. */
-function cards(page: Page) {
-  return page.getByRole('button').filter({ has: page.getByRole('button', { name: SHARE }) });
-}
+const cards = storyCards;
 
 async function openHome(page: Page): Promise<void> {
   await page.goto(appUrl);

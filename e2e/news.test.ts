@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { CATEGORIES } from '../server/seed/content';
-import { appUrl, newAppPage, storyCards, suiteBrowser } from './harness';
+import { appUrl, headlineOf, newAppPage, storyCards, suiteBrowser } from './harness';
 
 const SEARCH = 'ស្វែងរក';
 const CLOSE = 'បិទ';
@@ -67,7 +67,7 @@ async function cardTitles(page: Page): Promise<string[]> {
   const labels = await storyCards(page).evaluateAll((cards) =>
     cards.map((card) => card.getAttribute('aria-label') ?? ''),
   );
-  return labels.map((label) => label.slice(0, label.lastIndexOf(', ')));
+  return labels.map(headlineOf);
 }
 
 /** The list draws its rows in batches: waits for them, then compares. */

@@ -16,6 +16,7 @@ export type CachedImageProps = {
   /** After success or failure. */
   onLoadEnd?: () => void;
   onError?: (message: string) => void;
+  /** What the picture shows, for a picture that carries meaning; none for decoration. */
   accessibilityLabel?: string;
   testID?: string;
   /** Fetched at once, as a picture in the first view should be, instead of when it nears the view. */
@@ -60,7 +61,8 @@ function CachedImageView({
       onLoad={onLoad && (() => onLoad())}
       onLoadEnd={onLoadEnd}
       onError={onError && ((event) => onError(event.error))}
-      accessibilityLabel={accessibilityLabel}
+      // Without a label the picture is decoration: on web an empty alt keeps it silent.
+      accessibilityLabel={accessibilityLabel ?? ''}
       accessible={accessibilityLabel !== undefined}
       testID={testID}
     />

@@ -13,6 +13,7 @@ import { isVideoType } from '../store/records';
 import { CachedImage } from './CachedImage';
 import { CardDate } from './CardDate';
 import { Icon } from './Icon';
+import { PlayMark, VIDEO_LABEL } from './PlayMark';
 
 export const SHARE_LABEL = 'ចែករំលែក';
 
@@ -48,15 +49,19 @@ function CardItemView({ type, title, date, image, onPress, onShare, eager }: Car
     [onPress, onShare],
   );
 
-  return (
+  const video = isVideoType(type);
+  // The share button stands beside the card's touchable, not in it: a page may not
+  // nest one button inside another.
+  const body = (
     <TouchableOpacity
       activeOpacity={0.7}
       onPress={onPress}
-      style={styles.card}
+      style={styles.body}
+      testID="story-card"
       accessibilityRole="button"
       // The card is one element to a screen reader, which cannot reach the share
       // button inside it: sharing is offered as an action of the card.
-      accessibilityLabel={[title, date].filter(Boolean).join(', ')}
+      accessibilityLabel={[title, video && VIDEO_LABEL, date].filter(Boolean).join(', ')}
       accessibilityActions={accessibilityActions}
       onAccessibilityAction={onAction}
     >
@@ -79,9 +84,9 @@ function CardItemView({ type, title, date, image, onPress, onShare, eager }: Car
             testID="card-placeholder"
           />
         ) : null}
-        {isVideoType(type) ? (
+        {video ? (
           <View style={[styles.cover, styles.video]} testID="card-video">
-            <Image source={AppImages.Youtube} style={styles.play} />
+            <PlayMark size={screenWidth(30)} />
           </View>
         ) : null}
       </View>
@@ -91,39 +96,52 @@ function CardItemView({ type, title, date, image, onPress, onShare, eager }: Car
         </Text>
         <View style={styles.bottom}>
           <CardDate text={date} />
-          <TouchableOpacity
-            activeOpacity={0.7}
-            onPress={onShare}
-            accessibilityRole="button"
-            accessibilityLabel={SHARE_LABEL}
-            hitSlop={8}
-          >
-            <Icon
-              family="Ionicons"
-              name="share-outline"
-              size={screenWidth(32)}
-              color={colors.mainColor}
-            />
-          </TouchableOpacity>
         </View>
       </View>
     </TouchableOpacity>
+  );
+  return (
+    <View style={styles.card}>
+      {body}
+      <TouchableOpacity
+        activeOpacity={0.7}
+        onPress={onShare}
+        accessibilityRole="button"
+        accessibilityLabel={SHARE_LABEL}
+        hitSlop={8}
+        style={styles.share}
+      >
+        <Icon
+          family="Ionicons"
+          name="share-outline"
+          size={screenWidth(SHARE_SIZE)}
+          color={colors.mainColor}
+        />
+      </TouchableOpacity>
+    </View>
   );
 }
 
 export const CardItem = memo(CardItemView);
 export default CardItem;
 
+const SHARE_SIZE = 32;
+const CARD_PADDING = screenWidth(10);
+
 const styles = StyleSheet.create({
   card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: padding_horizontal,
-    paddingVertical: screenWidth(10),
     borderBottomWidth: 1,
     borderBottomColor: colors.lightGrayColor,
     backgroundColor: colors.white,
   },
+  body: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: padding_horizontal,
+    paddingVertical: CARD_PADDING,
+  },
+  // Over the body's bottom right corner, where the date row keeps room for it.
+  share: { position: 'absolute', right: padding_horizontal, bottom: CARD_PADDING },
   pictureBox: {
     width: screenWidth(170),
     height: screenWidth(115),
@@ -138,7 +156,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  play: { width: screenWidth(30), height: screenWidth(30) },
   column: { flex: 1, alignSelf: 'stretch', justifyContent: 'space-between' },
   title: {
     ...BattambangBold,
@@ -149,7 +166,8 @@ const styles = StyleSheet.create({
   },
   bottom: {
     flexDirection: 'row',
-    justifyContent: 'space-between',
     alignItems: 'flex-end',
+    minHeight: screenWidth(SHARE_SIZE),
+    paddingRight: screenWidth(SHARE_SIZE + 8),
   },
 });

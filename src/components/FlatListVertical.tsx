@@ -36,6 +36,8 @@ function FlatListVerticalView<T>(
       nestedScrollEnabled
       onEndReachedThreshold={0.01}
       keyExtractor={indexKey}
+      // On web the keyboard scrolls a focused list, also one that holds no control.
+      focusable={Platform.OS === 'web'}
       getItemLayout={getItemLayout}
       {...props}
       ref={ref}

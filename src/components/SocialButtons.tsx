@@ -11,7 +11,13 @@ import {
   screenWidth,
   style as themeStyle,
 } from '../theme';
-import { isShownSocial, openSocialLink, socialPicture, socialRecords } from './socialLinks';
+import {
+  isShownSocial,
+  openSocialLink,
+  socialLabel,
+  socialPicture,
+  socialRecords,
+} from './socialLinks';
 
 export type SocialButtonsProps = {
   /** Font size of the labels. */
@@ -31,7 +37,7 @@ const SocialButton = memo(function SocialButton({ link, labelSize }: SocialButto
       onPress={onPress}
       style={styles.button}
       accessibilityRole="link"
-      accessibilityLabel={name}
+      accessibilityLabel={socialLabel(link)}
     >
       <Image source={socialPicture(link.icon)} style={styles.picture} />
       <Text style={[styles.label, { fontSize: labelSize }]} numberOfLines={1}>

@@ -21,6 +21,26 @@ export function socialPicture(icon: unknown): ImageSourcePropType {
   return known ? PICTURES[icon as string] : AppImages.Internet;
 }
 
+// What each kind of channel is called, for a record that brings no name of its own.
+const KIND_NAMES: Readonly<Record<string, string>> = {
+  facebook: 'ហ្វេសប៊ុក',
+  instagram: 'អ៊ីនស្តាក្រាម',
+  youtube: 'យូធូប',
+  telegram: 'តេឡេក្រាម',
+  twitter: 'ធ្វីតធ័រ',
+  linkin: 'លីងអ៊ីន',
+  tiktok: 'ធីកតុក',
+};
+const WEBSITE_NAME = 'គេហទំព័រ';
+
+/** The channel's name, or the name of its kind when it has none: a button is never unnamed. */
+export function socialLabel(link: SocialLink): string {
+  if (typeof link.name === 'string' && link.name.trim() !== '') return link.name;
+  const { icon } = link;
+  const known = typeof icon === 'string' && Object.prototype.hasOwnProperty.call(KIND_NAMES, icon);
+  return known ? KIND_NAMES[icon as string] : WEBSITE_NAME;
+}
+
 /** A channel is shown only when its `status` is 1, as a number or as the text "1". */
 export function isShownSocial(link: SocialLink): boolean {
   return link.status === 1 || link.status === '1';

@@ -1,7 +1,12 @@
 import { memo, useCallback } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { isShownSocial, openSocialLink, socialPicture } from '../components/socialLinks';
+import {
+  isShownSocial,
+  openSocialLink,
+  socialLabel,
+  socialPicture,
+} from '../components/socialLinks';
 import type { SocialLink } from '../store/records';
 import { colors, screenWidth } from '../theme';
 
@@ -16,7 +21,7 @@ const SocialButton = memo(function SocialButton({ link }: { link: SocialLink }) 
       onPress={onPress}
       style={styles.button}
       accessibilityRole="button"
-      accessibilityLabel={typeof link.name === 'string' ? link.name : undefined}
+      accessibilityLabel={socialLabel(link)}
     >
       <Image source={socialPicture(link.icon)} style={styles.picture} resizeMode="contain" />
     </TouchableOpacity>

@@ -6,10 +6,13 @@ import type { MainDrawerParamList } from './routes';
 
 const Drawer = createDrawerNavigator<MainDrawerParamList>();
 
+// The layer beside the open drawer closes it when touched; a screen reader names it.
+const screenOptions = { headerShown: false, overlayAccessibilityLabel: 'បិទម៉ឺនុយ' };
+
 export default function MainDrawer() {
   return (
     <Drawer.Navigator
-      screenOptions={{ headerShown: false }}
+      screenOptions={screenOptions}
       drawerContent={(props) => <CustomDrawer {...props} />}
     >
       <Drawer.Screen name="MainStack" component={MainStack} />

@@ -1,6 +1,13 @@
 import { openURL } from '../../platform/urlOpener';
+import type { SocialLink } from '../../store/records';
 import { AppImages } from '../../theme';
-import { isShownSocial, openSocialLink, socialPicture, socialRecords } from '../socialLinks';
+import {
+  isShownSocial,
+  openSocialLink,
+  socialLabel,
+  socialPicture,
+  socialRecords,
+} from '../socialLinks';
 
 jest.mock('../../platform/urlOpener', () => ({ openURL: jest.fn(() => Promise.resolve()) }));
 
@@ -23,6 +30,22 @@ describe('socialPicture', () => {
     [7, AppImages.Internet],
   ])('%p shows its picture', (icon, picture) => {
     expect(socialPicture(icon)).toBe(picture);
+  });
+});
+
+// A button holding only a picture must still be named for a screen reader.
+describe('socialLabel', () => {
+  it.each<[Record<string, unknown>, string]>([
+    [{ name: 'ទំព័រហ្វេសប៊ុក', icon: 'facebook' }, 'ទំព័រហ្វេសប៊ុក'],
+    [{ name: '', icon: 'telegram' }, 'តេឡេក្រាម'],
+    [{ name: '   ', icon: 'youtube' }, 'យូធូប'],
+    [{ name: 42, icon: 'tiktok' }, 'ធីកតុក'],
+    [{ icon: 'website' }, 'គេហទំព័រ'],
+    [{ icon: 'wechat' }, 'គេហទំព័រ'],
+    [{ icon: 'toString' }, 'គេហទំព័រ'],
+    [{}, 'គេហទំព័រ'],
+  ])('%p is named %p', (link, label) => {
+    expect(socialLabel(link as SocialLink)).toBe(label);
   });
 });
 

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import {
   AppImages,
@@ -12,6 +12,7 @@ import {
 } from '../../theme';
 import { CachedImage } from '../CachedImage';
 import { CardDate } from '../CardDate';
+import { PlayMark } from '../PlayMark';
 import { HorizontalLine } from '../HorizontalLine';
 import { NormalDate } from '../NormalDate';
 
@@ -56,7 +57,7 @@ function VideoCardItemView({ title, thumbnails, date, onPress }: VideoCardItemPr
             testID="video-card-picture"
           />
           <View style={styles.mark} pointerEvents="none">
-            <Image source={AppImages.Youtube} style={styles.play} testID="video-card-play" />
+            <PlayMark size={screenWidth(60)} testID="video-card-play" />
           </View>
         </View>
         <HorizontalLine />
@@ -88,7 +89,6 @@ const styles = StyleSheet.create({
   pictureBox: { width: '100%', height: screenWidth(220) },
   picture: { width: '100%', height: '100%' },
   mark: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
-  play: { width: screenWidth(60), height: screenWidth(60) },
   text: {
     backgroundColor: colors.white,
     paddingHorizontal: padding_horizontal,

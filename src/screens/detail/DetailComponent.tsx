@@ -72,10 +72,10 @@ export function DetailComponent({
         </Text>
       </View>
       <View style={styles.group}>
-        <HeaderButton label="បន្ថយទំហំអក្សរ" onPress={onDecrease} disabled={disabledDecrease}>
+        <HeaderButton label="អ- បន្ថយទំហំអក្សរ" onPress={onDecrease} disabled={disabledDecrease}>
           <Text style={[styles.smaller, disabledDecrease && styles.disabled]}>អ-</Text>
         </HeaderButton>
-        <HeaderButton label="បង្កើនទំហំអក្សរ" onPress={onIncrease} disabled={disabledIncrease}>
+        <HeaderButton label="អ+ បង្កើនទំហំអក្សរ" onPress={onIncrease} disabled={disabledIncrease}>
           <Text style={[styles.larger, disabledIncrease && styles.disabled]}>អ+</Text>
         </HeaderButton>
         <HeaderButton label="ចែករំលែក" onPress={onShare}>

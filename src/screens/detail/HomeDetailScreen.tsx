@@ -1,6 +1,6 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { onShare } from '../../api/shareLinks';
 import { HorizontalLine } from '../../components/HorizontalLine';
@@ -77,7 +77,8 @@ export default function HomeDetailScreen() {
 function StoryContent({ story, fontSize }: { story: Readonly<Story>; fontSize: number }) {
   const view = useMemo(() => storyView(story), [story]);
   return (
-    <ScrollView showsVerticalScrollIndicator={false}>
+    // Focusable on web, so that the keyboard can scroll a story whose body holds no control.
+    <ScrollView showsVerticalScrollIndicator={false} focusable={Platform.OS === 'web'}>
       {view.media === 'picture' && <PictureBlock uri={view.imageUrl} />}
       {view.media === 'video' && <VideoWebView uri={view.videoUrl} />}
       <View style={styles.article}>

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { CachedImage } from '../../components/CachedImage';
+import { PlayMark, VIDEO_LABEL } from '../../components/PlayMark';
 import { Icon } from '../../components/Icon';
 import { isVideoType, type Story } from '../../store/records';
 import { AppImages, colors, screenWidth } from '../../theme';
@@ -26,6 +27,13 @@ type SlidePageProps = {
   eager?: boolean;
 };
 
+/** The story's title, and whether it is a video, as the play mark shows. */
+function slideLabel(story: Story): string | undefined {
+  const title = typeof story.title === 'string' ? story.title : '';
+  const label = [title, isVideoType(story.video_type) && VIDEO_LABEL].filter(Boolean).join(', ');
+  return label || undefined;
+}
+
 /** One page of the carousel: the story's picture, its placeholder and the play layer. */
 export function SlidePage({
   story,
@@ -43,7 +51,7 @@ export function SlidePage({
       onPress={() => onPress(story)}
       style={[styles.slide, { width }]}
       accessibilityRole="button"
-      accessibilityLabel={typeof story.title === 'string' ? story.title : undefined}
+      accessibilityLabel={slideLabel(story)}
       aria-hidden={copy || undefined}
       focusable={!copy}
     >
@@ -62,7 +70,7 @@ export function SlidePage({
       ) : null}
       {isVideoType(story.video_type) ? (
         <View style={[styles.cover, styles.video]} testID="slide-video">
-          <Image source={AppImages.Youtube} style={styles.play} />
+          <PlayMark size={screenWidth(70)} />
         </View>
       ) : null}
     </TouchableOpacity>
@@ -130,7 +138,6 @@ const styles = StyleSheet.create({
   placeholder: { backgroundColor: colors.loadingBackground },
   placeholderLogo: { width: screenWidth(120), height: screenWidth(120) },
   video: { backgroundColor: colors.lowOpacityBlack },
-  play: { width: screenWidth(70), height: screenWidth(70) },
   arrow: { position: 'absolute', padding: screenWidth(5) },
   prev: { left: 0, paddingLeft: screenWidth(10) },
   next: { right: 0 },

@@ -82,7 +82,7 @@ describe('loading the story', () => {
 
   it('asks again for a new id and keeps the text size chosen so far', () => {
     show();
-    fireEvent.press(button('បង្កើនទំហំអក្សរ'));
+    fireEvent.press(button('អ+ បង្កើនទំហំអក្សរ'));
     dispatched.length = 0;
     mockRoute.params = { id: 'tok2' };
     screen.rerender(withStore(store, <HomeDetailScreen />));
@@ -196,7 +196,7 @@ describe('the header', () => {
   });
 
   it('applies a text size chosen while busy once the story shows', () => {
-    fireEvent.press(button('បន្ថយទំហំអក្សរ'));
+    fireEvent.press(button('អ- បន្ថយទំហំអក្សរ'));
     show();
     expect(bodyHtml()).toContain(`font-size: ${screenWidth(20)}px !important`);
   });

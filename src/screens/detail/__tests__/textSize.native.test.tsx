@@ -26,7 +26,10 @@ jest.mock('@react-navigation/native', () => ({
 jest.mock('../../../api/shareLinks', () => ({ onShare: jest.fn() }));
 jest.mock('../../../navigation/navigationService', () => ({ goBack: jest.fn() }));
 
-const LABELS: Record<Press, string> = { 'អ-': 'បន្ថយទំហំអក្សរ', 'អ+': 'បង្កើនទំហំអក្សរ' };
+const LABELS: Record<Press, string> = {
+  'អ-': 'អ- បន្ថយទំហំអក្សរ',
+  'អ+': 'អ+ បង្កើនទំហំអក្សរ',
+};
 
 async function pageAfter(presses: Press[]) {
   const store = makeTestStore();

@@ -71,7 +71,8 @@ describe('SlideShow', () => {
     expect(screen.getByRole('button', { name: 'បន្ទាប់' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'មុន' })).toBeOnTheScreen();
     expect(screen.getAllByTestId('slide-video').length).toBeGreaterThan(0);
-    fireEvent.press(screen.getAllByRole('button', { name: 'រឿងទីមួយ' })[0]);
+    // A video story says so in its page's name, as its play mark shows it.
+    fireEvent.press(screen.getAllByRole('button', { name: 'រឿងទីមួយ, វីដេអូ' })[0]);
     expect(onPress).toHaveBeenCalledWith(stories[0]);
   });
 

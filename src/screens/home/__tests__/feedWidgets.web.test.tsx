@@ -99,12 +99,15 @@ describe('SlideShow on the web', () => {
     render(<SlideShow data={stories} onPress={onPress} />);
     const pages = screen.getAllByRole('button', { name: /^រឿង/ });
     expect(pages.map((page) => page.getAttribute('aria-label'))).toEqual([
-      'រឿងទីមួយ',
+      'រឿងទីមួយ, វីដេអូ',
       'រឿងទីពីរ',
       'រឿងទីបី',
     ]);
     const copies = document.querySelectorAll('[aria-hidden="true"][aria-label^="រឿង"]');
-    expect([...copies].map((copy) => copy.getAttribute('aria-label'))).toEqual(['រឿងទីបី', 'រឿងទីមួយ']);
+    expect([...copies].map((copy) => copy.getAttribute('aria-label'))).toEqual([
+      'រឿងទីបី',
+      'រឿងទីមួយ, វីដេអូ',
+    ]);
     fireEvent.click(pages[1]);
     expect(onPress).toHaveBeenCalledWith(stories[1]);
     expect(scrolls[0]).toEqual({ left: width, top: 0, behavior: 'auto' });
