@@ -1,6 +1,12 @@
+import { showNotice } from './notice.web';
+
+/** Told once the link is in the clipboard, since nothing else shows that it is. */
+export const COPIED_NOTICE = 'បានចម្លងតំណភ្ជាប់';
+
 /**
  * The browser's share sheet where there is one; otherwise the text goes to the
- * clipboard. Fails when the browser offers neither, so the caller can report it.
+ * clipboard, and a notice says so. Fails when the browser offers neither, so the
+ * caller can report it; a failure shows nothing.
  */
 export async function shareMessage(text: string): Promise<void> {
   if (typeof navigator.share === 'function') {
@@ -15,6 +21,7 @@ export async function shareMessage(text: string): Promise<void> {
   }
   if (navigator.clipboard && typeof navigator.clipboard.writeText === 'function') {
     await navigator.clipboard.writeText(text);
+    showNotice(COPIED_NOTICE);
     return;
   }
   throw new Error('This browser can neither share nor copy');

@@ -2,7 +2,8 @@ import { Image } from 'react-native';
 
 import { addURLListener, getInitialURL } from '../deepLinks.web';
 import { prefetchPictures } from '../prefetchPictures.web';
-import { shareMessage } from '../share.web';
+import { NOTICE_ID } from '../notice.web';
+import { COPIED_NOTICE, shareMessage } from '../share.web';
 
 describe('web deep links', () => {
   it('leave the page address to the navigation container, which opens what it names', async () => {
@@ -43,11 +44,45 @@ describe('web share', () => {
     await expect(shareMessage('m')).rejects.toThrow('x');
   });
 
-  it('copies the text when the browser has no share sheet', async () => {
+  const notice = () => document.getElementById(NOTICE_ID);
+  afterEach(() => {
+    notice()?.remove();
+    jest.useRealTimers();
+  });
+
+  it('copies the text when the browser has no share sheet, and says so for a while', async () => {
+    jest.useFakeTimers();
     const writeText = jest.fn(async () => {});
     setNavigator(undefined, { writeText });
     await shareMessage('http://s/l/abc');
     expect(writeText).toHaveBeenCalledWith('http://s/l/abc');
+    expect(notice()?.textContent).toBe(COPIED_NOTICE);
+    expect(notice()?.getAttribute('role')).toBe('status');
+
+    // A second copy while it shows keeps one notice, which then goes.
+    await shareMessage('http://s/l/def');
+    expect(document.querySelectorAll(`#${NOTICE_ID}`)).toHaveLength(1);
+    jest.advanceTimersByTime(60_000);
+    expect(notice()).toBeNull();
+  });
+
+  it.each([
+    ['the share sheet shares', jest.fn(async () => {}), { writeText: jest.fn(async () => {}) }],
+    [
+      'the sheet fails',
+      jest.fn(async () => Promise.reject(new Error('x'))),
+      { writeText: jest.fn(async () => {}) },
+    ],
+    [
+      'copying is refused',
+      undefined,
+      { writeText: jest.fn(async () => Promise.reject(new Error('denied'))) },
+    ],
+    ['the browser can neither share nor copy', undefined, undefined],
+  ])('shows no notice when %s', async (_case, share, clipboard) => {
+    setNavigator(share, clipboard);
+    await shareMessage('m').catch(() => {});
+    expect(notice()).toBeNull();
   });
 
   it('fails when the browser can neither share nor copy', async () => {
