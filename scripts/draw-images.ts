@@ -118,6 +118,15 @@ const pictures: readonly Picture[] = [
     scales: [1],
   },
   { source: 'favicon.svg', output: `${app}/favicon`, width: 48, height: 48, scales: [1] },
+  // The installed web app's icons, at the two sizes browsers ask a manifest for.
+  ...([192, 512] as const).map((side): Picture => ({
+    source: 'icon.svg',
+    output: `${app}/web-icon-${side}`,
+    width: side,
+    height: side,
+    scales: [1],
+    opaque: true,
+  })),
 ];
 
 function readSource(file: string): string {

@@ -5,7 +5,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildE2eWeb, E2E_PORT, root, startServerProcess } from './stack';
+import { buildE2eWeb, E2E_DEPLOY_PORT, E2E_PORT, root, startServerProcess } from './stack';
 
 async function main(): Promise<number> {
   buildE2eWeb();
@@ -15,6 +15,8 @@ async function main(): Promise<number> {
     distDir: 'dist-e2e',
     dataDir,
     quiet: !process.env.E2E_VERBOSE,
+    // The app served by the deploy tests' own server calls this one for its content.
+    env: { CORS_ORIGINS: `http://127.0.0.1:${E2E_DEPLOY_PORT}` },
   });
   try {
     const given = process.argv.slice(2);
@@ -27,7 +29,7 @@ async function main(): Promise<number> {
     const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...files], {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, E2E_URL: server.url },
+      env: { ...process.env, E2E_URL: server.url, E2E_DEPLOY_PORT: String(E2E_DEPLOY_PORT) },
     });
     return result.status ?? 1;
   } finally {

@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 
 import { embedBaseUrl } from '../server/src/config';
+import { writeInstallableApp } from './installableApp';
 import { writePageSplash } from './pageSplash';
 
 export const root = path.resolve(__dirname, '..');
@@ -16,6 +17,7 @@ const SOURCES = [
   'metro.config.js',
   'metro',
   'scripts/pageSplash.ts',
+  'scripts/installableApp.ts',
   'package-lock.json',
 ];
 
@@ -96,12 +98,16 @@ export function buildWebIfStale({
   );
   if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);
   writePageSplash(out);
+  // Last: the worker keeps the page as the steps before it leave it.
+  writeInstallableApp(out);
   writeFileSync(stampFile, stamp);
   return true;
 }
 
 /** The port the browser tests serve their build on. */
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8797);
+/** The port of the second server the browser tests start: a copy of the build, redeployed. */
+export const E2E_DEPLOY_PORT = E2E_PORT + 1;
 
 /** The browser tests' build, with source maps for the bundle checks: built when stale. */
 export function buildE2eWeb(): { outDir: string; origin: string } {
@@ -110,7 +116,14 @@ export function buildE2eWeb(): { outDir: string; origin: string } {
   return { outDir: 'dist-e2e', origin };
 }
 
-type ServerOptions = { port: number; distDir: string; dataDir: string; quiet?: boolean };
+type ServerOptions = {
+  port: number;
+  distDir: string;
+  dataDir: string;
+  quiet?: boolean;
+  /** Further settings of the server (CORS_ORIGINS, ...). */
+  env?: Record<string, string>;
+};
 
 export type RunningServer = { url: string; process: ChildProcess; stop: () => Promise<void> };
 
@@ -120,6 +133,7 @@ export async function startServerProcess({
   distDir,
   dataDir,
   quiet = false,
+  env = {},
 }: ServerOptions): Promise<RunningServer> {
   const url = `http://127.0.0.1:${port}`;
   const child = spawn(
@@ -130,6 +144,7 @@ export async function startServerProcess({
       stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
       env: {
         ...process.env,
+        ...env,
         PORT: String(port),
         HOST: '127.0.0.1',
         DIST_DIR: path.resolve(root, distDir),

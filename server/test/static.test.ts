@@ -8,6 +8,7 @@ import { request, startTestServer, tempDir } from './helpers';
 
 const SECRET = 'outside-the-build-folder';
 const INDEX = '<!DOCTYPE html><title>app</title>';
+const WORKER = "self.addEventListener('fetch', () => {});";
 
 let running: RunningServer;
 let base: string;
@@ -21,6 +22,9 @@ before(async () => {
   fs.writeFileSync(path.join(dist, 'index.html'), INDEX);
   fs.writeFileSync(path.join(dist, '_expo', 'static', 'js', 'web', 'entry-abc.js'), 'void 0;');
   fs.writeFileSync(path.join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+  fs.writeFileSync(path.join(dist, 'sw.js'), WORKER);
+  fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"tevra_tv_app"}');
+  fs.writeFileSync(path.join(dist, 'robots.txt'), 'User-agent: *');
   fs.writeFileSync(path.join(root, 'secret.txt'), SECRET);
   fs.writeFileSync(path.join(root, 'dist-other.txt'), SECRET);
   running = await startTestServer({ distDir: dist });
@@ -47,6 +51,29 @@ describe('the web build', () => {
       (await request(base, 'GET', '/favicon.ico')).headers['content-type'],
       'image/x-icon',
     );
+  });
+
+  // The worker and the manifest keep their names from build to build: a browser must
+  // look at them again on every visit to find a new build, and the ETag keeps that cheap.
+  for (const [route, type] of [
+    ['/sw.js', /^text\/javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ] as const) {
+    test(`${route} is served with its type, revalidated on every visit`, async () => {
+      const reply = await request(base, 'GET', route);
+      assert.equal(reply.status, 200);
+      assert.match(reply.headers['content-type'] ?? '', type);
+      assert.equal(reply.headers['cache-control'], 'no-cache');
+      const etag = reply.headers.etag ?? '';
+      assert.ok(etag);
+      const again = await request(base, 'GET', route, undefined, { 'If-None-Match': etag });
+      assert.equal(again.status, 304);
+    });
+  }
+
+  test('other unhashed files are kept for an hour only', async () => {
+    const reply = await request(base, 'GET', '/robots.txt');
+    assert.equal(reply.headers['cache-control'], 'public, max-age=3600');
   });
 
   test('HEAD gives the headers without a body', async () => {

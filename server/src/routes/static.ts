@@ -55,7 +55,12 @@ export function resolveInside(root: string, rawPath: string): string {
 // Metro names hashed files "name.<32 hex digits>[@2x].ext"; their bytes never change.
 const HASHED_NAME = /\.[0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/;
 
+// Named the same in every build: looked at again on every visit, so that a new build's
+// worker and manifest are found at once (the ETag keeps the check cheap).
+const REVALIDATED = new Set(['/sw.js', '/manifest.webmanifest']);
+
 function cacheControl(rawPath: string, file: string): string {
+  if (REVALIDATED.has(rawPath)) return 'no-cache';
   if (rawPath.startsWith('/_expo/static/')) return 'public, max-age=31536000, immutable';
   if (rawPath.startsWith('/assets/') && HASHED_NAME.test(file)) {
     return 'public, max-age=31536000, immutable';
