@@ -40,7 +40,12 @@ const SocialButton = memo(function SocialButton({ link, labelSize }: SocialButto
       accessibilityLabel={socialLabel(link)}
     >
       <Image source={socialPicture(link.icon)} style={styles.picture} />
-      <Text style={[styles.label, { fontSize: labelSize }]} numberOfLines={1}>
+      {/* The button keeps its height: the label grows with the reader's font size only so far. */}
+      <Text
+        style={[styles.label, { fontSize: labelSize }]}
+        numberOfLines={1}
+        maxFontSizeMultiplier={1.3}
+      >
         {name}
       </Text>
     </TouchableOpacity>

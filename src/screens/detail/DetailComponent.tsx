@@ -24,6 +24,9 @@ export type DetailComponentProps = {
   children?: ReactNode;
 };
 
+// The header bar keeps its height: its texts grow with the reader's font size only so far.
+const MAX_FONT_SCALE = 1.3;
+
 const touchArea = screenWidth(10);
 const hitSlop = { top: touchArea, bottom: touchArea, left: touchArea, right: touchArea };
 
@@ -67,16 +70,28 @@ export function DetailComponent({
         <HeaderButton label="ត្រឡប់ក្រោយ" onPress={goBack}>
           <Icon family="Ionicons" name="chevron-back" size={screenWidth(32)} color={colors.white} />
         </HeaderButton>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE}>
           ព័ត៌មានលម្អិត
         </Text>
       </View>
       <View style={styles.group}>
         <HeaderButton label="អ- បន្ថយទំហំអក្សរ" onPress={onDecrease} disabled={disabledDecrease}>
-          <Text style={[styles.smaller, disabledDecrease && styles.disabled]}>អ-</Text>
+          <Text
+            style={[styles.smaller, disabledDecrease && styles.disabled]}
+            numberOfLines={1}
+            maxFontSizeMultiplier={MAX_FONT_SCALE}
+          >
+            អ-
+          </Text>
         </HeaderButton>
         <HeaderButton label="អ+ បង្កើនទំហំអក្សរ" onPress={onIncrease} disabled={disabledIncrease}>
-          <Text style={[styles.larger, disabledIncrease && styles.disabled]}>អ+</Text>
+          <Text
+            style={[styles.larger, disabledIncrease && styles.disabled]}
+            numberOfLines={1}
+            maxFontSizeMultiplier={MAX_FONT_SCALE}
+          >
+            អ+
+          </Text>
         </HeaderButton>
         <HeaderButton label="ចែករំលែក" onPress={onShare}>
           <Icon

@@ -1,0 +1,118 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { CardItem } from '../components/CardItem';
+import { NoInternet } from '../components/NoInternet';
+import { SearchBox } from '../components/SearchBox';
+import { SocialButtons } from '../components/SocialButtons';
+import { makeTestStore, withStore } from '../components/testing/testStore';
+import { lineHeightRatio, textFitFaults } from '../components/testing/textFit';
+import { TitleAndSearchButton } from '../components/TitleAndSearchButton';
+import { CardItem as VideoCardItem } from '../components/video/CardItem';
+import { CategoryItem } from '../drawer/CategoryItem';
+import CustomDrawer from '../drawer/CustomDrawer';
+import { DetailComponent } from '../screens/detail/DetailComponent';
+import { TextSlide, TICKER_START_DELAY_MS } from '../screens/home/TextSlide';
+import { loadNoInternet, loadSocialSuccess } from '../store/actions';
+import { screenWidth, size } from '../theme';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+jest.mock('../platform/keyValueStore', () => ({
+  getItem: jest.fn(async () => null),
+  setItem: jest.fn(async () => {}),
+}));
+jest.mock('../platform/push', () => ({
+  subscribeToTopic: jest.fn(async () => {}),
+  unsubscribeFromTopic: jest.fn(async () => {}),
+}));
+jest.mock('../navigation/navigationService', () => ({
+  goBack: jest.fn(),
+  navigate: jest.fn(),
+  openDrawer: jest.fn(),
+}));
+
+const LONG = 'ក្រុមបាល់ទាត់ជម្រើសជាតិកម្ពុជាឈ្នះការប្រកួតមិត្តភាពដ៏សំខាន់នៅរាជធានីភ្នំពេញ';
+
+/** Every kind of box of fixed height that holds text, as the screens draw it. */
+const layouts: [string, () => ReactElement][] = [
+  [
+    'the article header',
+    () => (
+      <DetailComponent
+        onDecrease={jest.fn()}
+        onIncrease={jest.fn()}
+        onShare={jest.fn()}
+        disabledDecrease={false}
+        disabledIncrease={false}
+      />
+    ),
+  ],
+  ['a title row', () => <TitleAndSearchButton title={LONG} onClose={jest.fn()} />],
+  [
+    'a search box',
+    () => (
+      <SearchBox
+        onClose={jest.fn()}
+        width={screenWidth(440)}
+        height={screenWidth(50)}
+        inputWidth={screenWidth(340)}
+        backgroundColor="#EEEEEE"
+        fontSize={size.font16}
+      />
+    ),
+  ],
+  [
+    'the ticker',
+    () => <TextSlide data={{ runingText: [{ id: 1, title: LONG }] }} onPress={jest.fn()} />,
+  ],
+  ['a news card', () => <CardItem type="youtube" title={LONG} date="ថ្ងៃទី០៥ ខែមករា ឆ្នាំ២០២៤" />],
+  ['a video card', () => <VideoCardItem title={LONG} date="2024-01-05 12:00:00" />],
+  ['a drawer entry', () => <CategoryItem title={LONG} onPress={jest.fn()} />],
+  ['the drawer', () => <CustomDrawer {...({} as React.ComponentProps<typeof CustomDrawer>)} />],
+  ['the channel buttons', () => <SocialButtons labelSize={size.font18} />],
+  ['the offline banner', () => <NoInternet />],
+];
+
+// 1.3 is the largest common setting; 2.0 the largest Android offers, where the caps of
+// the texts in boxes of fixed height must hold them.
+describe.each([1.3, 2])('at a font scale of %p', (fontScale) => {
+  it.each(layouts)('%s holds its texts', async (_name, layout) => {
+    const store = makeTestStore();
+    store.dispatch(loadNoInternet(true));
+    store.dispatch(
+      loadSocialSuccess([{ name: LONG, icon: 'facebook', link: 'https://f.example', status: 1 }]),
+    );
+    render(withStore(store, layout()));
+    // The ticker draws its headlines once its start delay is over.
+    await act(() => new Promise((resolve) => setTimeout(resolve, TICKER_START_DELAY_MS + 50)));
+    expect(textFitFaults(screen.root, fontScale)).toEqual([]);
+  });
+});
+
+describe('the fit check', () => {
+  it('reads the line height from the Khmer face itself', () => {
+    expect(lineHeightRatio()).toBeCloseTo((2500 + 1200) / 2048);
+  });
+
+  it.each([
+    ['a capped text in a box that holds it', { maxFontSizeMultiplier: 1.3, numberOfLines: 1 }, 0],
+    ['the same text uncapped', { numberOfLines: 1 }, 1],
+    ['a text that may wrap without limit', { maxFontSizeMultiplier: 1.3 }, 1],
+    ['a text that does not scale', { allowFontScaling: false }, 0],
+  ])('finds %s: %p faults', (_case, props, faults) => {
+    const { Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
+    // 20 units at 1.3 need 47 of the 60, at 2.0 72.
+    render(
+      <View style={{ height: 60 }}>
+        <Text style={{ fontSize: 20 }} {...props}>
+          អ
+        </Text>
+      </View>,
+    );
+    expect(textFitFaults(screen.root, 2)).toHaveLength(faults);
+  });
+});
