@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { CATEGORIES } from '../server/seed/content';
 import { expectAccessible } from './axe';
-import { appUrl, newAppPage, storyCards, suiteBrowser } from './harness';
+import { appUrl, chooseCategory, newAppPage, storyCards, suiteBrowser } from './harness';
 
 const SEARCH = 'ស្វែងរក';
 const KEYWORD = 'ម្ហូប';
@@ -30,12 +30,7 @@ describe('accessibility of every screen on the web', () => {
     await page.getByTestId('drawer-menu').waitFor();
     await expectAccessible(page, 'drawer');
 
-    const category = CATEGORIES[0].name;
-    await page
-      .getByTestId('drawer-menu')
-      .getByRole('button', { name: category, exact: true })
-      .click();
-    await storyCards(page).first().waitFor({ timeout: 15_000 });
+    await chooseCategory(page, CATEGORIES[0].name);
     await page.getByRole('button', { name: SEARCH }).click();
     await page.getByPlaceholder(SEARCH).fill('ក');
     await expectAccessible(page, 'news with its search open');

@@ -120,6 +120,12 @@ export function storyCards(page: Page) {
   return page.getByRole('button').and(page.getByTestId('story-card'));
 }
 
+/** From the open drawer: the list of the category named, once its first cards show. */
+export async function chooseCategory(page: Page, name: string): Promise<void> {
+  await page.getByTestId('drawer-menu').getByRole('button', { name, exact: true }).click();
+  await storyCards(page).first().waitFor({ timeout: 15_000 });
+}
+
 /** The headline in a news card's label: what stands before its date and its video mark. */
 export function headlineOf(label: string): string {
   const beforeDate = label.slice(0, label.lastIndexOf(', '));

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { CATEGORIES } from '../server/seed/content';
-import { appUrl, newAppPage, storyCards, suiteBrowser } from './harness';
+import { appUrl, chooseCategory, newAppPage, storyCards, suiteBrowser } from './harness';
 import { applyFontScale, layoutFaults } from './largeText';
 
 const SEARCH = 'ស្វែងរក';
@@ -41,12 +41,7 @@ async function everyLayout(
   await page.getByRole('button', { name: 'ម៉ឺនុយ' }).click();
   await page.getByTestId('drawer-menu').waitFor();
   await check('drawer');
-  const category = CATEGORIES[0].name;
-  await page
-    .getByTestId('drawer-menu')
-    .getByRole('button', { name: category, exact: true })
-    .click();
-  await storyCards(page).first().waitFor({ timeout: 15_000 });
+  await chooseCategory(page, CATEGORIES[0].name);
   await page.getByRole('button', { name: SEARCH }).click();
   await check('news with its search open');
 

@@ -5,6 +5,7 @@ import {
   TouchableOpacity,
   View,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
@@ -54,6 +55,30 @@ function HeaderButton({ label, onPress, disabled = false, children }: HeaderButt
   );
 }
 
+type SizeButtonProps = {
+  /** What the button shows, which its name begins with. */
+  sign: string;
+  label: string;
+  textStyle: TextStyle;
+  onPress: () => void;
+  disabled: boolean;
+};
+
+/** A text size button: its sign, grey while it cannot be used. */
+function SizeButton({ sign, label, textStyle, onPress, disabled }: SizeButtonProps) {
+  return (
+    <HeaderButton label={`${sign} ${label}`} onPress={onPress} disabled={disabled}>
+      <Text
+        style={[textStyle, disabled && styles.disabled]}
+        numberOfLines={1}
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+      >
+        {sign}
+      </Text>
+    </HeaderButton>
+  );
+}
+
 /** The article page's frame: back and title on the left, text size and share on the right. */
 export function DetailComponent({
   onDecrease,
@@ -75,24 +100,20 @@ export function DetailComponent({
         </Text>
       </View>
       <View style={styles.group}>
-        <HeaderButton label="អ- បន្ថយទំហំអក្សរ" onPress={onDecrease} disabled={disabledDecrease}>
-          <Text
-            style={[styles.smaller, disabledDecrease && styles.disabled]}
-            numberOfLines={1}
-            maxFontSizeMultiplier={MAX_FONT_SCALE}
-          >
-            អ-
-          </Text>
-        </HeaderButton>
-        <HeaderButton label="អ+ បង្កើនទំហំអក្សរ" onPress={onIncrease} disabled={disabledIncrease}>
-          <Text
-            style={[styles.larger, disabledIncrease && styles.disabled]}
-            numberOfLines={1}
-            maxFontSizeMultiplier={MAX_FONT_SCALE}
-          >
-            អ+
-          </Text>
-        </HeaderButton>
+        <SizeButton
+          sign="អ-"
+          label="បន្ថយទំហំអក្សរ"
+          textStyle={styles.smaller}
+          onPress={onDecrease}
+          disabled={disabledDecrease}
+        />
+        <SizeButton
+          sign="អ+"
+          label="បង្កើនទំហំអក្សរ"
+          textStyle={styles.larger}
+          onPress={onIncrease}
+          disabled={disabledIncrease}
+        />
         <HeaderButton label="ចែករំលែក" onPress={onShare}>
           <Icon
             family="Ionicons"
