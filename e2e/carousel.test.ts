@@ -25,7 +25,7 @@ async function shownTitle(page: Page): Promise<string> {
     const now = await pager.evaluate((el) => {
       const box = el.getBoundingClientRect();
       const at = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return `${el.scrollLeft}|${at?.closest('[aria-label]')?.getAttribute('aria-label') ?? ''}`;
+      return `${el.scrollLeft}|${at?.closest('[role="button"]')?.getAttribute('aria-label') ?? ''}`;
     });
     still = now === last ? still + 1 : 0;
     last = now;
@@ -71,7 +71,7 @@ describe('carousel on the web', () => {
         const pager = document.querySelector('[data-testid="slide-pager"]') as HTMLElement;
         const box = pager.getBoundingClientRect();
         const at = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-        return at?.closest('[aria-label]')?.getAttribute('aria-label') !== title;
+        return at?.closest('[role="button"]')?.getAttribute('aria-label') !== title;
       },
       first,
       { timeout: 15_000 },

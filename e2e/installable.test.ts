@@ -75,24 +75,38 @@ class DeployServer {
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 
+/**
+ * Polls `check` in the page until it gives true. Playwright's waitForFunction takes the
+ * promise of an async predicate for a truthy answer, so the awaited checks poll here.
+ */
+async function until(
+  page: Page,
+  what: string,
+  check: (arg: string[]) => Promise<boolean>,
+  arg: string[] = [],
+): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (!(await page.evaluate(check, arg))) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await page.waitForTimeout(100);
+  }
+}
+
 /** Waits until the page is run by the worker and the worker has kept the build's files. */
 async function underWorker(page: Page): Promise<string[]> {
-  await page.waitForFunction(
-    async () => {
-      await navigator.serviceWorker.ready;
-      return navigator.serviceWorker.controller !== null;
-    },
-    null,
-    { timeout: 20_000 },
-  );
+  await until(page, 'the worker to control the page', async () => {
+    await navigator.serviceWorker.ready;
+    return navigator.serviceWorker.controller !== null;
+  });
   return page.evaluate(() => caches.keys());
 }
 
 async function waitForCaches(page: Page, expected: string[]): Promise<void> {
-  await page.waitForFunction(
+  await until(
+    page,
+    `the caches ${expected.join(', ')}`,
     async (names) => JSON.stringify(await caches.keys()) === JSON.stringify(names),
     expected,
-    { timeout: 20_000 },
   );
 }
 
