@@ -99,6 +99,9 @@ describe('page load on the web', () => {
         const frames = [];
         window.splashFrames = frames;
         const step = () => {
+          // Before the body is parsed there is nothing to paint: Chromium holds the first
+          // paint until there is content.
+          if (!document.body) return requestAnimationFrame(step);
           const own = document.getElementById('page-splash');
           const app = document.querySelector('[data-testid="SplashScreen"]');
           let state;
