@@ -28,9 +28,20 @@ describe('app shell on the web', () => {
   it('shows the splash first, then the home route', async () => {
     const { page, context, consoleErrors } = await newAppPage(browser.current);
     await page.goto(appUrl);
-    const splash = page.getByTestId('SplashScreen');
-    await step(consoleErrors, splash.waitFor({ state: 'visible', timeout: 20_000 }));
-    await step(consoleErrors, splash.waitFor({ state: 'detached', timeout: 20_000 }));
+    // The page's own splash, then the app's; on a slow start the bundle may run after the
+    // 2000 ms are over, and the app goes straight to its navigation root.
+    const splash = page.locator('#page-splash, [data-testid="SplashScreen"]');
+    await step(consoleErrors, splash.first().waitFor({ state: 'visible', timeout: 20_000 }));
+    await step(
+      consoleErrors,
+      page.waitForFunction(
+        () =>
+          !document.getElementById('page-splash') &&
+          !document.querySelector('[data-testid="SplashScreen"]'),
+        null,
+        { timeout: 20_000 },
+      ),
+    );
     await step(consoleErrors, homeScreen(page).waitFor({ timeout: 20_000 }));
     await context.close();
   });
