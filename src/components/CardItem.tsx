@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { AppImages, BattambangBold, colors, padding_horizontal, screenWidth, size } from '../theme';
+import { clipText } from '../lib/clipText';
 import { isVideoType } from '../store/records';
 import { CachedImage } from './CachedImage';
 import { CardDate } from './CardDate';
@@ -37,7 +38,16 @@ const MAX_FONT_SCALE = 1.3;
 const accessibilityActions = [{ name: 'activate' }, { name: 'share', label: SHARE_LABEL }];
 
 /** One story in a list: picture, title of at most three lines, date and share button. */
-function CardItemView({ type, title, date, image, onPress, onShare, eager }: CardItemProps) {
+function CardItemView({
+  type,
+  title: fullTitle,
+  date,
+  image,
+  onPress,
+  onShare,
+  eager,
+}: CardItemProps) {
+  const title = clipText(fullTitle);
   const [placeholder, setPlaceholder] = useState(true);
   const showPlaceholder = useCallback(() => setPlaceholder(true), []);
   const hidePlaceholder = useCallback(() => setPlaceholder(false), []);

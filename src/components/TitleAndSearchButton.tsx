@@ -10,6 +10,7 @@ import {
   size,
   style as shared,
 } from '../theme';
+import { clipText } from '../lib/clipText';
 import { Icon } from './Icon';
 import { SEARCH_PLACEHOLDER, SearchBox } from './SearchBox';
 
@@ -63,7 +64,7 @@ function TitleAndSearchButtonView({
         <View style={[styles.strip, showSearch && styles.stripOpen]}>
           <View style={styles.panel}>
             <Text style={styles.title} maxFontSizeMultiplier={1.3} numberOfLines={1}>
-              {title}
+              {clipText(title)}
             </Text>
             {disabledSearch ? null : (
               <TouchableOpacity

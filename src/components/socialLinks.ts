@@ -1,7 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { clipText } from '../lib/clipText';
 import { openURL } from '../platform/urlOpener';
-import { asList, isRecord, type SocialLink } from '../store/records';
+import { recordsOf, type SocialLink } from '../store/records';
 import { AppImages } from '../theme';
 
 const PICTURES: Readonly<Record<string, ImageSourcePropType>> = {
@@ -35,7 +36,7 @@ const WEBSITE_NAME = 'គេហទំព័រ';
 
 /** The channel's name, or the name of its kind when it has none: a button is never unnamed. */
 export function socialLabel(link: SocialLink): string {
-  if (typeof link.name === 'string' && link.name.trim() !== '') return link.name;
+  if (typeof link.name === 'string' && link.name.trim() !== '') return clipText(link.name);
   const { icon } = link;
   const known = typeof icon === 'string' && Object.prototype.hasOwnProperty.call(KIND_NAMES, icon);
   return known ? KIND_NAMES[icon as string] : WEBSITE_NAME;
@@ -51,10 +52,7 @@ export function isShownSocial(link: SocialLink): boolean {
  * and entries that are not records are dropped with a log line.
  */
 export function socialRecords(data: unknown): readonly SocialLink[] {
-  const list = asList<unknown>(data);
-  if (list.every(isRecord)) return list as readonly SocialLink[];
-  console.log('Dropped social links that are not records');
-  return list.filter(isRecord) as SocialLink[];
+  return recordsOf<SocialLink>(data, 'social links');
 }
 
 const OPENABLE = /^https?:\/\//i;

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { Icon } from '../components/Icon';
+import { clipText } from '../lib/clipText';
 import { BattambangBold, colors, padding_horizontal, screenWidth, size } from '../theme';
 
 export type CategoryItemProps = {
@@ -10,14 +11,15 @@ export type CategoryItemProps = {
 };
 
 /** One entry of the drawer's menu: a white pill with its title and a forward arrow. */
-function CategoryItemView({ title, onPress }: CategoryItemProps) {
+function CategoryItemView({ title: fullTitle, onPress }: CategoryItemProps) {
+  const title = clipText(fullTitle);
   return (
     <TouchableOpacity
       activeOpacity={0.7}
       onPress={onPress}
       style={styles.pill}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={title || undefined}
     >
       <Text style={styles.title} numberOfLines={2} maxFontSizeMultiplier={1.3}>
         {title}

@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { socialRecords } from '../components/socialLinks';
 import { navigate } from '../navigation/navigationService';
 import { useAppSelector } from '../store/hooks';
-import { asList, isRecord, type Category } from '../store/records';
+import { recordsOf, type Category } from '../store/records';
 import type { RootState } from '../store/store';
 import { AppImages, Battambang, colors, padding_horizontal, screenWidth, size } from '../theme';
 import { useNotificationSwitch } from './notificationSwitch';
@@ -19,12 +19,7 @@ const selectCategories = (state: RootState) => state.category.data;
 const selectSocial = (state: RootState) => state.social.data;
 
 /** The category records in server order; anything but a list reads as none. */
-function categoriesOf(data: unknown): readonly Category[] {
-  const list = asList<unknown>(data);
-  if (list.every(isRecord)) return list as readonly Category[];
-  console.log('Dropped categories that are not records');
-  return list.filter(isRecord) as Category[];
-}
+const categoriesOf = (data: unknown) => recordsOf<Category>(data, 'categories');
 
 const handleMenuPress = (category: Category) => navigate('News', { categoryParams: category });
 const onHomePress = () => navigate('Home');

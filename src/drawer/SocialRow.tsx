@@ -12,6 +12,8 @@ import { colors, screenWidth } from '../theme';
 
 /** Above this many records the buttons are packed from the start of the line. */
 export const SPREAD_AT_MOST = 5;
+/** Channels drawn at most: the row is not a list and builds every button at once. */
+export const MAX_CHANNELS = 30;
 
 const SocialButton = memo(function SocialButton({ link }: { link: SocialLink }) {
   const onPress = useCallback(() => openSocialLink(link.link), [link.link]);
@@ -39,13 +41,15 @@ function SocialRowView({ links }: SocialRowProps) {
   const packed = links.length > SPREAD_AT_MOST;
   return (
     <View style={[styles.band, packed ? styles.packed : styles.spread]} testID="social-row">
-      {links.map((link, index) =>
-        isShownSocial(link) ? (
-          <SocialButton key={index} link={link} />
-        ) : (
-          <View key={index} style={styles.slot} />
-        ),
-      )}
+      {links
+        .slice(0, MAX_CHANNELS)
+        .map((link, index) =>
+          isShownSocial(link) ? (
+            <SocialButton key={index} link={link} />
+          ) : (
+            <View key={index} style={styles.slot} />
+          ),
+        )}
     </View>
   );
 }

@@ -20,3 +20,19 @@ export function asList<T = unknown>(value: unknown): T[] {
 export function asRecord<T extends object = Record<string, unknown>>(value: unknown): T {
   return (isRecord(value) ? value : EMPTY_RECORD) as T;
 }
+
+/**
+ * Reads a value that should be a list of records: anything but a list reads as [],
+ * and entries that are not records are dropped with one log line naming `what`.
+ * A list that is all records comes back as it is, so selectors stay stable.
+ */
+export function recordsOf<T extends object = Record<string, unknown>>(
+  value: unknown,
+  what: string,
+): readonly T[] {
+  const list = asList<unknown>(value);
+  if (list.every(isRecord)) return list as readonly T[];
+  const records = list.filter(isRecord);
+  console.log(`Dropped ${list.length - records.length} ${what} that are not records`);
+  return records as readonly T[];
+}

@@ -78,4 +78,4 @@ export function isVideoType(videoType: unknown): boolean {
 }
 
 // The readers of absent values, beside the shapes they read.
-export { asList, asRecord, isRecord } from '../lib/jsonValues';
+export { asList, asRecord, isRecord, recordsOf } from '../lib/jsonValues';

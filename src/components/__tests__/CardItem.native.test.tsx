@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { TEXT_LIMIT } from '../../lib/clipText';
 import { CachedImage, type CachedImageProps } from '../CachedImage';
 import { CardItem, SHARE_LABEL } from '../CardItem';
 import { LoadingCardItem } from '../LoadingCardItem';
@@ -63,6 +64,14 @@ describe('news CardItem', () => {
     expect(title.props.numberOfLines).toBe(3);
     expect(title.props.maxFontSizeMultiplier).toBeLessThanOrEqual(1.5);
     expect(screen.getByText('ថ្ងៃទី០៥ ខែមករា ឆ្នាំ២០២៤')).toBeOnTheScreen();
+  });
+
+  // Laid out whole, a megabyte of title keeps the page busy for minutes.
+  it('cuts a huge title long before layout, in its label too', () => {
+    renderCard({ title: 'ក'.repeat(1_000_000) });
+    const cut = 'ក'.repeat(TEXT_LIMIT) + '…';
+    expect(screen.getByText(cut)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `${cut}, ថ្ងៃទី០៥ ខែមករា ឆ្នាំ២០២៤` })).toBeOnTheScreen();
   });
 
   it.each([

@@ -1,9 +1,11 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import type { UnknownAction } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { makeTestStore, withStore, type TestStore } from '../../components/testing/testStore';
+import { TEXT_LIMIT } from '../../lib/clipText';
 import { navigate } from '../../navigation/navigationService';
 import { openURL } from '../../platform/urlOpener';
 import {
@@ -42,10 +44,19 @@ const channel = (name: string, icon: string, status: number | string = 1): Socia
 
 let store: TestStore;
 
+/** Dispatches a reply; one of the wrong shape is refused and leaves the slice as it was. */
+function deliver(action: UnknownAction) {
+  try {
+    store.dispatch(action);
+  } catch (error) {
+    if (!(error instanceof TypeError)) throw error;
+  }
+}
+
 async function renderDrawer(social?: unknown, categories?: unknown) {
   store = makeTestStore();
-  if (social !== undefined) store.dispatch(loadSocialSuccess(social as SocialLink[]));
-  if (categories !== undefined) store.dispatch(loadCategorySuccess(categories as Category[]));
+  if (social !== undefined) deliver(loadSocialSuccess(social as SocialLink[]));
+  if (categories !== undefined) deliver(loadCategorySuccess(categories as Category[]));
   render(withStore(store, <CustomDrawer {...drawerProps} />));
   await act(async () => {});
 }
@@ -182,6 +193,11 @@ describe('the menu', () => {
       store.dispatch(action());
     });
     expect(entries()).toEqual([HOME_ENTRY]);
+  });
+
+  it('cuts a huge category name long before layout', async () => {
+    await renderDrawer(undefined, [{ id: 1, name: 'ក'.repeat(1_000_000) }]);
+    expect(entries()).toEqual([HOME_ENTRY, 'ក'.repeat(TEXT_LIMIT) + '…']);
   });
 
   it('drops entries that are not records and keeps the others', async () => {

@@ -1,3 +1,4 @@
+import { clipText } from '../../lib/clipText';
 import { isVideoType, type Story } from '../../store/records';
 
 /** What the article page draws at the top of a story. */
@@ -37,7 +38,7 @@ export function mediaOf(videoType: unknown): StoryMedia {
 export function storyView(story: Readonly<Story>): StoryView {
   const createdAt: unknown = story.created_at;
   return {
-    title: textMember(story, 'title') ?? '',
+    title: clipText(textMember(story, 'title')),
     imageUrl: textMember(story, 'image_url'),
     media: mediaOf(story.video_type),
     videoUrl: textMember(story, 'video_url'),

@@ -20,7 +20,14 @@ import {
 } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { AppDispatch } from '../../store/store';
-import { asList, asRecord, isRecord, type HomePayload, type Story } from '../../store/records';
+import {
+  asList,
+  asRecord,
+  isRecord,
+  recordsOf,
+  type HomePayload,
+  type Story,
+} from '../../store/records';
 import { screenWidth } from '../../theme';
 import { HomeLoading } from './HomeLoading';
 import { SlideShow } from './SlideShow';
@@ -30,12 +37,10 @@ export const HOME_TITLE = 'ព័ត៌មានថ្មីៗ';
 const TIMER_MS = 200;
 
 /** The stories of the page record, in the order received; entries that are no record are dropped. */
-function storiesOf(page: unknown): readonly Story[] {
-  const list = asList<unknown>(asRecord(page).data);
-  if (list.every(isRecord)) return list as readonly Story[];
-  console.log('Dropped home stories that are not records');
-  return list.filter(isRecord) as Story[];
-}
+const storiesOf = (page: unknown) => recordsOf<Story>(asRecord(page).data, 'home stories');
+
+/** Whether a list holds a story to draw; its widget drops the rest. */
+const hasStories = (list: unknown) => asList(list).some(isRecord);
 
 /** The loading steps: the four requests, the device's authorization and the opening notification. */
 function startLoading(dispatch: AppDispatch): void {
@@ -86,13 +91,13 @@ export default function HomeScreen() {
   const payload = asRecord<HomePayload>(homeData);
   const page = payload.data;
   const slide = payload.slide;
-  const hasTicker = asList(payload.runingText).length > 0;
+  const hasTicker = hasStories(payload.runingText);
   const stories = useMemo(() => storiesOf(page), [page]);
 
   const header = useMemo(
     () => (
       <>
-        {Array.isArray(slide) && slide.length === 0 ? null : (
+        {Array.isArray(slide) && !hasStories(slide) ? null : (
           <SlideShow data={Array.isArray(slide) ? slide : undefined} onPress={handlePressItem} />
         )}
         {hasTicker ? <TextSlide data={payload} onPress={handlePressItem} /> : null}

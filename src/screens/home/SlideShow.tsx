@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
@@ -11,6 +11,7 @@ import {
   SLIDE_HEIGHT,
   SlideArrows,
   SlidePage,
+  slideStories,
   slideStyles,
   type SlideShowProps,
 } from './SlidePage';
@@ -23,18 +24,19 @@ function SlideShowView({ data, onPress }: SlideShowProps) {
   const carousel = useRef<CarouselRef>(null);
   const [placeholder, setPlaceholder] = useState(true);
   const onLoadEnd = useCallback(() => setPlaceholder(false), []);
+  const stories = useMemo(() => slideStories(data), [data]);
 
-  if (!data || data.length === 0) return <EmptySlideShow />;
+  if (stories.length === 0) return <EmptySlideShow />;
 
   // Fresh identities at every drawing of the slide show, so that each drawing builds
   // its pages anew; between drawings the carousel keeps them while it turns.
-  const keys = data.map(() => makeid());
+  const keys = stories.map(() => makeid());
 
   return (
     <View style={slideStyles.box} testID="slide-show">
       <Carousel
         ref={carousel}
-        data={data as Story[]}
+        data={stories as Story[]}
         keyExtractor={(_story, index) => keys[index]}
         style={{ width, height: screenWidth(SLIDE_HEIGHT) }}
         loop

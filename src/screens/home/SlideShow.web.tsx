@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
   useWindowDimensions,
@@ -14,6 +14,7 @@ import {
   EmptySlideShow,
   SlideArrows,
   SlidePage,
+  slideStories,
   slideStyles,
   type SlideShowProps,
 } from './SlidePage';
@@ -150,15 +151,16 @@ function SlideShowView({ data, onPress }: SlideShowProps) {
   const { width } = useWindowDimensions();
   const [placeholder, setPlaceholder] = useState(true);
   const onLoadEnd = useCallback(() => setPlaceholder(false), []);
+  const stories = useMemo(() => slideStories(data), [data]);
 
-  if (!data || data.length === 0) return <EmptySlideShow />;
+  if (stories.length === 0) return <EmptySlideShow />;
 
   return (
     <View style={slideStyles.box} testID="slide-show">
       <LoopingPager
         // A new number of stories is a new pager, standing on the first.
-        key={data.length}
-        stories={data}
+        key={stories.length}
+        stories={stories}
         width={width}
         placeholder={placeholder}
         onPress={onPress}

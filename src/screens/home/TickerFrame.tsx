@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -12,10 +12,19 @@ import {
 
 import { Icon } from '../../components/Icon';
 import { makeid } from '../../components/makeid';
-import { asList, asRecord, type HomePayload, type Story } from '../../store/records';
+import { clipText } from '../../lib/clipText';
+import { asRecord, recordsOf, type HomePayload, type Story } from '../../store/records';
 import { Battambang, colors, screenWidth, size } from '../../theme';
 
 export const TICKER_START_DELAY_MS = 200;
+/** Headlines drawn at most: the whole row is laid out and moved at once. */
+export const MAX_HEADLINES = 20;
+
+/** The headlines of a home payload: the records of its `runingText`, the first MAX_HEADLINES. */
+export function tickerStories(data: unknown): readonly Story[] {
+  const stories = recordsOf<Story>(asRecord<HomePayload>(data).runingText, 'ticker stories');
+  return stories.length > MAX_HEADLINES ? stories.slice(0, MAX_HEADLINES) : stories;
+}
 
 /** Duration of one pass of the ticker, in ms, for n headlines. */
 export function tickerDuration(n: number): number {
@@ -48,7 +57,7 @@ type FrameProps = TextSlideProps & { Row: ComponentType<TickerRowProps> };
 
 /** The red bar, its 200 ms wait and its headlines; the platform's `Row` moves them. */
 export function TickerFrame({ data, onPress, Row }: FrameProps) {
-  const stories = asList<Story>(asRecord<HomePayload>(data).runingText);
+  const stories = useMemo(() => tickerStories(data), [data]);
   const [started, setStarted] = useState(false);
   const [barWidth, setBarWidth] = useState(0);
   const [rowWidth, setRowWidth] = useState(0);
@@ -95,7 +104,7 @@ export function TickerFrame({ data, onPress, Row }: FrameProps) {
                   style={styles.star}
                 />
                 <Text style={styles.text} numberOfLines={1} maxFontSizeMultiplier={1.3}>
-                  {typeof story.title === 'string' ? story.title : ''}
+                  {clipText(story.title)}
                 </Text>
               </TouchableOpacity>
             ))}

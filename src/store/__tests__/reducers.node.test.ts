@@ -242,6 +242,27 @@ describe.each([
   });
 });
 
+// A payload of the wrong shape would replace what the screens show with nothing.
+describe('a success whose payload has the wrong shape', () => {
+  const record = { id: 1 };
+  it.each([
+    ['home', a.loadHomeSuccess, [record]],
+    ['home', a.loadHomeSuccess, null],
+    ['home', a.loadHomeSuccess, 'text'],
+    ['detail', a.loadNewsDetailSuccess, [record]],
+    ['detail', a.loadNewsDetailSuccess, null],
+    ['getKey', a.loadGetKeySuccess, ['url']],
+    ['category', a.loadCategorySuccess, record],
+    ['category', a.loadCategorySuccess, null],
+    ['social', a.loadSocialSuccess, record],
+    ['social', a.loadSocialSuccess, 7],
+  ] as const)('%s: %j fails the dispatch and keeps the slice', (slice, success, payload) => {
+    expect(() => rootReducer(loaded, success(payload as never))).toThrow(
+      `The ${slice} payload is not a`,
+    );
+  });
+});
+
 describe('absent values', () => {
   it.each([
     [undefined, [], {}],

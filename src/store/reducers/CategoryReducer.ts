@@ -7,4 +7,6 @@ export type CategoryState = RequestState<Category[]>;
 export const CategoryReducer = requestReducer<Category[]>(
   { request: requestCategory, success: loadCategorySuccess, error: loadCategoryError },
   () => [],
+  'list',
+  'category',
 );

@@ -8,4 +8,6 @@ export type DetailState = RequestState<Story>;
 export const DetailReducer = requestReducer<Story>(
   { request: requestNewsDetail, success: loadNewsDetailSuccess, error: loadNewsDetailError },
   () => ({}),
+  'record',
+  'detail',
 );

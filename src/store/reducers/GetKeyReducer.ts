@@ -8,4 +8,6 @@ export type GetKeyState = RequestState<LiveStream>;
 export const GetKeyReducer = requestReducer<LiveStream>(
   { request: requestGetKey, success: loadGetKeySuccess, error: loadGetKeyError },
   () => ({}),
+  'record',
+  'getKey',
 );

@@ -10,4 +10,6 @@ export type SocialState = RequestState<SocialData>;
 export const SocialReducer = requestReducer<SocialData, SocialLink[]>(
   { request: requestSocial, success: loadSocialSuccess, error: loadSocialError },
   () => ({}),
+  'list',
+  'social',
 );

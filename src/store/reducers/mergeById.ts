@@ -1,10 +1,10 @@
-import { isRecord } from '../records';
+import { isRecord, recordsOf } from '../records';
 
 /**
  * Appends a page's `data` list to `listing`, keeping only the first occurrence of
- * each `id`. Items without an `id` share one key, so only the first of them stays.
- * Throws when the page holds no list, so that the dispatch fails and the state is
- * left as it was.
+ * each `id`. Items without an `id` share one key, so only the first of them stays;
+ * items that are not records are dropped with a log line. Throws when the page holds
+ * no list, so that the dispatch fails and the state is left as it was.
  */
 export function mergeById<T extends { id?: unknown }>(listing: readonly T[], page: unknown): T[] {
   const items = isRecord(page) ? page.data : undefined;
@@ -13,17 +13,11 @@ export function mergeById<T extends { id?: unknown }>(listing: readonly T[], pag
   }
   const seen = new Set<unknown>();
   const merged: T[] = [];
-  let dropped = 0;
-  for (const item of [...listing, ...items]) {
-    if (!isRecord(item)) {
-      dropped += 1;
-      continue;
-    }
+  for (const item of [...listing, ...recordsOf<T>(items, 'list items')]) {
     const key = item.id ?? undefined;
     if (seen.has(key)) continue;
     seen.add(key);
-    merged.push(item as T);
+    merged.push(item);
   }
-  if (dropped > 0) console.log(`Dropped ${dropped} list items that are not records`);
   return merged;
 }

@@ -5,6 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { onShare } from '../../../api/shareLinks';
 import { NormalDate } from '../../../components/NormalDate';
 import { makeTestStore, withStore, type TestStore } from '../../../components/testing/testStore';
+import { TEXT_LIMIT } from '../../../lib/clipText';
 import { goBack } from '../../../navigation/navigationService';
 import {
   loadLoading,
@@ -161,6 +162,11 @@ describe('the shown story', () => {
     expect(screen.getByRole('header')).toHaveTextContent('');
     expect(bodyHtml()).toContain('<body></body>');
     expect(screen.getByText(NormalDate())).toBeOnTheScreen();
+  });
+
+  it('cuts a huge headline long before layout', () => {
+    show({ ...story, title: 'ក'.repeat(1_000_000) });
+    expect(screen.getByRole('header')).toHaveTextContent('ក'.repeat(TEXT_LIMIT) + '…');
   });
 
   it('drops members of the wrong kind instead of crashing', () => {

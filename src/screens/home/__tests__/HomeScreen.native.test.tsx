@@ -15,6 +15,7 @@ import { NO_DATA_TEXT } from '../../../components/NoData';
 import { makeTestStore, withStore, type TestStore } from '../../../components/testing/testStore';
 import { navigate } from '../../../navigation/navigationService';
 import {
+  loadHomeError,
   loadHomeSuccess,
   loadLoading,
   loadMore,
@@ -280,16 +281,44 @@ describe('HomeScreen states', () => {
   });
 
   it.each([
-    ['before the first reply', undefined],
-    ['after a refusal', null],
-  ])('draws a list without rows %s', async (_case, payload) => {
+    ['before the first reply', []],
+    ['after a refusal', [loadHomeError()]],
+  ])('draws a list without rows %s', async (_case, actions) => {
     await renderHome();
     act(() => {
-      store.dispatch(loadHomeSuccess(payload as unknown as HomePayload));
+      for (const action of actions) store.dispatch(action);
       store.dispatch(loadLoading(false));
     });
     expect(screen.getByText(HOME_TITLE)).toBeOnTheScreen();
     expect(screen.getByTestId('slide-show-empty')).toBeOnTheScreen();
+  });
+
+  it('draws the records of every list when each holds nulls and other entries', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await renderHome({
+      slide: [null, story(1), 'x'],
+      runingText: [story(3), null, [story(4)]],
+      data: { data: [null, story(5), 0] },
+    } as never);
+    // The ticker shows its headlines 200 ms after it is first drawn.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 250)));
+    expect(screen.getByText(HOME_TITLE)).toBeOnTheScreen();
+    expect(screen.getByTestId('slide-show')).toBeOnTheScreen();
+    expect(screen.getByText('រឿងទី3')).toBeOnTheScreen();
+    expect(screen.getByText('រឿងទី5')).toBeOnTheScreen();
+    expect(screen.getAllByLabelText(SHARE_LABEL)).toHaveLength(1);
+    log.mockRestore();
+  });
+
+  it.each([
+    ['slide', { slide: [null] }, 'slide-show-empty'],
+    ['runingText', { runingText: [null, 'x'] }, 'ticker'],
+  ])('leaves out the %s widget when its list holds no record', async (_list, change, testID) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await renderHome({ ...fullPayload, ...change } as never);
+    expect(screen.queryByTestId(testID)).toBeNull();
+    expect(screen.getByText(HOME_TITLE)).toBeOnTheScreen();
+    log.mockRestore();
   });
 
   it('drops story entries that are not records and keeps the others', async () => {

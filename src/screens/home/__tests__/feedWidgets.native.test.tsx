@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { TEXT_LIMIT } from '../../../lib/clipText';
 import type { Story } from '../../../store/records';
 import { HomeLoading } from '../HomeLoading';
 import { SlideShow } from '../SlideShow';
 import { TextSlide, TICKER_START_DELAY_MS, tickerDuration } from '../TextSlide';
+import { MAX_HEADLINES } from '../TickerFrame';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
@@ -84,6 +86,52 @@ describe('SlideShow', () => {
       screen.getAllByTestId('slide-picture')[0].props.onLoad({ nativeEvent: {} });
     });
     expect(screen.queryAllByTestId('slide-placeholder')).toHaveLength(0);
+  });
+});
+
+// What a hostile or broken reply can put in the two lists.
+const HUGE = 'ក'.repeat(1_000_000);
+const broken = [null, 'text', 7, [stories[0]], { id: 9, title: HUGE }, stories[1]] as never[];
+const many = Array.from({ length: 500 }, (_, i) => ({ id: i, title: `រឿង ${i}` }));
+
+describe('broken and huge lists', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    log.mockRestore();
+  });
+
+  it('the ticker drops entries that are no record, with one log line, and cuts a huge title', () => {
+    render(<TextSlide data={{ runingText: broken }} onPress={jest.fn()} />);
+    act(() => jest.advanceTimersByTime(TICKER_START_DELAY_MS));
+    expect(screen.getAllByRole('button')).toHaveLength(2);
+    expect(screen.getByText('រឿងទីពីរ')).toBeOnTheScreen();
+    expect(screen.getByText('ក'.repeat(TEXT_LIMIT) + '…')).toBeOnTheScreen();
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  // The carousel draws the pages near the one shown: the first is the huge one.
+  it('the carousel drops entries that are no record and cuts a huge title', () => {
+    render(<SlideShow data={broken} onPress={jest.fn()} />);
+    expect(
+      screen.getAllByRole('button', { name: 'ក'.repeat(TEXT_LIMIT) + '…' }).length,
+    ).toBeGreaterThan(0);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it('a list of nothing but broken entries draws the empty carousel', () => {
+    render(<SlideShow data={[null, null] as never[]} onPress={jest.fn()} />);
+    expect(screen.getByTestId('slide-show-empty')).toBeOnTheScreen();
+  });
+
+  it('draws at most its limit of headlines', () => {
+    render(<TextSlide data={{ runingText: many }} onPress={jest.fn()} />);
+    act(() => jest.advanceTimersByTime(TICKER_START_DELAY_MS));
+    expect(screen.getAllByRole('button')).toHaveLength(MAX_HEADLINES);
   });
 });
 

@@ -2,10 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Animated } from 'react-native';
 
 import { fakeWebLayout } from '../../../components/testing/webLayout';
+import { TEXT_LIMIT } from '../../../lib/clipText';
 import type { Story } from '../../../store/records';
-import { AUTOPLAY_MS } from '../SlidePage';
+import { AUTOPLAY_MS, MAX_SLIDES } from '../SlidePage';
 import { loopPages, realPosition, SETTLE_MS, SlideShow } from '../SlideShow.web';
 import { TextSlide, TICKER_START_DELAY_MS, tickerDuration } from '../TextSlide.web';
+import { MAX_HEADLINES } from '../TickerFrame';
 
 // Widths are given per test id.
 const widths: Record<string, number> = {};
@@ -180,6 +182,46 @@ describe('SlideShow on the web', () => {
     render(<SlideShow data={data} onPress={jest.fn()} />);
     expect(screen.getByTestId('slide-show-empty')).toBeTruthy();
     expect(screen.queryByTestId('slide-show')).toBeNull();
+  });
+});
+
+// What a hostile or broken reply can put in the two lists.
+describe('broken and huge lists on the web', () => {
+  const HUGE = 'ក'.repeat(1_000_000);
+  const CUT = 'ក'.repeat(TEXT_LIMIT) + '…';
+  const broken = [null, 'text', [stories[0]], { id: 9, title: HUGE }, stories[1]] as never[];
+  const many = Array.from({ length: 500 }, (_, i) => ({ id: i, title: `រឿង ${i}` }));
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+
+  it('the ticker draws the records alone, a huge title cut, and at most its limit', () => {
+    render(<TextSlide data={{ runingText: broken }} onPress={jest.fn()} />);
+    act(() => jest.advanceTimersByTime(TICKER_START_DELAY_MS));
+    expect(screen.getAllByRole('button').map((entry) => entry.textContent)).toEqual([
+      CUT,
+      'រឿងទីពីរ',
+    ]);
+    expect(console.log).toHaveBeenCalledTimes(1);
+  });
+
+  it('the ticker draws at most its limit of headlines', () => {
+    render(<TextSlide data={{ runingText: many }} onPress={jest.fn()} />);
+    act(() => jest.advanceTimersByTime(TICKER_START_DELAY_MS));
+    expect(screen.getAllByRole('button')).toHaveLength(MAX_HEADLINES);
+  });
+
+  it('the carousel draws the records alone, a huge title cut', () => {
+    render(<SlideShow data={broken} onPress={jest.fn()} />);
+    const pages = screen.getAllByRole('button', { name: /^(រឿង|ក)/ });
+    expect(pages.map((page) => page.getAttribute('aria-label'))).toEqual([CUT, 'រឿងទីពីរ']);
+    expect(console.log).toHaveBeenCalledTimes(1);
+  });
+
+  it('the carousel draws at most its limit of pages', () => {
+    render(<SlideShow data={many} onPress={jest.fn()} />);
+    const pages = screen.getAllByRole('button', { name: /^រឿង/ });
+    expect(pages.map((page) => page.getAttribute('aria-label'))).toEqual(
+      many.slice(0, MAX_SLIDES).map((story) => story.title),
+    );
   });
 });
 
