@@ -21,6 +21,53 @@ export type JsonReply = {
   body: unknown;
 };
 
+/**
+ * Replies longer than this are refused before they are parsed: the largest payload the
+ * outlet sends is a few hundred kilobytes, and a reply of many megabytes would hold
+ * the app up in decryption, parsing and layout.
+ */
+export const MAX_REPLY_BYTES = 5 * 1024 * 1024;
+
+export class ReplyTooLargeError extends Error {
+  override name = 'ReplyTooLargeError';
+}
+
+function refuse(url: string): never {
+  console.log(`Refused a reply of more than ${MAX_REPLY_BYTES} bytes from ${url}`);
+  throw new ReplyTooLargeError(`The reply from ${url} is larger than ${MAX_REPLY_BYTES} bytes`);
+}
+
+/**
+ * The reply's text, read no further than the limit where the body is a stream (web);
+ * elsewhere the whole text is read and then measured (in characters, at most its bytes).
+ */
+async function readText(response: Response, url: string): Promise<string> {
+  const declared = Number(response.headers?.get('Content-Length'));
+  if (declared > MAX_REPLY_BYTES) {
+    void response.body?.cancel().catch(() => {});
+    refuse(url);
+  }
+  const reader = response.body?.getReader();
+  if (!reader) {
+    const text = await response.text();
+    if (text.length > MAX_REPLY_BYTES) refuse(url);
+    return text;
+  }
+  const decoder = new TextDecoder();
+  let text = '';
+  let bytes = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    bytes += value.byteLength;
+    if (bytes > MAX_REPLY_BYTES) {
+      void reader.cancel().catch(() => {});
+      refuse(url);
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
 function parseBody(text: string): Pick<JsonReply, 'isJson' | 'body'> {
   try {
     return { isJson: true, body: JSON.parse(text) };
@@ -29,7 +76,10 @@ function parseBody(text: string): Pick<JsonReply, 'isJson' | 'body'> {
   }
 }
 
-/** Sends one request; completes with any reply, and fails only when none comes. */
+/**
+ * Sends one request; completes with any reply, and fails only when none comes or it is
+ * longer than MAX_REPLY_BYTES.
+ */
 export async function sendJson(url: string, request: JsonRequest): Promise<JsonReply> {
   const { method, headers = {}, body } = request;
   const response = await fetch(url, {
@@ -39,7 +89,8 @@ export async function sendJson(url: string, request: JsonRequest): Promise<JsonR
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const { status } = response;
-  return { status, ok: status >= 200 && status <= 299, ...parseBody(await response.text()) };
+  const text = await readText(response, url);
+  return { status, ok: status >= 200 && status <= 299, ...parseBody(text) };
 }
 
 /**

@@ -1,5 +1,11 @@
 import { fakeReply } from '../../../testing/httpReplies';
-import { recordReply, sendJson, type JsonReply } from '../http';
+import {
+  MAX_REPLY_BYTES,
+  recordReply,
+  ReplyTooLargeError,
+  sendJson,
+  type JsonReply,
+} from '../http';
 
 let fetchMock: jest.Mock;
 
@@ -47,6 +53,79 @@ describe('sendJson', () => {
     const offline = new TypeError('Network request failed');
     fetchMock.mockRejectedValue(offline);
     await expect(sendJson('http://h/p', { method: 'GET' })).rejects.toBe(offline);
+  });
+});
+
+describe('an oversized reply', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => log.mockRestore());
+
+  /** A streamed reply of `chunks`, counting how many the reader took. */
+  function streamed(chunks: Iterable<Uint8Array>) {
+    const taken = { count: 0 };
+    const source = chunks[Symbol.iterator]();
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        const next = source.next();
+        if (next.done) controller.close();
+        else {
+          taken.count += 1;
+          controller.enqueue(next.value);
+        }
+      },
+    });
+    return { reply: new Response(body, { status: 200 }), taken };
+  }
+
+  function* endless(chunk: Uint8Array) {
+    for (;;) yield chunk;
+  }
+
+  const refused = expect.stringContaining(`Refused a reply of more than ${MAX_REPLY_BYTES} bytes`);
+
+  it('is refused by its declared length, unread', async () => {
+    const text = jest.fn(async () => '{}');
+    const headers = new Headers({ 'Content-Length': String(MAX_REPLY_BYTES + 1) });
+    fetchMock.mockResolvedValue({ status: 200, headers, text } as unknown as Response);
+    await expect(sendJson('http://h/p', { method: 'GET' })).rejects.toBeInstanceOf(
+      ReplyTooLargeError,
+    );
+    expect(text).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith(refused);
+  });
+
+  it('stops a stream at the limit, with one log line', async () => {
+    const { reply, taken } = streamed(endless(new Uint8Array(64 * 1024).fill(0x20)));
+    fetchMock.mockResolvedValue(reply);
+    await expect(sendJson('http://h/p', { method: 'GET' })).rejects.toBeInstanceOf(
+      ReplyTooLargeError,
+    );
+    expect(taken.count).toBeLessThanOrEqual(MAX_REPLY_BYTES / (64 * 1024) + 2);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it('is refused when read whole where there is no stream', async () => {
+    fetchMock.mockResolvedValue(fakeReply(200, JSON.stringify('x'.repeat(MAX_REPLY_BYTES))));
+    await expect(sendJson('http://h/p', { method: 'GET' })).rejects.toBeInstanceOf(
+      ReplyTooLargeError,
+    );
+    expect(log).toHaveBeenCalledWith(refused);
+  });
+
+  it('under the limit is read whole, a character split between chunks included', async () => {
+    const bytes = new TextEncoder().encode(JSON.stringify({ title: 'ក'.repeat(100_000) }));
+    // Cuts at odd offsets: a three-byte Khmer letter falls across two chunks.
+    const cuts = [0, 2, 9, 4097, bytes.length];
+    const chunks = cuts.slice(1).map((end, i) => bytes.subarray(cuts[i], end));
+    fetchMock.mockResolvedValue(streamed(chunks).reply);
+    await expect(sendJson('http://h/p', { method: 'GET' })).resolves.toMatchObject({
+      isJson: true,
+      body: { title: 'ក'.repeat(100_000) },
+    });
+    expect(log).not.toHaveBeenCalled();
   });
 });
 
