@@ -117,11 +117,27 @@ ${styleSheet}
 </html>`;
 }
 
-/** What the body page's script reports: its content height, or a link the reader touched. */
-export type BodyPageMessage = { type: 'height'; height: number } | { type: 'open'; href: string };
+/** Bounds of the height the body view takes, whatever its page reports. */
+export const MIN_BODY_HEIGHT = 1;
+export const MAX_BODY_HEIGHT = 100_000;
 
-/** Reads a message from a body page; anything else is null. */
-export function readBodyPageMessage(data: unknown): BodyPageMessage | null {
+/** The height the body view takes for a reported content height. */
+export function bodyHeight(reported: number): number {
+  return Math.min(MAX_BODY_HEIGHT, Math.max(MIN_BODY_HEIGHT, reported));
+}
+
+/**
+ * What the body page's script reports: its content height, or a link the reader touched,
+ * with the number of that touch in the page (1 for the first).
+ */
+export type BodyPageMessage =
+  { type: 'height'; height: number } | { type: 'open'; href: string; touch: number };
+
+/**
+ * Reads a message from a body page; anything else is null. With `key`, only a message
+ * that carries it counts: the page's own script has it, scripts of the fragment do not.
+ */
+export function readBodyPageMessage(data: unknown, key?: string): BodyPageMessage | null {
   let value = data;
   if (typeof value === 'string') {
     try {
@@ -132,6 +148,7 @@ export function readBodyPageMessage(data: unknown): BodyPageMessage | null {
   }
   if (typeof value !== 'object' || value === null) return null;
   const message = value as Record<string, unknown>;
+  if (key !== undefined && message.key !== key) return null;
   if (message.type === 'height') {
     const { height } = message;
     return typeof height === 'number' && Number.isFinite(height) && height >= 0
@@ -139,7 +156,10 @@ export function readBodyPageMessage(data: unknown): BodyPageMessage | null {
       : null;
   }
   if (message.type === 'open') {
-    return typeof message.href === 'string' ? { type: 'open', href: message.href } : null;
+    const { href, touch } = message;
+    return typeof href === 'string' && Number.isInteger(touch) && (touch as number) > 0
+      ? { type: 'open', href, touch: touch as number }
+      : null;
   }
   return null;
 }
@@ -149,17 +169,37 @@ export function isWebLink(href: string): boolean {
   return /^https?:\/\/[^\s]/i.test(href);
 }
 
+export type BodyScriptOptions = {
+  /** Links are reported instead of followed, each for a real touch only. */
+  interceptLinks?: boolean;
+  /** Carried by every message, so that the app can tell them from the fragment's. */
+  key?: string;
+};
+
 /**
- * The body page's measuring script. `post` is the expression that sends a message
- * (a JSON text) to the app. In the quirks-mode page the root and the body stretch to
- * the view's height, so their own heights never shrink when the text gets smaller;
- * the end of the content is found through a marker appended after the fragment.
- * With `interceptLinks`, touched links are reported instead of followed.
+ * The body page's measuring script. `post` is the expression that sends `message` (a
+ * record) to the app; `parentWindow` is the window that holds the page. In the
+ * quirks-mode page the root and the body stretch to the view's height, so their own
+ * heights never shrink when the text gets smaller; the end of the content is found
+ * through a marker appended after the fragment.
+ *
+ * The script runs before the fragment and keeps what it needs in its own scope: the
+ * key, the parent window, the JSON writer. It then takes its own element out of the
+ * page, so scripts of the fragment can neither read the key nor forge a message.
  */
-export function heightReportScript(post: string, interceptLinks: boolean): string {
+export function heightReportScript(
+  post: string,
+  { interceptLinks = false, key }: BodyScriptOptions = {},
+): string {
   return `(function () {
+  var key = ${key === undefined ? 'undefined' : JSON.stringify(key).replace(/</g, '\\u003c')};
+  var parentWindow = window.parent;
+  var stringify = JSON.stringify;
+  var self = document.currentScript;
+  if (self && self.parentNode) self.parentNode.removeChild(self);
   var last = -1;
   var marker = null;
+  // Literals only: a setter or toJSON that a fragment puts on Object.prototype sees nothing.
   function send(message) { try { ${post}; } catch (e) {} }
   function report() {
     var body = document.body;
@@ -174,7 +214,7 @@ export function heightReportScript(post: string, interceptLinks: boolean): strin
     var bottom = marker.getBoundingClientRect().top + window.scrollY + 1 +
       (parseFloat(style.paddingBottom) || 0) + (parseFloat(style.marginBottom) || 0);
     var height = Math.ceil(bottom);
-    if (height !== last) { last = height; send(JSON.stringify({ type: 'height', height: height })); }
+    if (height !== last) { last = height; send({ type: 'height', height: height, key: key }); }
   }
   function watch() {
     report();
@@ -196,12 +236,18 @@ export function heightReportScript(post: string, interceptLinks: boolean): strin
   else watch();
   ${
     interceptLinks
-      ? `document.addEventListener('click', function (event) {
+      ? `// First of every click listener: a fragment cannot stop it. Links never navigate
+  // the page; a click that no reader made (a script's) opens nothing.
+  var closest = Element.prototype.closest;
+  var touches = 0;
+  window.addEventListener('click', function (event) {
     var target = event.target;
-    var link = target && target.closest ? target.closest('a[href]') : null;
+    var link = target && target.nodeType === 1 ? closest.call(target, 'a[href]') : null;
     if (!link) return;
     event.preventDefault();
-    send(JSON.stringify({ type: 'open', href: link.href }));
+    if (!event.isTrusted) return;
+    touches += 1;
+    send({ type: 'open', href: String(link.href), touch: touches, key: key });
   }, true);`
       : ''
   }

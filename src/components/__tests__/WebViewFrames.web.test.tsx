@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react';
 import { openURL } from '../../platform/urlOpener';
 import { VideoWebView } from '../VideoWebView';
 import { WebViewAutoHeight } from '../WebViewAutoHeight';
-import { heightReportScript } from '../webPages';
+import { heightReportScript, MAX_BODY_HEIGHT } from '../webPages';
 
 jest.mock('../../platform/urlOpener', () => ({ openURL: jest.fn(() => Promise.resolve()) }));
 
@@ -17,6 +17,18 @@ function postFrom(source: Window | null, data: unknown) {
   act(() => {
     window.dispatchEvent(new MessageEvent('message', { data, source }));
   });
+}
+
+/** The page's key, as its own script holds it. */
+function keyOf(frame: HTMLIFrameElement): string {
+  const key = /var key = "([0-9a-f]+)"/.exec(frame.getAttribute('srcdoc') ?? '')?.[1];
+  if (!key) throw new Error('the body page has no key');
+  return key;
+}
+
+/** A message as the page's own script sends it. */
+function fromPage(frame: HTMLIFrameElement, message: Record<string, unknown>) {
+  postFrom(frame.contentWindow, { ...message, key: keyOf(frame) });
 }
 
 describe('WebViewAutoHeight on the web', () => {
@@ -34,14 +46,23 @@ describe('WebViewAutoHeight on the web', () => {
     const { body } = renderBody();
     expect(body.getAttribute('sandbox')).toBe('allow-scripts');
     expect(body.getAttribute('srcdoc')).toContain('<body><p>អត្ថបទ</p></body>');
-    expect(body.getAttribute('srcdoc')).toContain("window.parent.postMessage(message, '*')");
+    expect(body.getAttribute('srcdoc')).toContain("parentWindow.postMessage(message, '*')");
   });
 
-  it('takes the height its own frame reports', () => {
+  it('gives each page a key of its own', () => {
+    const first = renderBody().body;
+    const second = renderBody().body;
+    expect(keyOf(first)).toMatch(/^[0-9a-f]{32}$/);
+    expect(keyOf(second)).not.toBe(keyOf(first));
+  });
+
+  it('takes the height its own page reports, within bounds', () => {
     const { body } = renderBody();
     expect(body.style.height).toBe('1px');
-    postFrom(body.contentWindow, JSON.stringify({ type: 'height', height: 812 }));
+    fromPage(body, { type: 'height', height: 812 });
     expect(body.style.height).toBe('812px');
+    fromPage(body, { type: 'height', height: 1e9 });
+    expect(body.style.height).toBe(`${MAX_BODY_HEIGHT}px`);
   });
 
   it.each([
@@ -50,22 +71,42 @@ describe('WebViewAutoHeight on the web', () => {
     ['no window', () => null],
   ])('ignores reports from %s', (_name, source) => {
     const frames = renderBody();
-    postFrom(source(frames), JSON.stringify({ type: 'height', height: 5000 }));
-    postFrom(source(frames), JSON.stringify({ type: 'open', href: 'https://evil.example/' }));
+    const key = keyOf(frames.body);
+    postFrom(source(frames), { type: 'height', height: 5000, key });
+    postFrom(source(frames), { type: 'open', href: 'https://evil.example/', touch: 1, key });
     expect(frames.body.style.height).toBe('1px');
     expect(openURL).not.toHaveBeenCalled();
+  });
+
+  // A script in the body posts from the same frame, but cannot know the key.
+  it.each([
+    ['without a key', undefined],
+    ['with a guessed key', '0'.repeat(32)],
+  ])('ignores what a script of the body posts %s', (_name, key) => {
+    const { body } = renderBody();
+    for (let touch = 1; touch <= 3; touch += 1) {
+      postFrom(body.contentWindow, { type: 'open', href: 'https://evil.example/', touch, key });
+      postFrom(
+        body.contentWindow,
+        JSON.stringify({ type: 'open', href: 'https://evil.example/', touch, key }),
+      );
+    }
+    postFrom(body.contentWindow, { type: 'height', height: 5000, key });
+    expect(openURL).not.toHaveBeenCalled();
+    expect(body.style.height).toBe('1px');
   });
 
   it.each([
     [{ type: 'height', height: '5000' }],
     [{ type: 'height', height: -3 }],
-    ['{"type":'],
     [{ type: 'resize' }],
-  ])('ignores the malformed report %p from its frame', (data) => {
+    [{ type: 'open', href: 'https://example.com/' }],
+  ])('ignores the malformed report %p from its page', (data) => {
     const { body } = renderBody();
-    postFrom(body.contentWindow, JSON.stringify({ type: 'height', height: 300 }));
-    postFrom(body.contentWindow, typeof data === 'string' ? data : JSON.stringify(data));
+    fromPage(body, { type: 'height', height: 300 });
+    fromPage(body, data);
     expect(body.style.height).toBe('300px');
+    expect(openURL).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -75,49 +116,87 @@ describe('WebViewAutoHeight on the web', () => {
     ['data:text/html,<script>1</script>', false],
   ])('opens a touched link %s outside the app: %p', (href, opened) => {
     const { body } = renderBody();
-    postFrom(body.contentWindow, JSON.stringify({ type: 'open', href }));
+    fromPage(body, { type: 'open', href, touch: 1 });
     if (opened) expect(openURL).toHaveBeenCalledWith(href);
     else expect(openURL).not.toHaveBeenCalled();
   });
 
+  it('opens one link per touch', () => {
+    const { body } = renderBody();
+    fromPage(body, { type: 'open', href: 'https://example.com/1', touch: 1 });
+    fromPage(body, { type: 'open', href: 'https://example.com/again', touch: 1 });
+    fromPage(body, { type: 'open', href: 'https://example.com/0', touch: 0 });
+    expect(openURL).toHaveBeenCalledTimes(1);
+    fromPage(body, { type: 'open', href: 'https://example.com/2', touch: 2 });
+    expect(openURL).toHaveBeenLastCalledWith('https://example.com/2');
+    expect(openURL).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens nothing while the browser says the reader has not touched the page', () => {
+    const activation = { isActive: false };
+    Object.defineProperty(navigator, 'userActivation', { value: activation, configurable: true });
+    try {
+      const { body } = renderBody();
+      fromPage(body, { type: 'open', href: 'https://example.com/1', touch: 1 });
+      expect(openURL).not.toHaveBeenCalled();
+      activation.isActive = true;
+      fromPage(body, { type: 'open', href: 'https://example.com/2', touch: 2 });
+      expect(openURL).toHaveBeenCalledWith('https://example.com/2');
+    } finally {
+      delete (navigator as { userActivation?: unknown }).userActivation;
+    }
+  });
+
   it('stops listening once gone', () => {
     const { container, unmount } = render(<WebViewAutoHeight description="" fontSize={16} />);
-    const source = frameTitled(container, 'អត្ថបទ').contentWindow;
+    const frame = frameTitled(container, 'អត្ថបទ');
+    const source = frame.contentWindow;
+    const key = keyOf(frame);
     unmount();
-    postFrom(source, JSON.stringify({ type: 'open', href: 'https://example.com/' }));
+    postFrom(source, { type: 'open', href: 'https://example.com/', touch: 1, key });
     expect(openURL).not.toHaveBeenCalled();
   });
 });
 
 describe('the body page script', () => {
-  let sent: unknown[];
+  let sent: Record<string, unknown>[];
   beforeEach(() => {
     sent = [];
     document.body.innerHTML =
       '<p>text <a href="https://example.com/a"><b>link</b></a></p><a name="anchor">no href</a>';
-    const post = (message: string) => sent.push(JSON.parse(message));
-    new Function('post', heightReportScript('post(message)', true))(post);
+    const post = (message: Record<string, unknown>) => sent.push(message);
+    const script = document.createElement('script');
+    document.head.appendChild(script);
+    Object.defineProperty(document, 'currentScript', { value: script, configurable: true });
+    new Function('post', heightReportScript('post(message)', { interceptLinks: true, key: 'k1' }))(
+      post,
+    );
+    delete (document as { currentScript?: unknown }).currentScript;
   });
 
-  it('reports a height once at start, and again only when it changes', () => {
-    const heights = sent.filter((m) => (m as { type: string }).type === 'height');
-    expect(heights).toHaveLength(1);
+  it('takes its own element out of the page, so the fragment cannot read the key', () => {
+    expect(document.head.querySelector('script')).toBeNull();
+  });
+
+  it('reports a height with the key once at start, and again only when it changes', () => {
+    expect(sent).toEqual([{ type: 'height', height: expect.any(Number), key: 'k1' }]);
     window.dispatchEvent(new Event('load'));
-    expect(sent.filter((m) => (m as { type: string }).type === 'height')).toHaveLength(1);
+    expect(sent).toHaveLength(1);
   });
 
-  it('hands a touched link to the app instead of following it', () => {
+  // Clicks dispatched by a script, as here, are not trusted: only Chromium makes a
+  // reader's, and the end-to-end suite touches a link there.
+  it('follows no link, and reports none for a click that no reader made', () => {
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     document.querySelector('b')!.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
-    expect(sent).toContainEqual({ type: 'open', href: 'https://example.com/a' });
+    expect(sent.filter((message) => message.type === 'open')).toEqual([]);
   });
 
   it('leaves other touches alone', () => {
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     document.querySelector('a[name]')!.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(false);
-    expect(sent.filter((m) => (m as { type: string }).type === 'open')).toEqual([]);
   });
 });
 
@@ -194,14 +273,14 @@ describe('WebViewAutoHeight with a new page', () => {
   ])('loads it in a frame of its own when %s, keeping the height until it reports', (_n, next) => {
     const { container, rerender } = render(<WebViewAutoHeight description="" fontSize={16} />);
     const first = frameOf(container);
-    postFrom(first.contentWindow, JSON.stringify({ type: 'height', height: 300 }));
+    fromPage(first, { type: 'height', height: 300 });
 
     rerender(<WebViewAutoHeight {...next} />);
     const second = frameOf(container);
     expect(second).not.toBe(first);
     expect(second.getAttribute('srcdoc')).toContain(`${next.fontSize}px`);
     expect(second.style.height).toBe('300px');
-    postFrom(second.contentWindow, JSON.stringify({ type: 'height', height: 640 }));
+    fromPage(second, { type: 'height', height: 640 });
     expect(second.style.height).toBe('640px');
   });
 

@@ -1,8 +1,11 @@
 import { settings } from '../../config/settings';
 import {
   articleBodyPage,
+  bodyHeight,
   heightReportScript,
   isWebLink,
+  MAX_BODY_HEIGHT,
+  MIN_BODY_HEIGHT,
   plainDecimal,
   readBodyPageMessage,
   videoPage,
@@ -179,15 +182,23 @@ describe('readBodyPageMessage', () => {
     ],
     ['{"type":"height","height":12.5}', { type: 'height', height: 12.5 }],
     [
-      { type: 'open', href: 'https://example.com/a' },
-      { type: 'open', href: 'https://example.com/a' },
+      { type: 'open', href: 'https://example.com/a', touch: 1 },
+      { type: 'open', href: 'https://example.com/a', touch: 1 },
     ],
     [
-      '{"type":"open","href":"https://example.com/"}',
-      { type: 'open', href: 'https://example.com/' },
+      '{"type":"open","href":"https://example.com/","touch":3}',
+      { type: 'open', href: 'https://example.com/', touch: 3 },
     ],
   ])('reads %p', (data, message) => {
     expect(readBodyPageMessage(data)).toEqual(message);
+  });
+
+  it.each([
+    ['carries the key', { type: 'height', height: 9, key: 'k1' }, { type: 'height', height: 9 }],
+    ['carries another key', { type: 'height', height: 9, key: 'k2' }, null],
+    ['carries no key', { type: 'open', href: 'https://example.com/', touch: 1 }, null],
+  ])('with a key, reads a message only when it %s', (_case, data, message) => {
+    expect(readBodyPageMessage(data, 'k1')).toEqual(message);
   });
 
   it.each([
@@ -198,7 +209,10 @@ describe('readBodyPageMessage', () => {
     ['a text height', { type: 'height', height: '420' }],
     ['a negative height', { type: 'height', height: -1 }],
     ['an endless height', { type: 'height', height: Infinity }],
-    ['no href', { type: 'open' }],
+    ['no href', { type: 'open', touch: 1 }],
+    ['a link without its touch', { type: 'open', href: 'https://example.com/' }],
+    ['a link of no touch', { type: 'open', href: 'https://example.com/', touch: 0 }],
+    ['a link of a fraction of a touch', { type: 'open', href: 'https://example.com/', touch: 1.5 }],
     ['a list', ['height', 4]],
   ])('drops %s', (_name, data) => {
     expect(readBodyPageMessage(data)).toBeNull();
@@ -221,7 +235,21 @@ describe('isWebLink', () => {
 });
 
 describe('heightReportScript', () => {
-  it.each([true, false])('is valid script text (links intercepted: %p)', (intercept) => {
-    expect(() => new Function(heightReportScript('post(message)', intercept))).not.toThrow();
+  it.each([[{}], [{ interceptLinks: true, key: 'k"\'</script>' }]])(
+    'is valid script text with %j',
+    (options) => {
+      expect(() => new Function(heightReportScript('post(message)', options))).not.toThrow();
+    },
+  );
+});
+
+describe('bodyHeight', () => {
+  it.each([
+    [640, 640],
+    [0, MIN_BODY_HEIGHT],
+    [MAX_BODY_HEIGHT + 1, MAX_BODY_HEIGHT],
+    [Number.MAX_VALUE, MAX_BODY_HEIGHT],
+  ])('takes %p as %p', (reported, taken) => {
+    expect(bodyHeight(reported)).toBe(taken);
   });
 });
