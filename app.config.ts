@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
 import type { ExpoConfig } from 'expo/config';
 
 import type * as SettingsModule from './src/config/settings';
@@ -6,10 +9,19 @@ import type * as SettingsModule from './src/config/settings';
 // with the app. Loading it reads the same EXPO_PUBLIC_* variables the bundle inlines, and
 // fails the build at once when a setting is unusable, before anything is bundled.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { settings } = require('tsx/cjs/api').require(
+const { settings, ENV_NAMES, SettingsError } = require('tsx/cjs/api').require(
   './src/config/settings.ts',
   __filename,
 ) as typeof SettingsModule;
+
+// Without the messaging configuration file the Android build has no push: the app logs
+// that once and starts without it.
+const googleServicesFile = settings.androidGoogleServicesFile;
+if (googleServicesFile && !existsSync(path.resolve(__dirname, googleServicesFile))) {
+  throw new SettingsError(
+    `${ENV_NAMES.androidGoogleServicesFile} names "${googleServicesFile}", which does not exist`,
+  );
+}
 
 const shareHost = new URL(settings.shareUrl).host;
 
@@ -28,6 +40,7 @@ const config: ExpoConfig = {
   },
   android: {
     package: settings.androidPackage,
+    ...(googleServicesFile ? { googleServicesFile } : null),
     adaptiveIcon: {
       foregroundImage: './src/assets/app/adaptive-icon.png',
       backgroundColor: '#1600BE',

@@ -30,6 +30,12 @@ export type Settings = {
    * over plain http besides loopback; every other address must be https.
    */
   devHttpHosts: string;
+  /**
+   * Path, from the project's root, of the Android app's messaging configuration file
+   * (google-services.json) that the native build takes in; empty: an Android build
+   * without push messaging.
+   */
+  androidGoogleServicesFile: string;
 };
 
 export type SettingsEnv = Partial<Record<keyof typeof ENV_NAMES, string | undefined>>;
@@ -55,6 +61,7 @@ export const ENV_NAMES = {
   videoSearchUrl: 'EXPO_PUBLIC_VIDEO_SEARCH_URL',
   videoSearchKey: 'EXPO_PUBLIC_VIDEO_SEARCH_KEY',
   devHttpHosts: 'EXPO_PUBLIC_DEV_HTTP_HOSTS',
+  androidGoogleServicesFile: 'EXPO_PUBLIC_ANDROID_GOOGLE_SERVICES_FILE',
 } as const satisfies Record<keyof Settings, string>;
 
 export const DEFAULTS: Settings = {
@@ -72,6 +79,7 @@ export const DEFAULTS: Settings = {
   videoSearchUrl: `${LOCAL}/youtube/v3/search`,
   videoSearchKey: 'local-development-key',
   devHttpHosts: '',
+  androidGoogleServicesFile: '',
 };
 
 export class SettingsError extends Error {
@@ -157,6 +165,11 @@ export function readSettings(env: SettingsEnv): Settings {
       throw new SettingsError(`${ENV_NAMES[key]} must end in "/", got "${out[key]}"`);
     }
   }
+  if (out.androidGoogleServicesFile && !out.androidGoogleServicesFile.endsWith('.json')) {
+    throw new SettingsError(
+      `${ENV_NAMES.androidGoogleServicesFile} must name a .json file, got "${out.androidGoogleServicesFile}"`,
+    );
+  }
   return out;
 }
 
@@ -176,4 +189,5 @@ export const settings: Settings = readSettings({
   videoSearchUrl: process.env.EXPO_PUBLIC_VIDEO_SEARCH_URL,
   videoSearchKey: process.env.EXPO_PUBLIC_VIDEO_SEARCH_KEY,
   devHttpHosts: process.env.EXPO_PUBLIC_DEV_HTTP_HOSTS,
+  androidGoogleServicesFile: process.env.EXPO_PUBLIC_ANDROID_GOOGLE_SERVICES_FILE,
 });

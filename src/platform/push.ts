@@ -1,18 +1,60 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { registerToken, sharedTask, toOpeningNotification, topicCalls } from './pushService';
+import { ENV_NAMES, settings } from '../config/settings';
+import {
+  PushServiceError,
+  registerToken,
+  sharedTask,
+  toOpeningNotification,
+  topicCalls,
+} from './pushService';
 import type { OpeningNotification, PermissionStatus } from './pushTypes';
 
 export type { OpeningNotification, PermissionStatus } from './pushTypes';
 
-// Asking for the device token also registers the app for remote messages on iOS.
-const deviceToken = sharedTask(async () => (await Notifications.getDevicePushTokenAsync()).data);
+/**
+ * Whether a build on `os` can get a device push token: Android's needs the messaging
+ * configuration file that the build names.
+ */
+export function hasPushConfig(os: string, googleServicesFile: string): boolean {
+  return os !== 'android' || googleServicesFile !== '';
+}
 
-/** The device's token, registered with the push service once per process. */
+// Asking for the device token also registers the app for remote messages on iOS.
+const deviceToken = sharedTask(async () => {
+  if (!hasPushConfig(Platform.OS, settings.androidGoogleServicesFile)) {
+    throw new PushServiceError(
+      `this build has no messaging configuration file (${ENV_NAMES.androidGoogleServicesFile})`,
+    );
+  }
+  const token = (await Notifications.getDevicePushTokenAsync()).data;
+  if (typeof token !== 'string' || token === '') {
+    throw new PushServiceError('the device gave no push token');
+  }
+  return token;
+});
+
+let toldNoToken = false;
+
+/**
+ * The device's token, registered with the push service once per process. Without a
+ * device token push stays off: permission, topics and the drawer's switch all fail,
+ * and the first failure says so in the log, once for the process.
+ */
 export const getToken = sharedTask(async () => {
-  const token = await deviceToken();
-  if (typeof token !== 'string' || token === '') throw new Error('The device gave no push token');
+  let token: string;
+  try {
+    token = await deviceToken();
+  } catch (error) {
+    if (!toldNoToken) {
+      toldNoToken = true;
+      console.log(
+        `Push notifications are off: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+    throw error;
+  }
   return registerToken(Platform.OS === 'ios' ? 'ios' : 'android', token);
 });
 

@@ -199,6 +199,26 @@ describe('start-up', () => {
     ]);
   });
 
+  // An Android build without the messaging configuration file: every push call fails.
+  it('starts as ever without a push token: no permission asked, the root and poll run', async () => {
+    const app = newProcess();
+    app.push.getToken.mockRejectedValue(new Error('no token'));
+    app.push.subscribeToTopic.mockImplementation(async (topic) => {
+      app.events.push(`subscribe ${topic}`);
+      throw new Error('no token');
+    });
+    app.start({});
+    await app.rtl.act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(app.push.requestPermission).not.toHaveBeenCalled();
+    expect(app.rtl.screen.getByText('MainDrawer')).toBeTruthy();
+    expect(app.events).toContain('read allowNotification');
+    // The connectivity poll dispatches every second.
+    const dispatched = jest.fn();
+    app.makeStore.mock.results[0].value.subscribe(dispatched);
+    await app.rtl.act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(dispatched).toHaveBeenCalledTimes(2);
+  });
+
   it('logs nothing when the "public" subscription fails', async () => {
     jest.resetModules();
     const push = jest.requireMock<Push>('../../platform/push');

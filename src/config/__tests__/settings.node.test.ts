@@ -25,6 +25,10 @@ describe('readSettings', () => {
     [{ apiBaseUrl: 'news.example/api/' }, /EXPO_PUBLIC_API_BASE_URL must be an http\(s\) URL/],
     [{ shareUrl: 'https://links.example/' }, /EXPO_PUBLIC_SHARE_URL must not end in "\/"/],
     [{ webFontHost: 'https://fonts.example' }, /EXPO_PUBLIC_WEB_FONT_HOST must end in "\/"/],
+    [
+      { androidGoogleServicesFile: 'config/google-services' },
+      /EXPO_PUBLIC_ANDROID_GOOGLE_SERVICES_FILE must name a .json file/,
+    ],
   ])('refuses %p with a clear message', (env, message) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(message);

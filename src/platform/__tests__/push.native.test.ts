@@ -24,14 +24,29 @@ let fetchMock: jest.Mock;
 
 const reply = (body: unknown, status = 200) => fakeReply(status, body);
 
+/** A fresh process of a build that names `googleServicesFile`. */
+function loadPush(googleServicesFile = 'google-services.json') {
+  jest.isolateModules(() => {
+    jest.doMock('../../config/settings', () => {
+      const actual = jest.requireActual('../../config/settings');
+      return {
+        ...actual,
+        settings: { ...actual.settings, androidGoogleServicesFile: googleServicesFile },
+      };
+    });
+    push = jest.requireActual<PushModule>('../push');
+  });
+}
+
+let log: jest.SpyInstance;
 beforeEach(() => {
   notifications.getDevicePushTokenAsync.mockResolvedValue({ type: 'ios', data: 'device-1' });
   fetchMock = jest.fn(async () => reply({ token: 'device-1', ok: true }));
   global.fetch = fetchMock as unknown as typeof fetch;
-  jest.isolateModules(() => {
-    push = jest.requireActual<PushModule>('../push');
-  });
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  loadPush();
 });
+afterEach(() => log.mockRestore());
 
 describe('native push token', () => {
   it('registers the device token with the push service once for concurrent callers', async () => {
@@ -51,6 +66,45 @@ describe('native push token', () => {
     notifications.getDevicePushTokenAsync.mockRejectedValueOnce(new Error('no FCM'));
     await expect(push.getToken()).rejects.toThrow('no FCM');
     await expect(push.getToken()).resolves.toBe('device-1');
+  });
+
+  it('says once in the log that push is off while the device gives no token', async () => {
+    notifications.getDevicePushTokenAsync.mockRejectedValue(new Error('no FCM'));
+    await expect(push.getToken()).rejects.toThrow('no FCM');
+    await expect(push.subscribeToTopic('public')).rejects.toThrow('no FCM');
+    await expect(push.unsubscribeFromTopic('tevra_tv')).rejects.toThrow('no FCM');
+    expect(log.mock.calls).toEqual([['Push notifications are off: no FCM']]);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('a build without the messaging configuration file', () => {
+  beforeEach(() => loadPush(''));
+
+  if (Platform.OS === 'android') {
+    it('never asks Android for a token, and says once that push is off', async () => {
+      await expect(push.getToken()).rejects.toThrow('no messaging configuration file');
+      await expect(push.subscribeToTopic('public')).rejects.toThrow();
+      expect(notifications.getDevicePushTokenAsync).not.toHaveBeenCalled();
+      expect(log).toHaveBeenCalledTimes(1);
+      expect(log).toHaveBeenCalledWith(
+        expect.stringContaining('EXPO_PUBLIC_ANDROID_GOOGLE_SERVICES_FILE'),
+      );
+    });
+  } else {
+    it('still gets the iOS token, which needs no such file', async () => {
+      await expect(push.getToken()).resolves.toBe('device-1');
+      expect(log).not.toHaveBeenCalled();
+    });
+  }
+
+  it.each([
+    ['android', '', false],
+    ['android', 'google-services.json', true],
+    ['ios', '', true],
+    ['web', '', true],
+  ])('%s with the file %p can have push: %p', (os, file, expected) => {
+    expect(push.hasPushConfig(os, file)).toBe(expected);
   });
 });
 
