@@ -22,11 +22,12 @@ export type JsonReply = {
 };
 
 /**
- * Replies longer than this are refused before they are parsed: the largest payload the
- * outlet sends is a few hundred kilobytes, and a reply of many megabytes would hold
- * the app up in decryption, parsing and layout.
+ * Replies longer than this are refused before they are parsed. The largest payload the
+ * outlet sends is a few hundred kilobytes; travelling Base64 twice it grows by 16/9, so
+ * 8 MiB of reply hold about 4.5 MiB of payload, and a reply of many megabytes more
+ * would hold the app up in decryption, parsing and layout.
  */
-export const MAX_REPLY_BYTES = 5 * 1024 * 1024;
+export const MAX_REPLY_BYTES = 8 * 1024 * 1024;
 
 export class ReplyTooLargeError extends Error {
   override name = 'ReplyTooLargeError';
