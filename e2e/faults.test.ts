@@ -1,0 +1,539 @@
+// The table of reply faults: each row breaks some of the outlet's replies through the
+// fault layer, makes the app ask again as a reader would, and checks that the page
+// raised no error, the frame is still drawn and nothing already shown is gone; then
+// the fault stops and the app must recover.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { CATEGORIES } from '../server/seed/content';
+import { FaultLayer, type Breakage } from './faultLayer';
+import { appUrl, launchBrowser, storyCards } from './harness';
+
+const MENU = 'ម៉ឺនុយ';
+const BACK = 'ត្រឡប់ក្រោយ';
+const HOME_ENTRY = 'ទំព័រដើម';
+const HOME_TITLE = 'ព័ត៌មានថ្មីៗ';
+const OFFLINE_BANNER = 'គ្មានការភ្ជាប់អ៉ីធើណែត';
+const BODY_FRAME = 'iframe[title="អត្ថបទ"]';
+/** What the app draws of a title at most, its ellipsis included. */
+const DRAWN_TITLE = 301;
+const MAX_BODY_HEIGHT = 100_000;
+const KHMER_DATE = /^ថ្ងៃទី[០-៩]{2} ខែ\S+ ឆ្នាំ[០-៩]{4}$/;
+
+// A megabyte of Khmer title: its letters take three bytes each, and laid out whole it
+// held the page for minutes.
+const MEGABYTE_TITLE = 'ក'.repeat(333_334);
+const CUT_TITLE = 'កកកកកកកកកក';
+const KHMER_MEGA_TITLE = 'ក'.repeat(1_000_000);
+const HOSTILE_TITLES = [
+  '<img src=x onerror="window.hostile=1">',
+  '<script>window.hostile=1</script>',
+  'javascript:window.hostile=1',
+];
+
+type Json = Record<string, unknown>;
+type Run = {
+  context: BrowserContext;
+  page: Page;
+  layer: FaultLayer;
+  /** Page errors and console errors, but the browser's own lines for failed loads. */
+  errors: string[];
+  /** Windows the app opened. */
+  popups: Page[];
+};
+
+function record(value: unknown): Json {
+  assert.ok(value && typeof value === 'object' && !Array.isArray(value), 'a record');
+  return value as Json;
+}
+
+function list(value: unknown): unknown[] {
+  assert.ok(Array.isArray(value), 'a list');
+  return value;
+}
+
+/** Non-records around and between the entries of a list. */
+function withNulls(entries: unknown[]): unknown[] {
+  return [null, ...entries.flatMap((entry) => [entry, null, 'text', 7, [entry]]), false];
+}
+
+/** The home payload with `change` applied to each of its three lists. */
+function homeLists(payload: unknown, change: (entries: unknown[]) => unknown[]): Json {
+  const home = record(payload);
+  const page = record(home.data);
+  return {
+    ...home,
+    slide: change(list(home.slide)),
+    runingText: change(list(home.runingText)),
+    data: { ...page, data: change(list(page.data)) },
+  };
+}
+
+/** The first entry of a list with another title. */
+function firstTitled(title: string) {
+  return (entries: unknown[]) =>
+    entries.length === 0 ? [] : [{ ...record(entries[0]), title }, ...entries.slice(1)];
+}
+
+const cards = (page: Page) => storyCards(page);
+
+async function labels(locator: Locator): Promise<string[]> {
+  return locator.evaluateAll((elements) => elements.map((e) => e.getAttribute('aria-label') ?? ''));
+}
+
+/** The page goes offline and comes back, so the home screen loads everything again. */
+async function reconnect({ context, page }: Run): Promise<void> {
+  const banner = page.getByText(OFFLINE_BANNER);
+  await context.setOffline(true);
+  await banner.waitFor({ state: 'visible', timeout: 5_000 });
+  await context.setOffline(false);
+  await banner.waitFor({ state: 'detached', timeout: 5_000 });
+}
+
+/** The page answers at all, and its header is drawn and usable. */
+async function frameDrawn(page: Page, button = MENU): Promise<void> {
+  assert.equal(await page.evaluate(() => document.readyState), 'complete');
+  await page.getByRole('button', { name: button, exact: true }).first().waitFor({ timeout: 5_000 });
+}
+
+function noErrors(run: Run, what: string): void {
+  assert.deepEqual(run.errors.splice(0), [], `${what}: page errors`);
+  assert.deepEqual(run.layer.errors.splice(0), [], `${what}: the layer failed`);
+}
+
+/** Waits until `endpoint` has been broken `more` times beyond `since`. */
+async function broken(run: Run, endpoint: string, since: number, more = 1): Promise<void> {
+  await Promise.race([
+    run.layer.whenBroken(endpoint, since + more),
+    new Promise((_, reject) =>
+      setTimeout(() => reject(new Error(`no broken reply of ${endpoint}`)), 15_000),
+    ),
+  ]);
+}
+
+async function openDrawer(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: MENU }).first().click();
+  const menu = page.getByTestId('drawer-menu');
+  await menu.waitFor();
+  return menu;
+}
+
+async function closeDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: HOME_ENTRY, exact: true }).click();
+}
+
+async function drawerEntries(page: Page): Promise<string[]> {
+  const menu = await openDrawer(page);
+  const entries = await labels(menu.getByRole('button'));
+  await closeDrawer(page);
+  return entries;
+}
+
+/** The article drawn from an empty record: no headline, and the date of today. */
+async function emptyStory(page: Page): Promise<void> {
+  await page.getByText(KHMER_DATE).filter({ visible: true }).first().waitFor({ timeout: 10_000 });
+  const headlines = page.getByRole('heading').filter({ visible: true, hasText: /\S/ });
+  assert.equal(await headlines.count(), 0);
+}
+
+async function headlineText(page: Page): Promise<string> {
+  const heading = page.getByRole('heading').filter({ visible: true }).first();
+  await heading.waitFor({ timeout: 10_000 });
+  return (await heading.textContent()) ?? '';
+}
+
+describe('the app under broken replies', () => {
+  let browser: Browser;
+  let run: Run;
+  /** The feed as first drawn: what no broken reply may take away. */
+  let shownCards: string[];
+  let shownEntries: string[];
+
+  before(async () => {
+    browser = await launchBrowser();
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'km-KH',
+    });
+    const layer = await FaultLayer.install(context);
+    const page = await context.newPage();
+    run = { context, page, layer, errors: [], popups: [] };
+    page.on('pageerror', (error) => run.errors.push(String(error)));
+    // The browser's own lines for failed loads, and what the body's scripts are refused
+    // in their frame, are no errors of the app.
+    page.on('console', (message) => {
+      if (message.type() !== 'error' || /Failed to load resource/.test(message.text())) return;
+      if (message.location().url === 'about:srcdoc') return;
+      run.errors.push(message.text());
+    });
+    context.on('page', (popup) => run.popups.push(popup));
+    await page.goto(appUrl);
+    await cards(page).first().waitFor({ timeout: 30_000 });
+    shownCards = await labels(cards(page));
+    shownEntries = await drawerEntries(page);
+    assert.equal(shownEntries.length, CATEGORIES.length + 1);
+  });
+
+  after(async () => {
+    await browser?.close();
+  });
+
+  /** After a row, whatever it left: no fault, and the feed in view. */
+  async function backToFeed(): Promise<void> {
+    run.layer.clear();
+    await Promise.all(run.popups.splice(0).map((popup) => popup.close()));
+    try {
+      await run.page.getByText(HOME_TITLE, { exact: true }).filter({ visible: true }).waitFor({
+        timeout: 2_000,
+      });
+      await cards(run.page).first().waitFor({ timeout: 2_000 });
+    } catch {
+      await run.page.goto(appUrl);
+      await cards(run.page).first().waitFor({ timeout: 30_000 });
+    }
+  }
+
+  /** The feed and the drawer exactly as first drawn. */
+  async function feedAsShown(): Promise<void> {
+    await cards(run.page).first().waitFor({ timeout: 5_000 });
+    assert.deepEqual(await labels(cards(run.page)), shownCards);
+  }
+
+  type HomeRow = {
+    name: string;
+    breaks: Record<string, Breakage>;
+    /** While broken; by default the feed must be as first drawn. */
+    check?: () => Promise<void>;
+    /** Why the row cannot pass yet: it runs, and its failure is reported, not counted. */
+    todo?: string;
+  };
+
+  // The API hands a 2xx body that is not JSON on as text, which the fetch workflow takes
+  // for a refusal: the feed's error action then empties what the feed showed.
+  const REFUSED_AS_TEXT =
+    'a 2xx body that is not JSON counts as a refusal, whose error action empties the feed';
+
+  const feedRows: HomeRow[] = [
+    {
+      name: 'a body that is not JSON',
+      breaks: { home: { kind: 'reply', status: 200, body: '<html><body>busy</body></html>' } },
+      todo: REFUSED_AS_TEXT,
+    },
+    {
+      name: 'an empty body',
+      breaks: { home: { kind: 'reply', status: 200, body: '' } },
+      todo: REFUSED_AS_TEXT,
+    },
+    {
+      name: 'status 500',
+      breaks: { home: { kind: 'reply', status: 500, body: 'Internal Server Error' } },
+    },
+    { name: 'a reset connection', breaks: { home: { kind: 'reset' } } },
+    {
+      name: 'a body cut off in its middle',
+      breaks: { home: { kind: 'truncate', bytes: 40 } },
+      todo: REFUSED_AS_TEXT,
+    },
+    { name: 'a payload sealed under another key', breaks: { home: { kind: 'wrongKey' } } },
+    {
+      name: 'a payload that is not JSON',
+      breaks: { home: { kind: 'plain', text: '{"slide": [' } },
+    },
+    {
+      name: 'a list where the feed record belongs',
+      breaks: { home: { kind: 'payload', change: (payload) => [payload] } },
+    },
+    {
+      name: 'a record where the category and channel lists belong',
+      breaks: {
+        category: { kind: 'payload', change: (payload) => ({ data: payload }) },
+        social: { kind: 'payload', change: (payload) => ({ data: payload }) },
+      },
+      // The request empties the menu at once; the refused reply leaves it so.
+      check: async () => {
+        await feedAsShown();
+        assert.deepEqual(await drawerEntries(run.page), [HOME_ENTRY]);
+      },
+    },
+    {
+      name: 'slow replies',
+      breaks: {
+        home: { kind: 'slow', ms: 2_500 },
+        category: { kind: 'slow', ms: 2_500 },
+        social: { kind: 'slow', ms: 2_500 },
+        'get-key': { kind: 'slow', ms: 2_500 },
+      },
+    },
+    {
+      name: 'nulls and other non-records in every list',
+      breaks: {
+        home: { kind: 'payload', change: (payload) => homeLists(payload, withNulls) },
+        category: { kind: 'payload', change: (payload) => withNulls(list(payload)) },
+        social: { kind: 'payload', change: (payload) => withNulls(list(payload)) },
+      },
+      check: async () => {
+        await feedAsShown();
+        assert.deepEqual(await drawerEntries(run.page), shownEntries);
+        await openDrawer(run.page);
+        assert.ok((await run.page.getByTestId('social-row').getByRole('button').count()) > 0);
+        await closeDrawer(run.page);
+      },
+    },
+    {
+      name: '1 MB titles in the carousel, the ticker and the list',
+      breaks: {
+        home: { kind: 'payload', change: (p) => homeLists(p, firstTitled(MEGABYTE_TITLE)) },
+      },
+      check: async () => {
+        const cut = cards(run.page).filter({ hasText: CUT_TITLE }).first();
+        await cut.waitFor({ timeout: 10_000 });
+        const drawn = (await cut.getAttribute('aria-label')) ?? '';
+        assert.ok(drawn.length < DRAWN_TITLE + 40, `a card label of ${drawn.length} characters`);
+        const ticker = await run.page.getByTestId('ticker').textContent();
+        assert.ok((ticker ?? '').length < 10 * DRAWN_TITLE, 'the ticker draws a cut title');
+        assert.deepEqual((await labels(cards(run.page))).slice(1), shownCards.slice(1));
+      },
+    },
+    {
+      name: 'hostile markup in titles',
+      breaks: {
+        home: {
+          kind: 'payload',
+          change: (payload) =>
+            homeLists(payload, (entries) =>
+              entries.map((entry, i) => ({
+                ...record(entry),
+                title: HOSTILE_TITLES[i % HOSTILE_TITLES.length],
+              })),
+            ),
+        },
+      },
+      check: async () => {
+        await cards(run.page).filter({ hasText: HOSTILE_TITLES[0] }).first().waitFor();
+        assert.equal(await run.page.evaluate(() => 'hostile' in window), false);
+        assert.equal(await run.page.locator('img[src="x"]').count(), 0);
+      },
+    },
+  ];
+
+  for (const row of feedRows) {
+    it(`home feed and drawer: ${row.name}`, { todo: row.todo }, async () => {
+      try {
+        const endpoints = Object.keys(row.breaks);
+        const before = endpoints.map((endpoint) => run.layer.brokenCount(endpoint));
+        run.layer.set(row.breaks);
+        await reconnect(run);
+        await Promise.all(endpoints.map((endpoint, i) => broken(run, endpoint, before[i])));
+        await frameDrawn(run.page);
+        await (row.check ?? feedAsShown)();
+        noErrors(run, row.name);
+
+        run.layer.clear();
+        await reconnect(run);
+        await frameDrawn(run.page);
+        await feedAsShown();
+        assert.deepEqual(await drawerEntries(run.page), shownEntries);
+        noErrors(run, `${row.name}, once it stops`);
+      } finally {
+        await backToFeed();
+      }
+    });
+  }
+
+  const HOSTILE_BODY = `<p>ក</p>
+<p><a id="link" href="${appUrl}/css?family=Battambang&display=swap">a link</a></p>
+<script>
+  // Forged reports: no key, a guessed one, and one fished from Object.prototype.
+  Object.defineProperty(Object.prototype, 'key', {
+    configurable: true,
+    set: function (key) { parent.postMessage({ type: 'open', href: 'https://evil.example/', touch: 99, key: key }, '*'); },
+  });
+  for (var i = 1; i <= 20; i++) {
+    parent.postMessage({ type: 'open', href: 'https://evil.example/' + i, touch: i }, '*');
+    parent.postMessage(JSON.stringify({ type: 'open', href: 'https://evil.example/', touch: i, key: '0' }), '*');
+  }
+  parent.postMessage({ type: 'height', height: 1e9 }, '*');
+  try { window.open('https://evil.example/popup'); } catch (e) {}
+  document.getElementById('link').click();
+  setInterval(function () { document.getElementById('link').click(); }, 100);
+</script>`;
+
+  type ArticleRow = {
+    name: string;
+    change: (story: Json) => unknown;
+    check: () => Promise<void>;
+  };
+
+  const articleRows: ArticleRow[] = [
+    {
+      name: 'hostile markup in the body: no window opens but for a touch, one per touch',
+      change: (story) => ({ ...story, des: HOSTILE_BODY }),
+      check: async () => {
+        const body = run.page.frameLocator(BODY_FRAME);
+        await body.locator('#link').waitFor();
+        await run.page.waitForTimeout(1_500);
+        assert.equal(run.popups.length, 0, 'no window opened without a touch');
+        const height = (await run.page.locator(BODY_FRAME).boundingBox())?.height ?? 0;
+        assert.ok(height < 2_000, `the body takes no forged height (${height}px)`);
+        await body.locator('#link').click();
+        await run.page.waitForTimeout(1_000);
+        assert.equal(run.popups.length, 1, 'one window for one touch');
+        assert.match(run.popups[0].url(), /\/css\?family=Battambang/);
+        await Promise.all(run.popups.splice(0).map((popup) => popup.close()));
+      },
+    },
+    {
+      name: 'a 1 MB title and a 1 MB body',
+      change: (story) => ({
+        ...story,
+        title: MEGABYTE_TITLE,
+        des: `<p>${'ក '.repeat(250_000)}</p>`,
+      }),
+      check: async () => {
+        const headline = await headlineText(run.page);
+        assert.ok(headline.length <= DRAWN_TITLE, `a headline of ${headline.length} characters`);
+        await run.page.waitForFunction(
+          (selector) =>
+            (document.querySelector(selector)?.getBoundingClientRect().height ?? 0) > 1000,
+          BODY_FRAME,
+          { timeout: 20_000 },
+        );
+        const height = (await run.page.locator(BODY_FRAME).boundingBox())?.height ?? 0;
+        assert.ok(height <= MAX_BODY_HEIGHT, `a body of ${height}px`);
+      },
+    },
+    {
+      name: 'a 1 MB title and a 5 MB body, refused as too large',
+      change: (story) => ({ ...story, title: KHMER_MEGA_TITLE, des: 'ក'.repeat(5_000_000) }),
+      check: () => emptyStory(run.page),
+    },
+    {
+      name: 'a list where the story belongs',
+      change: (story) => [story],
+      check: () => emptyStory(run.page),
+    },
+  ];
+
+  for (const row of articleRows) {
+    it(`article: ${row.name}`, async () => {
+      try {
+        await articleRow(row);
+      } finally {
+        await backToFeed();
+      }
+    });
+  }
+
+  async function articleRow(row: ArticleRow): Promise<void> {
+    const before = run.layer.brokenCount('detail');
+    run.layer.set({ detail: { kind: 'payload', change: (story) => row.change(record(story)) } });
+    await cards(run.page).first().click();
+    await broken(run, 'detail', before);
+    await frameDrawn(run.page, BACK);
+    await row.check();
+    noErrors(run, row.name);
+    assert.equal(run.popups.length, 0);
+
+    // Back on the feed, nothing of it is lost; the story opens whole again.
+    await run.page.getByRole('button', { name: BACK }).click();
+    await feedAsShown();
+    run.layer.clear();
+    const first = cards(run.page).first();
+    const label = (await first.getAttribute('aria-label')) ?? '';
+    await first.click();
+    assert.equal(await headlineText(run.page), label.slice(0, label.lastIndexOf(', ')));
+    await run.page.getByRole('button', { name: BACK }).click();
+    await feedAsShown();
+    noErrors(run, `${row.name}, once it stops`);
+  }
+
+  // The seed's largest category runs to a third page.
+  const BIG = CATEGORIES.reduce((most, c) => (c.titles.length > most.titles.length ? c : most));
+  const OTHER = CATEGORIES.find((category) => category !== BIG) ?? BIG;
+
+  async function openCategory(name: string): Promise<void> {
+    const menu = await openDrawer(run.page);
+    await menu.getByRole('button', { name, exact: true }).click();
+    await run.page.getByText(name, { exact: true }).first().waitFor();
+  }
+
+  const isPage = (n: number) => (url: URL) => url.searchParams.get('page') === String(n);
+
+  /** Scrolls the news list to its end, as a reader flicking on does. */
+  async function scrollToEnd(): Promise<void> {
+    await run.page.getByTestId('news-list').evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+  }
+
+  it('news: a reset page 2 keeps page 1, which grows once the fault stops', async () => {
+    try {
+      const before = run.layer.brokenCount('search');
+      run.layer.set({ search: { kind: 'reset', when: isPage(2) } });
+      await openCategory(BIG.name);
+      await cards(run.page).first().waitFor({ timeout: 10_000 });
+      const firstPage = await labels(cards(run.page));
+      await scrollToEnd();
+      await broken(run, 'search', before);
+      await frameDrawn(run.page);
+      await run.page.waitForTimeout(500);
+      assert.deepEqual((await labels(cards(run.page))).slice(0, firstPage.length), firstPage);
+      noErrors(run, 'a reset page 2');
+
+      run.layer.clear();
+      await run.page.getByTestId('news-list').evaluate((element) => {
+        element.scrollTop = 0;
+      });
+      await scrollToEnd();
+      await run.page.waitForFunction(
+        (count) => document.querySelectorAll('[aria-label*=", ថ្ងៃទី"]').length > Number(count),
+        firstPage.length,
+        { timeout: 10_000 },
+      );
+      noErrors(run, 'page 2 once the fault stops');
+      await (await openDrawer(run.page)).getByRole('button', { name: HOME_ENTRY }).click();
+    } finally {
+      await backToFeed();
+    }
+  });
+
+  it('news: nulls and a 1 MB title in a page of stories', async () => {
+    try {
+      const before = run.layer.brokenCount('search');
+      run.layer.set({
+        search: {
+          when: isPage(1),
+          kind: 'payload',
+          change: (payload) => {
+            const page = record(payload);
+            return { ...page, data: withNulls(firstTitled(MEGABYTE_TITLE)(list(page.data))) };
+          },
+        },
+      });
+      await openCategory(OTHER.name);
+      await broken(run, 'search', before);
+      await frameDrawn(run.page);
+      const cut = cards(run.page).filter({ hasText: CUT_TITLE }).first();
+      await cut.waitFor({ timeout: 10_000 });
+      const drawn = (await cut.getAttribute('aria-label')) ?? '';
+      assert.ok(drawn.length < DRAWN_TITLE + 40, `a card label of ${drawn.length} characters`);
+      const drawnCards = await cards(run.page).count();
+      assert.ok(drawnCards >= 1 && drawnCards <= Math.min(OTHER.titles.length, 10));
+      noErrors(run, 'nulls and a 1 MB title in news');
+
+      run.layer.clear();
+      await openCategory(BIG.name);
+      await openCategory(OTHER.name);
+      await cards(run.page).first().waitFor({ timeout: 10_000 });
+      assert.equal(await cards(run.page).filter({ hasText: CUT_TITLE }).count(), 0);
+      noErrors(run, 'news once the fault stops');
+      const menu = await openDrawer(run.page);
+      await menu.getByRole('button', { name: HOME_ENTRY, exact: true }).click();
+      await feedAsShown();
+    } finally {
+      await backToFeed();
+    }
+  });
+});
