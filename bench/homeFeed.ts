@@ -5,15 +5,11 @@
 // requests a first start sends and the decrypt errors it logs, and the JS heap after
 // scrolling the whole feed. Fresh browser context (a first start) each time. Prints
 // figures only.
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newAppPage, watchApi } from '../e2e/harness';
-import { startServerProcess, type RunningServer } from '../scripts/stack';
+import { newAppPage, watchApi } from '../e2e/harness';
 import { FIRST_FRAME_KEY, PAGE_SPLASH_ID } from '../src/platform/pageSplash.web';
+import { withServedBuilds } from './servedBuilds';
 import type { WebBuild } from './webBuilds';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -161,27 +157,12 @@ const contentRequests = (run: Run) =>
 
 export async function benchHomeFeed(now: WebBuild, baseline: WebBuild | null): Promise<void> {
   const builds = [now, ...(baseline ? [baseline] : [])];
-  const dataDirs: string[] = [];
-  const servers: RunningServer[] = [];
-  const browser = await launchBrowser();
-  try {
-    for (const build of builds) {
-      const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tevra-bench-'));
-      dataDirs.push(dataDir);
-      servers.push(
-        await startServerProcess({
-          port: build.port,
-          distDir: build.distDir,
-          dataDir,
-          quiet: true,
-        }),
-      );
-    }
+  await withServedBuilds(builds, async (browser, served) => {
     const runs: Run[][] = builds.map(() => []);
     // In turns, so that a busy spell of the shared machine falls on both builds.
     for (let i = 0; i < RUNS; i++) {
-      for (const [b, build] of builds.entries()) {
-        const run = await measure(browser, servers[b].url);
+      for (const [b, build] of served.entries()) {
+        const run = await measure(browser, build.url);
         runs[b].push(run);
         console.log(
           `${build.label.padEnd(17)} run ${i + 1}: first paint ${ms(run.firstPaintMs)}, ` +
@@ -216,11 +197,7 @@ export async function benchHomeFeed(now: WebBuild, baseline: WebBuild | null): P
     row('authorizations', (r) => r.sent.get('authorize') ?? 0, count);
     row('sent before the pair', (r) => r.sentBeforePair, count);
     row('errors logged', (r) => r.loggedErrors, count);
-  } finally {
-    await browser.close();
-    for (const server of servers) await server.stop();
-    for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 if (require.main === module) {

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { buildWebIfStale } from '../scripts/stack';
 import { benchBundleSize } from './bundleSize';
 import { benchHomeFeed } from './homeFeed';
+import { benchHostileReplies } from './hostileReplies';
 import { baselineBuild, currentBuild } from './webBuilds';
 
 type Bench = { title: string; module: string; run: string };
@@ -37,6 +38,8 @@ async function main(): Promise<void> {
   }
   console.log('\n# Home feed in Chromium');
   await benchHomeFeed(now, baseline);
+  console.log('\n# Huge values in replies, in Chromium');
+  await benchHostileReplies(now, baseline);
 }
 
 main().then(

@@ -54,7 +54,7 @@ function finishAsItsTreeDoes(tree: string, distDir: string): void {
 export function baselineBuild(): WebBuild | null {
   const wanted = process.env.BENCH_BASELINE ?? DEFAULT_BASELINE;
   if (wanted === 'none') return null;
-  const port = benchPort + 2;
+  const port = Number(process.env.BENCH_BASELINE_PORT ?? benchPort + 2);
   try {
     const revision = git(['rev-parse', '--verify', `${wanted}^{commit}`]);
     const label = `baseline ${revision.slice(0, 7)}`;

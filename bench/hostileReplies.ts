@@ -1,0 +1,169 @@
+// Huge values in the outlet's replies, through the fault layer of the end-to-end suite,
+// for the build as it is and for the baseline build: how long after the broken reply
+// the page answers again with the story drawn, and its longest main-thread task
+// meanwhile. A page that stays busy is given up on after CAP_MS. Prints figures only.
+import type { Browser, Page } from 'playwright-core';
+
+import { FaultLayer, type Breakage } from '../e2e/faultLayer';
+import { storyCards } from '../e2e/harness';
+import { withServedBuilds } from './servedBuilds';
+import type { WebBuild } from './webBuilds';
+
+const CAP_MS = 90_000;
+const OFFLINE_BANNER = 'គ្មានការភ្ជាប់អ៉ីធើណែត';
+// A million Khmer letters (3 MB), which the browser shapes, and a megabyte of body.
+const KHMER_TITLE = 'ក'.repeat(1_000_000);
+const MEGABYTE_BODY = `<p>${'ក '.repeat(250_000)}</p>`;
+const FIVE_MEGABYTE_BODY = `<p>${'ក '.repeat(1_250_000)}</p>`;
+
+// Long tasks of the main thread, the longest kept; reset before each scenario.
+const WATCH_TASKS = `(() => {
+  window.longestTask = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.longestTask = Math.max(window.longestTask, entry.duration);
+  }).observe({ type: 'longtask' });
+})()`;
+
+// Two animation frames: the first one's layout and paint are done.
+const FRAMES_DONE =
+  'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))';
+
+type Json = Record<string, unknown>;
+
+function withTitle(entries: unknown, title: string): unknown[] {
+  const list = entries as Json[];
+  return [{ ...list[0], title }, ...list.slice(1)];
+}
+
+/** The home payload with a title in one of its lists. */
+function homeWith(list: 'runingText' | 'data', title: string) {
+  return (payload: unknown): Json => {
+    const home = payload as Json;
+    if (list === 'runingText') return { ...home, runingText: withTitle(home.runingText, title) };
+    const page = home.data as Json;
+    return { ...home, data: { ...page, data: withTitle(page.data, title) } };
+  };
+}
+
+function story(title: string, des: string) {
+  return (payload: unknown): Json => ({ ...(payload as Json), title, des });
+}
+
+type Scenario = {
+  name: string;
+  endpoint: string;
+  breakage: Breakage;
+  /** Makes the app ask for the broken reply. */
+  ask: (page: Page) => Promise<void>;
+  /** True in the page once what the reply brings is drawn (or refused). */
+  drawn: string;
+};
+
+async function reconnect(page: Page): Promise<void> {
+  const banner = page.getByText(OFFLINE_BANNER);
+  await page.context().setOffline(true);
+  await banner.waitFor({ state: 'visible' });
+  await page.context().setOffline(false);
+}
+
+const openStory = (page: Page) => storyCards(page).first().click();
+// The headline is drawn, or the date row under an empty one when the reply is refused.
+const HEADLINE = `document.querySelector('[role="heading"]') !== null`;
+
+const scenarios: Scenario[] = [
+  {
+    name: 'home, a 1 MB Khmer title in the list',
+    endpoint: 'home',
+    breakage: { kind: 'payload', change: homeWith('data', KHMER_TITLE) },
+    ask: reconnect,
+    drawn: `document.querySelector('[aria-label^="កកកកក"]') !== null`,
+  },
+  {
+    name: 'home, a 1 MB Khmer title in the ticker',
+    endpoint: 'home',
+    breakage: { kind: 'payload', change: homeWith('runingText', KHMER_TITLE) },
+    ask: reconnect,
+    drawn: `(document.querySelector('[data-testid="ticker"]')?.textContent ?? '').includes('កកកកក')`,
+  },
+  {
+    name: 'article, a 1 MB Khmer title and a 1 MB body',
+    endpoint: 'detail',
+    breakage: { kind: 'payload', change: story(KHMER_TITLE, MEGABYTE_BODY) },
+    ask: openStory,
+    drawn: HEADLINE,
+  },
+  {
+    name: 'article, a 1 MB Khmer title and a 5 MB body',
+    endpoint: 'detail',
+    breakage: { kind: 'payload', change: story(KHMER_TITLE, FIVE_MEGABYTE_BODY) },
+    ask: openStory,
+    drawn: HEADLINE,
+  },
+];
+
+/** The promise's value, or null once `ms` have passed. */
+function within<T>(promise: Promise<T>, ms: number): Promise<T | null> {
+  return Promise.race([promise, new Promise<null>((done) => setTimeout(() => done(null), ms))]);
+}
+
+async function measure(browser: Browser, url: string, scenario: Scenario): Promise<string> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const layer = await FaultLayer.install(context);
+    await context.addInitScript(WATCH_TASKS);
+    const page = await context.newPage();
+    await page.goto(url);
+    await storyCards(page).first().waitFor({ timeout: 30_000 });
+    await page.evaluate('window.longestTask = 0');
+    layer.set({ [scenario.endpoint]: scenario.breakage });
+    await scenario.ask(page);
+    if (
+      (await within(
+        layer.whenBroken(scenario.endpoint, 1).then(() => true),
+        CAP_MS,
+      )) === null
+    ) {
+      return 'the broken reply was never asked for';
+    }
+    const start = Date.now();
+    const answered = await within(
+      page
+        .waitForFunction(scenario.drawn, null, { timeout: CAP_MS, polling: 'raf' })
+        .then(() => page.evaluate(FRAMES_DONE))
+        .then(() => Date.now() - start),
+      CAP_MS,
+    );
+    if (answered === null) return `still busy after ${CAP_MS / 1000} s`;
+    const longest = (await page.evaluate('window.longestTask')) as number;
+    return `drawn and answering after ${answered} ms, longest main-thread task ${longest.toFixed(0)} ms`;
+  } catch (error) {
+    return `no figure (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`;
+  } finally {
+    // A page that is still busy may take long to close: leave it to the browser's end.
+    void within(context.close(), 5_000);
+  }
+}
+
+export async function benchHostileReplies(now: WebBuild, baseline: WebBuild | null) {
+  const builds = [now, ...(baseline ? [baseline] : [])];
+  await withServedBuilds(builds, async (browser, served) => {
+    for (const scenario of scenarios) {
+      for (const build of served) {
+        const figure = await measure(browser, build.url, scenario);
+        console.log(`${build.label.padEnd(17)} ${scenario.name}: ${figure}`);
+      }
+    }
+  });
+}
+
+if (require.main === module) {
+  void import('./webBuilds').then(({ baselineBuild, currentBuild }) =>
+    benchHostileReplies(currentBuild(), baselineBuild()).then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    ),
+  );
+}
