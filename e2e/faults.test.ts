@@ -15,6 +15,8 @@ const MENU = 'ម៉ឺនុយ';
 const BACK = 'ត្រឡប់ក្រោយ';
 const HOME_ENTRY = 'ទំព័រដើម';
 const HOME_TITLE = 'ព័ត៌មានថ្មីៗ';
+const TV = 'ទូរទស្សន៍';
+const LIVE = 'ផ្សាយផ្ទាល់';
 const OFFLINE_BANNER = 'គ្មានការភ្ជាប់អ៉ីធើណែត';
 const BODY_FRAME = 'iframe[title="អត្ថបទ"]';
 /** What the app draws of a title at most, its ellipsis included. */
@@ -206,25 +208,16 @@ describe('the app under broken replies', () => {
     breaks: Record<string, Breakage>;
     /** While broken; by default the feed must be as first drawn. */
     check?: () => Promise<void>;
-    /** Why the row cannot pass yet: it runs, and its failure is reported, not counted. */
-    todo?: string;
   };
-
-  // The API hands a 2xx body that is not JSON on as text, which the fetch workflow takes
-  // for a refusal: the feed's error action then empties what the feed showed.
-  const REFUSED_AS_TEXT =
-    'a 2xx body that is not JSON counts as a refusal, whose error action empties the feed';
 
   const feedRows: HomeRow[] = [
     {
       name: 'a body that is not JSON',
       breaks: { home: { kind: 'reply', status: 200, body: '<html><body>busy</body></html>' } },
-      todo: REFUSED_AS_TEXT,
     },
     {
       name: 'an empty body',
       breaks: { home: { kind: 'reply', status: 200, body: '' } },
-      todo: REFUSED_AS_TEXT,
     },
     {
       name: 'status 500',
@@ -234,7 +227,6 @@ describe('the app under broken replies', () => {
     {
       name: 'a body cut off in its middle',
       breaks: { home: { kind: 'truncate', bytes: 40 } },
-      todo: REFUSED_AS_TEXT,
     },
     { name: 'a payload sealed under another key', breaks: { home: { kind: 'wrongKey' } } },
     {
@@ -319,7 +311,7 @@ describe('the app under broken replies', () => {
   ];
 
   for (const row of feedRows) {
-    it(`home feed and drawer: ${row.name}`, { todo: row.todo }, async () => {
+    it(`home feed and drawer: ${row.name}`, async () => {
       try {
         const endpoints = Object.keys(row.breaks);
         const before = endpoints.map((endpoint) => run.layer.brokenCount(endpoint));
@@ -494,6 +486,109 @@ describe('the app under broken replies', () => {
       );
       noErrors(run, 'page 2 once the fault stops');
       await (await openDrawer(run.page)).getByRole('button', { name: HOME_ENTRY }).click();
+    } finally {
+      await backToFeed();
+    }
+  });
+
+  /** The video cards: buttons labelled "title, date" whose title names an episode. */
+  const videoCards = (page: Page) => page.getByRole('button', { name: /ភាគទី/ });
+
+  it('TV: nulls and a 1 MB title in a page of programmes, then the list whole again', async () => {
+    try {
+      const before = run.layer.brokenCount('video');
+      run.layer.set({
+        video: {
+          when: isPage(1),
+          kind: 'payload',
+          change: (payload) => {
+            const page = record(payload);
+            return { ...page, data: withNulls(firstTitled(MEGABYTE_TITLE)(list(page.data))) };
+          },
+        },
+      });
+      await run.page.getByRole('button', { name: TV }).click();
+      await broken(run, 'video', before);
+      await frameDrawn(run.page, BACK);
+      const cut = run.page.getByRole('button', { name: /^ក{10}/ }).first();
+      await cut.waitFor({ timeout: 10_000 });
+      const drawn = (await cut.getAttribute('aria-label')) ?? '';
+      assert.ok(drawn.length < DRAWN_TITLE + 40, `a card label of ${drawn.length} characters`);
+      assert.ok((await videoCards(run.page).count()) >= 1);
+      noErrors(run, 'nulls and a 1 MB title in TV');
+
+      run.layer.clear();
+      await run.page.getByRole('button', { name: BACK, exact: true }).first().click();
+      await feedAsShown();
+      await run.page.getByRole('button', { name: TV }).click();
+      await videoCards(run.page).first().waitFor({ timeout: 10_000 });
+      assert.equal(await run.page.getByRole('button', { name: /^ក{10}/ }).count(), 0);
+      noErrors(run, 'TV once the fault stops');
+    } finally {
+      await backToFeed();
+    }
+  });
+
+  it('video search: nulls, a 1 MB title and hostile markup in the results, then a clean search', async () => {
+    const SEARCH_STAND_IN = '**/youtube/v3/search**';
+    await run.context.route(SEARCH_STAND_IN, async (route) => {
+      const reply = await route.fetch();
+      const body = record(await reply.json());
+      const items = list(body.items).map((item, i) => {
+        const result = record(item);
+        const title = i === 0 ? MEGABYTE_TITLE : HOSTILE_TITLES[i % HOSTILE_TITLES.length];
+        return { ...result, snippet: { ...record(result.snippet), title } };
+      });
+      await route.fulfill({ response: reply, json: { ...body, items: withNulls(items) } });
+    });
+    try {
+      await run.page.goto(`${appUrl}/search`);
+      const input = run.page.getByPlaceholder('ស្វែងរក');
+      await input.waitFor({ timeout: 30_000 });
+      await input.fill('ភាគ');
+      const cut = run.page.getByRole('button', { name: /^ក{10}/ }).first();
+      await cut.waitFor({ timeout: 10_000 });
+      const drawn = (await cut.getAttribute('aria-label')) ?? '';
+      assert.ok(drawn.length < DRAWN_TITLE + 40, `a card label of ${drawn.length} characters`);
+      await run.page.getByRole('button', { name: HOSTILE_TITLES[1] }).first().waitFor();
+      assert.equal(await run.page.evaluate(() => 'hostile' in window), false);
+      noErrors(run, 'broken video search results');
+
+      await run.context.unroute(SEARCH_STAND_IN);
+      await input.fill('ម្ហូប');
+      await run.page.getByRole('button', { name: /ម្ហូប/ }).first().waitFor({ timeout: 10_000 });
+      assert.equal(await run.page.getByRole('button', { name: /^ក{10}/ }).count(), 0);
+      noErrors(run, 'video search once the fault stops');
+    } finally {
+      await run.context.unroute(SEARCH_STAND_IN).catch(() => {});
+      await backToFeed();
+    }
+  });
+
+  it('live: a script address and a list where the stream belongs open nothing', async () => {
+    try {
+      for (const change of [
+        () => ({ url: 'javascript:window.hostile=1' }),
+        (payload: unknown) => [payload],
+      ]) {
+        const before = run.layer.brokenCount('get-key');
+        run.layer.set({ 'get-key': { kind: 'payload', change } });
+        await run.page.goto(appUrl);
+        await cards(run.page).first().waitFor({ timeout: 30_000 });
+        await broken(run, 'get-key', before);
+        await run.page.getByRole('button', { name: LIVE }).click();
+        await frameDrawn(run.page, BACK);
+        await run.page.waitForTimeout(1_000);
+        assert.equal(await run.page.evaluate(() => 'hostile' in window), false);
+        assert.equal(run.popups.length, 0);
+        noErrors(run, 'a broken live stream');
+      }
+      run.layer.clear();
+      await run.page.goto(appUrl);
+      await cards(run.page).first().waitFor({ timeout: 30_000 });
+      await run.page.getByRole('button', { name: LIVE }).click();
+      await run.page.locator('iframe[title="វីដេអូ"]').waitFor({ timeout: 10_000 });
+      noErrors(run, 'the live stream once the fault stops');
     } finally {
       await backToFeed();
     }

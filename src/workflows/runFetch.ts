@@ -18,8 +18,8 @@ export type FetchPlan<A extends Action, P> = {
 };
 
 /**
- * One run of a fetch workflow. A failure (no reply, a non-2xx status, an unreadable
- * payload, a reducer refusing the payload) is logged and then only the flags of an
+ * One run of a fetch workflow. A failure (no reply, a non-2xx status, a body that is not
+ * JSON, an unreadable payload, a reducer refusing the payload) is logged and then only the flags of an
  * accepted reply are cleared: no success and no error action, so nothing on screen
  * is lost, and no screen is left waiting on `loading` while the server is down.
  * Before the device's first key pair is stored, the request waits for the device's
@@ -30,6 +30,9 @@ export function* runFetch<A extends Action, P>(plan: FetchPlan<A, P>, action: A)
   try {
     yield call(keyPairGate.untilKeyPair);
     const reply: unknown = yield call(plan.fetch, action);
+    // A body that is not JSON (a proxy's page, a cut reply) is no answer of the server's,
+    // so it is not taken for a refusal, which would empty what the screen shows.
+    if (typeof reply === 'string') throw new TypeError('The reply is not JSON');
     if (isAccepted(reply)) {
       if (reply.data) {
         const text: string = yield call(decryptData, reply.data);

@@ -217,7 +217,6 @@ describe.each(cases)('$name', (c) => {
   it.each([
     ['a falsy message', { message: '', data: 'x' }],
     ['no message', { data: 'x' }],
-    ['a body that is not JSON', '<html>oops</html>'],
     ['a null body', null],
   ])('handles a reply with %s as a refusal', async (_name, body) => {
     const { log } = await run((d) => d.resolve(body));
@@ -226,6 +225,7 @@ describe.each(cases)('$name', (c) => {
 
   it.each([
     ['the request fails', (d: Deferred) => d.reject(new Error('HTTP 500'))],
+    ['the body is not JSON', (d: Deferred) => d.resolve('<html>oops</html>')],
     ['the payload does not decrypt', (d: Deferred) => d.resolve({ message: 1, data: 'bad==' })],
     [
       'the payload is not JSON',
