@@ -10,6 +10,7 @@ import {
   size,
   style as themeStyle,
 } from '../../theme';
+import { clipText } from '../../lib/clipText';
 import { CachedImage } from '../CachedImage';
 import { CardDate } from '../CardDate';
 import { PlayMark } from '../PlayMark';
@@ -38,7 +39,8 @@ export function videoDateText(date: string | undefined): string {
 }
 
 /** One video in a list: picture with the play mark, a two-line title and the date. */
-function VideoCardItemView({ title, thumbnails, date, onPress }: VideoCardItemProps) {
+function VideoCardItemView({ title: fullTitle, thumbnails, date, onPress }: VideoCardItemProps) {
+  const title = clipText(fullTitle);
   const dateText = videoDateText(date);
   return (
     <TouchableOpacity

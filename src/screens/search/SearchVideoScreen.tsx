@@ -10,7 +10,8 @@ import { BACK_LABEL } from '../../components/ParentComponent';
 import { SearchBox } from '../../components/SearchBox';
 import { CardItem } from '../../components/video/CardItem';
 import { goBack, navigate } from '../../navigation/navigationService';
-import { asRecord, isRecord, type VideoRecord } from '../../store/records';
+import { recordsOf } from '../../lib/jsonValues';
+import { asRecord, type VideoRecord } from '../../store/records';
 import { colors, screenWidth } from '../../theme';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
@@ -48,11 +49,9 @@ const renderItem: ListRenderItem<VideoSearchResult> = ({ item }) => (
 
 const footer = <View style={{ height: screenWidth(50) }} />;
 
-/** The results of a reply that are records; the others are dropped with a line in the error log. */
-function resultsOf(items: unknown[] | undefined): VideoSearchResult[] | undefined {
-  if (!items || items.every(isRecord)) return items as VideoSearchResult[] | undefined;
-  console.error('Dropped video search results that are not records');
-  return items.filter(isRecord) as VideoSearchResult[];
+/** The results of a reply that are records; the others are dropped with a log line. */
+function resultsOf(items: unknown[] | undefined): readonly VideoSearchResult[] | undefined {
+  return items && recordsOf<VideoSearchResult>(items, 'video search results');
 }
 
 /** Searches the videos on every edit and lists what the latest text found. */

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { TEXT_LIMIT } from '../../../lib/clipText';
 import { AppImages } from '../../../theme';
 import { CardItem, NO_DATE_TEXT, videoDateText } from '../CardItem';
 
@@ -31,6 +32,14 @@ function pictureSource(): unknown {
 }
 
 describe('video CardItem', () => {
+  // Laid out whole, a megabyte of title keeps the page busy for minutes.
+  it('cuts a huge title long before layout, in its label too', () => {
+    renderCard({ title: 'ក'.repeat(1_000_000), date: '' });
+    const cut = 'ក'.repeat(TEXT_LIMIT) + '…';
+    expect(screen.getByText(cut)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `${cut}, ${NO_DATE_TEXT}` })).toBeOnTheScreen();
+  });
+
   it('opens on a tap and cuts the title at two lines', () => {
     const { onPress } = renderCard();
     const title = screen.getByText(LONG_TITLE);

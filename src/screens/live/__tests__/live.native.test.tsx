@@ -64,12 +64,15 @@ describe('LiveDetailScreen', () => {
   });
 
   it.each([
-    ['a url that is not text', { url: 42 }],
-    ['a list', [LIVE]],
-  ])('gives the player no markup for %s', (_case, payload) => {
+    ['a url that is not text', { url: 42 }, false],
+    // The slice refuses it, and keeps what it held.
+    ['a list', [LIVE], true],
+  ])('gives the player no markup for %s', (_case, payload, refused) => {
     const store = makeTestStore();
+    const land = () => store.dispatch(loadGetKeySuccess(payload as unknown as LiveStream));
     act(() => {
-      store.dispatch(loadGetKeySuccess(payload as unknown as LiveStream));
+      if (refused) expect(land).toThrow(TypeError);
+      else land();
     });
     render(withStore(store, <LiveDetailScreen />));
     expect(html()).toContain('<body></body>');

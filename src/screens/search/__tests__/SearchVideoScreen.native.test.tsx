@@ -141,16 +141,16 @@ describe('SearchVideoScreen', () => {
   });
 
   it('draws results without a snippet or an id, and drops those that are no records', async () => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     render(<SearchVideoScreen />);
     await type('x');
     await answer(pending[0], { items: [{ kind: 'youtube#searchResult' }, 'x', null] });
     expect(screen.getAllByTestId('video-card-picture')).toHaveLength(1);
-    expect(error).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('Dropped 2 video search results that are not records');
     fireEvent.press(screen.getByTestId('video-card-picture'));
     expect(navigate).toHaveBeenCalledWith('TVDetail', {
       videoObject: { kind: 'youtube#searchResult', video_url: undefined },
     });
-    error.mockRestore();
+    log.mockRestore();
   });
 });
