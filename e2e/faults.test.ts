@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { CATEGORIES } from '../server/seed/content';
 import { FaultLayer, type Breakage } from './faultLayer';
-import { appUrl, launchBrowser, storyCards } from './harness';
+import { appUrl, headlineOf, launchBrowser, storyCards } from './harness';
 
 const MENU = 'ម៉ឺនុយ';
 const BACK = 'ត្រឡប់ក្រោយ';
@@ -435,7 +435,7 @@ describe('the app under broken replies', () => {
     const first = cards(run.page).first();
     const label = (await first.getAttribute('aria-label')) ?? '';
     await first.click();
-    assert.equal(await headlineText(run.page), label.slice(0, label.lastIndexOf(', ')));
+    assert.equal(await headlineText(run.page), headlineOf(label));
     await run.page.getByRole('button', { name: BACK }).click();
     await feedAsShown();
     noErrors(run, `${row.name}, once it stops`);
