@@ -386,11 +386,13 @@ describe('the app under broken replies', () => {
       check: async () => {
         const headline = await headlineText(run.page);
         assert.ok(headline.length <= DRAWN_TITLE, `a headline of ${headline.length} characters`);
+        // The frame lays out a quarter of a million words: the page answers meanwhile, but
+        // the body's height comes only once Chromium is done, some 15 s on this machine.
         await run.page.waitForFunction(
           (selector) =>
             (document.querySelector(selector)?.getBoundingClientRect().height ?? 0) > 1000,
           BODY_FRAME,
-          { timeout: 20_000 },
+          { timeout: 60_000 },
         );
         const height = (await run.page.locator(BODY_FRAME).boundingBox())?.height ?? 0;
         assert.ok(height <= MAX_BODY_HEIGHT, `a body of ${height}px`);
