@@ -9,6 +9,7 @@ import {
   headlineOf,
   LOADING_STEP_REQUESTS,
   newAppPage,
+  nextPostReply,
   sentByEndpoint,
   suiteBrowser,
   watchApi,
@@ -121,7 +122,7 @@ describe('article page', () => {
     await date.waitFor();
 
     const frame = await bodyFrame(page);
-    await frame.waitForFunction(() => document.body.innerText.trim().length > 0);
+    await frame.waitForFunction(() => (document.body?.innerText.trim().length ?? 0) > 0);
     const font = await frame.evaluate(async () => {
       await document.fonts.ready;
       const text = document.querySelector('p') ?? document.body;
@@ -156,7 +157,7 @@ describe('article page', () => {
     await storyCards(page).first().click();
     await headline(page);
     const frame = await bodyFrame(page);
-    await frame.waitForFunction(() => document.body.innerText.trim().length > 0);
+    await frame.waitForFunction(() => (document.body?.innerText.trim().length ?? 0) > 0);
     const before = await page.locator(BODY_FRAME).boundingBox();
     assert.ok(before && before.y + before.height > 700, 'the body runs past the window');
 
@@ -184,7 +185,7 @@ describe('article page', () => {
       await storyCards(page).first().click();
       await headline(page);
       const frame = await bodyFrame(page);
-      await frame.waitForFunction('document.body.innerText.trim().length > 0');
+      await frame.waitForFunction('(document.body?.innerText.trim().length ?? 0) > 0');
       return heightAfterChange(page, 1);
     };
 
@@ -248,11 +249,9 @@ describe('article page', () => {
     await storyCards(page).first().click();
     const title = await headline(page);
 
-    const reply = page.waitForResponse(
-      (response) => response.url().endsWith('/links/') && response.request().method() === 'POST',
-    );
+    const reply = nextPostReply(page, '/links/');
     await page.getByRole('button', { name: 'ចែករំលែក' }).click();
-    const { shortLink } = (await (await reply).json()) as { shortLink: string };
+    const { shortLink } = (await reply).body as { shortLink: string };
     await page.waitForFunction('window.sharedTexts.length > 0');
     const shared = await page.evaluate('window.sharedTexts');
     assert.deepEqual(shared, [shortLink]);

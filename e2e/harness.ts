@@ -2,7 +2,13 @@
 // server at appUrl, driven through Debian's Chromium.
 import { after, before } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Request,
+} from 'playwright-core';
 
 import { CHROMIUM_FLAGS, findChromium } from '../scripts/find-chromium';
 
@@ -147,6 +153,34 @@ export async function pushTokenOf(page: Page): Promise<string> {
     timeout: 10_000,
   });
   return (await token.jsonValue()) as string;
+}
+
+export type Reply = { request: Request; status: number; body: unknown };
+
+/**
+ * The next reply to a POST the page sends to an address ending in `suffix`, its JSON body
+ * read on the way to the page. The app reads its replies as streams, and the browser's
+ * tools may no longer hold such a body once the page has read it.
+ */
+export function nextPostReply(page: Page, suffix: string): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const matches = (url: URL) => url.pathname.endsWith(suffix);
+    page
+      .route(matches, async (route) => {
+        if (route.request().method() !== 'POST') return route.fallback();
+        try {
+          const response = await route.fetch();
+          const text = await response.text();
+          await route.fulfill({ response, body: text });
+          resolve({ request: route.request(), status: response.status(), body: JSON.parse(text) });
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        } finally {
+          await page.unroute(matches).catch(() => {});
+        }
+      })
+      .catch(reject);
+  });
 }
 
 /** The topics the reference server's push hub holds for a device token. */

@@ -7,6 +7,7 @@ import {
   appUrl,
   LOADING_STEP_REQUESTS,
   newAppPage,
+  nextPostReply,
   sentByEndpoint,
   storyCards,
   suiteBrowser,
@@ -65,15 +66,13 @@ describe('home feed on the web', () => {
   it('opens a touched card on the article route with a token that the server accepts', async () => {
     const { page, context } = await newAppPage(browser.current);
     await openHome(page);
-    const detail = page.waitForResponse((response) => isApi(response, 'detail'), {
-      timeout: 20_000,
-    });
+    const detail = nextPostReply(page, '/api/detail');
     await cards(page).nth(1).click();
     const response = await detail;
-    const sent = JSON.parse(response.request().postData() ?? '{}') as { data?: unknown };
+    const sent = JSON.parse(response.request.postData() ?? '{}') as { data?: unknown };
     assert.equal(typeof sent.data, 'string');
     assert.match(sent.data as string, /^[A-Za-z0-9=]+$/);
-    const reply = (await response.json()) as { message?: unknown };
+    const reply = response.body as { message?: unknown };
     assert.ok(reply.message, `detail reply: ${JSON.stringify(reply).slice(0, 200)}`);
     await context.close();
   });

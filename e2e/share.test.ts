@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { expectAccessible } from './axe';
-import { appUrl, newAppPage, storyCards, suiteBrowser } from './harness';
+import { appUrl, newAppPage, nextPostReply, storyCards, suiteBrowser } from './harness';
 
 const COPIED = 'បានចម្លងតំណភ្ជាប់';
 // The clipboard refuses, as a browser does that was not given the right to write.
@@ -20,11 +20,9 @@ describe('sharing on the web, where there is no share sheet', () => {
     await storyCards(page).first().waitFor({ timeout: 30_000 });
     assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
 
-    const reply = page.waitForResponse(
-      (response) => response.url().endsWith('/links/') && response.request().method() === 'POST',
-    );
+    const reply = nextPostReply(page, '/links/');
     await page.getByRole('button', { name: 'ចែករំលែក' }).first().click();
-    const { shortLink } = (await (await reply).json()) as { shortLink: string };
+    const { shortLink } = (await reply).body as { shortLink: string };
     const notice = page.getByRole('status').filter({ hasText: COPIED });
     await notice.waitFor({ timeout: 5_000 });
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), shortLink);
