@@ -455,6 +455,16 @@ describe('the app under broken replies', () => {
 
   const isPage = (n: number) => (url: URL) => url.searchParams.get('page') === String(n);
 
+  /** The first page of a list, with non-records between its entries and a 1 MB first title. */
+  const FIRST_PAGE_BROKEN: Breakage = {
+    when: isPage(1),
+    kind: 'payload',
+    change: (payload) => {
+      const page = record(payload);
+      return { ...page, data: withNulls(firstTitled(MEGABYTE_TITLE)(list(page.data))) };
+    },
+  };
+
   /** Scrolls the news list to its end, as a reader flicking on does. */
   async function scrollToEnd(): Promise<void> {
     await run.page.getByTestId('news-list').evaluate((element) => {
@@ -499,16 +509,7 @@ describe('the app under broken replies', () => {
   it('TV: nulls and a 1 MB title in a page of programmes, then the list whole again', async () => {
     try {
       const before = run.layer.brokenCount('video');
-      run.layer.set({
-        video: {
-          when: isPage(1),
-          kind: 'payload',
-          change: (payload) => {
-            const page = record(payload);
-            return { ...page, data: withNulls(firstTitled(MEGABYTE_TITLE)(list(page.data))) };
-          },
-        },
-      });
+      run.layer.set({ video: FIRST_PAGE_BROKEN });
       await run.page.getByRole('button', { name: TV }).click();
       await broken(run, 'video', before);
       await frameDrawn(run.page, BACK);
@@ -599,16 +600,7 @@ describe('the app under broken replies', () => {
   it('news: nulls and a 1 MB title in a page of stories', async () => {
     try {
       const before = run.layer.brokenCount('search');
-      run.layer.set({
-        search: {
-          when: isPage(1),
-          kind: 'payload',
-          change: (payload) => {
-            const page = record(payload);
-            return { ...page, data: withNulls(firstTitled(MEGABYTE_TITLE)(list(page.data))) };
-          },
-        },
-      });
+      run.layer.set({ search: FIRST_PAGE_BROKEN });
       await openCategory(OTHER.name);
       await broken(run, 'search', before);
       await frameDrawn(run.page);
