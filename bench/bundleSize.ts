@@ -62,7 +62,5 @@ export async function benchBundleSize(now: WebBuild, baseline: WebBuild | null):
 }
 
 if (require.main === module) {
-  void import('./webBuilds').then(({ baselineBuild, currentBuild }) =>
-    benchBundleSize(currentBuild(), baselineBuild()),
-  );
+  void import('./webBuilds').then(({ runOnItsOwn }) => runOnItsOwn(benchBundleSize));
 }

@@ -201,13 +201,5 @@ export async function benchHomeFeed(now: WebBuild, baseline: WebBuild | null): P
 }
 
 if (require.main === module) {
-  void import('./webBuilds').then(({ baselineBuild, currentBuild }) =>
-    benchHomeFeed(currentBuild(), baselineBuild()).then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    ),
-  );
+  void import('./webBuilds').then(({ runOnItsOwn }) => runOnItsOwn(benchHomeFeed));
 }

@@ -157,13 +157,5 @@ export async function benchHostileReplies(now: WebBuild, baseline: WebBuild | nu
 }
 
 if (require.main === module) {
-  void import('./webBuilds').then(({ baselineBuild, currentBuild }) =>
-    benchHostileReplies(currentBuild(), baselineBuild()).then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    ),
-  );
+  void import('./webBuilds').then(({ runOnItsOwn }) => runOnItsOwn(benchHostileReplies));
 }

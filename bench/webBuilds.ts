@@ -109,3 +109,16 @@ export function baselineBuild(): WebBuild | null {
     return null;
   }
 }
+
+/** Runs a bench of the current and the baseline build on its own (`tsx bench/<file>.ts`). */
+export function runOnItsOwn(
+  bench: (now: WebBuild, baseline: WebBuild | null) => Promise<void>,
+): void {
+  bench(currentBuild(), baselineBuild()).then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
