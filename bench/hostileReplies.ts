@@ -5,7 +5,6 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { FaultLayer, type Breakage } from '../e2e/faultLayer';
-import { storyCards } from '../e2e/harness';
 import { withServedBuilds } from './servedBuilds';
 import type { WebBuild } from './webBuilds';
 
@@ -66,6 +65,8 @@ async function reconnect(page: Page): Promise<void> {
   await page.context().setOffline(false);
 }
 
+// A news card in this build and in the baseline's: its name ends in the story's Khmer date.
+const storyCards = (page: Page) => page.getByRole('button', { name: /, ថ្ងៃទី/ });
 const openStory = (page: Page) => storyCards(page).first().click();
 // The headline is drawn, or the date row under an empty one when the reply is refused.
 const HEADLINE = `document.querySelector('[role="heading"]') !== null`;
