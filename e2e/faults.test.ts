@@ -465,11 +465,25 @@ describe('the app under broken replies', () => {
     },
   };
 
-  /** Scrolls the news list to its end, as a reader flicking on does. */
-  async function scrollToEnd(): Promise<void> {
-    await run.page.getByTestId('news-list').evaluate((element) => {
-      element.scrollTop = element.scrollHeight;
-    });
+  /**
+   * Scrolls the news list to its end, as a reader flicking on does, until `done`: a list
+   * still laying out its first page may not ask for the next one at the first try.
+   */
+  async function scrollUntil(what: string, done: () => Promise<boolean> | boolean): Promise<void> {
+    const deadline = Date.now() + 15_000;
+    for (let i = 1; ; i += 1) {
+      // A list reports its end once per length of its content: now and then, leave the
+      // end and come back to it.
+      await run.page.getByTestId('news-list').evaluate(
+        (element, away) => {
+          element.scrollTop = away ? 0 : element.scrollHeight;
+        },
+        i % 4 === 0,
+      );
+      if (i % 4 !== 0 && (await done())) return;
+      if (Date.now() > deadline) throw new Error(`scrolled to the end, but ${what} never came`);
+      await run.page.waitForTimeout(250);
+    }
   }
 
   it('news: a reset page 2 keeps page 1, which grows once the fault stops', async () => {
@@ -479,8 +493,7 @@ describe('the app under broken replies', () => {
       await openCategory(BIG.name);
       await cards(run.page).first().waitFor({ timeout: 10_000 });
       const firstPage = await labels(cards(run.page));
-      await scrollToEnd();
-      await broken(run, 'search', before);
+      await scrollUntil('a broken page 2', () => run.layer.brokenCount('search') > before);
       await frameDrawn(run.page);
       await run.page.waitForTimeout(500);
       assert.deepEqual((await labels(cards(run.page))).slice(0, firstPage.length), firstPage);
@@ -490,12 +503,7 @@ describe('the app under broken replies', () => {
       await run.page.getByTestId('news-list').evaluate((element) => {
         element.scrollTop = 0;
       });
-      await scrollToEnd();
-      await run.page.waitForFunction(
-        (count) => document.querySelectorAll('[aria-label*=", ថ្ងៃទី"]').length > Number(count),
-        firstPage.length,
-        { timeout: 10_000 },
-      );
+      await scrollUntil('page 2', async () => (await cards(run.page).count()) > firstPage.length);
       noErrors(run, 'page 2 once the fault stops');
       await (await openDrawer(run.page)).getByRole('button', { name: HOME_ENTRY }).click();
     } finally {

@@ -62,6 +62,19 @@ async function waitForTitles(page: Page, test: (titles: string[]) => boolean): P
   throw new Error(`the list never settled: ${titles.join(' | ')}`);
 }
 
+/** The cards once the list has stopped drawing more of them: the same over three looks. */
+async function settledTitles(page: Page): Promise<string[]> {
+  let last = '';
+  let same = 0;
+  for (let i = 0; i < 100 && same < 3; i += 1) {
+    await page.waitForTimeout(100);
+    const now = (await cardTitles(page)).join('|');
+    same = now === last ? same + 1 : 0;
+    last = now;
+  }
+  return last.split('|');
+}
+
 async function scrollToEnd(page: Page): Promise<void> {
   await page.getByTestId('tv-list').evaluate((list) => {
     list.scrollTop = list.scrollHeight;
@@ -141,7 +154,7 @@ describe('TV on the web', () => {
   it('narrows the list to a Khmer keyword and shows it whole again when the search closes', async () => {
     const { page, context } = await newAppPage(browser.current);
     await openTV(page);
-    const full = await cardTitles(page);
+    const full = await settledTitles(page);
     await page.getByRole('button', { name: 'ស្វែងរក' }).click();
     const input = page.getByPlaceholder('ស្វែងរក');
     await input.waitFor();
