@@ -5,29 +5,58 @@ export type { ConnectivityState };
 
 // Longer than a poll's second: a slow answer still counts, a lost one does not hang.
 const PROBE_TIMEOUT_MS = 5000;
+// After the probe has answered, the page counts as connected this long without asking
+// again: the poll reads every second, and a request a second is a phone's data and battery.
+// While it is not connected, every read asks, so that the page comes back at once.
+export const CONNECTED_FOR_MS = 15_000;
+
+type Clock = () => number;
 
 /** Nothing to set up: the page asks the outlet's probe address itself. */
 export function configureConnectivity(): void {}
 
 /**
- * A browser that says it is offline is; one that says it is online must also reach the
- * outlet's probe address. Browsers report themselves online on a network without a
- * route to the outlet, and Chromium does so after a reload without a connection too,
- * when the page comes from the app's service worker.
+ * A reader of connectivity. A browser that says it is offline is; one that says it is
+ * online must also reach the outlet's probe address. Browsers report themselves online
+ * on a network without a route to the outlet, and Chromium does so after a reload
+ * without a connection too, when the page comes from the app's service worker.
+ * Reads made while a probe is out wait for that probe.
  */
-export async function readConnectivity(): Promise<ConnectivityState> {
-  if (!navigator.onLine) return { isConnected: false };
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
-  try {
-    const reply = await fetch(settings.connectivityProbeUrl, {
-      cache: 'no-store',
-      signal: controller.signal,
-    });
-    return { isConnected: reply.status === 204 };
-  } catch {
-    return { isConnected: false };
-  } finally {
-    clearTimeout(timer);
+export function connectivityReader(now: Clock = Date.now): () => Promise<ConnectivityState> {
+  let connectedAt: number | undefined;
+  let probing: Promise<boolean> | undefined;
+
+  async function probe(): Promise<boolean> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
+    try {
+      const reply = await fetch(settings.connectivityProbeUrl, {
+        cache: 'no-store',
+        signal: controller.signal,
+      });
+      return reply.status === 204;
+    } catch {
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
   }
+
+  return async function read(): Promise<ConnectivityState> {
+    if (!navigator.onLine) {
+      connectedAt = undefined;
+      return { isConnected: false };
+    }
+    if (connectedAt !== undefined && now() - connectedAt < CONNECTED_FOR_MS) {
+      return { isConnected: true };
+    }
+    probing ??= probe().finally(() => {
+      probing = undefined;
+    });
+    const connected = await probing;
+    connectedAt = connected ? now() : undefined;
+    return { isConnected: connected };
+  };
 }
+
+export const readConnectivity = connectivityReader();
