@@ -1,6 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { clipText } from '../lib/clipText';
 import { useAppSelector } from '../store/hooks';
 import type { SocialLink } from '../store/records';
 import type { RootState } from '../store/store';
@@ -13,6 +14,7 @@ import {
 } from '../theme';
 import {
   isShownSocial,
+  MAX_CHANNELS,
   openSocialLink,
   socialLabel,
   socialPicture,
@@ -29,7 +31,7 @@ const selectSocial = (state: RootState) => state.social.data;
 type SocialButtonProps = { link: SocialLink; labelSize: number };
 
 const SocialButton = memo(function SocialButton({ link, labelSize }: SocialButtonProps) {
-  const name = typeof link.name === 'string' ? link.name : '';
+  const name = clipText(link.name);
   const onPress = useCallback(() => openSocialLink(link.link), [link]);
   return (
     <TouchableOpacity
@@ -55,7 +57,10 @@ const SocialButton = memo(function SocialButton({ link, labelSize }: SocialButto
 /** The outlet's shown channels as a wrapping row of buttons; nothing while there are none. */
 function SocialButtonsView({ labelSize }: SocialButtonsProps) {
   const data = useAppSelector(selectSocial);
-  const shown = useMemo(() => socialRecords(data).filter(isShownSocial), [data]);
+  const shown = useMemo(
+    () => socialRecords(data).filter(isShownSocial).slice(0, MAX_CHANNELS),
+    [data],
+  );
   if (shown.length === 0) return null;
   return (
     <View style={styles.row} testID="social-buttons">

@@ -55,6 +55,9 @@ export function socialRecords(data: unknown): readonly SocialLink[] {
   return recordsOf<SocialLink>(data, 'social links');
 }
 
+/** Channels drawn at most: a row of them is not a list and builds every button at once. */
+export const MAX_CHANNELS = 30;
+
 const OPENABLE = /^https?:\/\//i;
 
 /**

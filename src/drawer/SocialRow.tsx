@@ -3,6 +3,7 @@ import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import {
   isShownSocial,
+  MAX_CHANNELS,
   openSocialLink,
   socialLabel,
   socialPicture,
@@ -12,8 +13,6 @@ import { colors, screenWidth } from '../theme';
 
 /** Above this many records the buttons are packed from the start of the line. */
 export const SPREAD_AT_MOST = 5;
-/** Channels drawn at most: the row is not a list and builds every button at once. */
-export const MAX_CHANNELS = 30;
 
 const SocialButton = memo(function SocialButton({ link }: { link: SocialLink }) {
   const onPress = useCallback(() => openSocialLink(link.link), [link.link]);

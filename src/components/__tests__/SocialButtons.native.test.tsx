@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
+import { TEXT_LIMIT } from '../../lib/clipText';
 import { openURL } from '../../platform/urlOpener';
 import { loadSocialError, loadSocialSuccess, requestSocial } from '../../store/actions';
 import type { SocialLink } from '../../store/records';
 import { AppImages } from '../../theme';
 import { SocialButtons } from '../SocialButtons';
+import { MAX_CHANNELS } from '../socialLinks';
 import { makeTestStore, withStore } from '../testing/testStore';
 
 jest.mock('../../platform/urlOpener', () => ({ openURL: jest.fn(() => Promise.resolve()) }));
@@ -62,6 +64,22 @@ describe('SocialButtons', () => {
     });
     expect(buttonNames()).toEqual(['ហ្វេសប៊ុក']);
     log.mockRestore();
+  });
+
+  // The row is not a list: a huge reply must not build a huge row, nor lay out a huge name.
+  it('draws at most the first channels of a huge list, their names cut long before layout', () => {
+    const store = renderRow();
+    const many = Array.from({ length: MAX_CHANNELS + 20 }, (_, i) => ({
+      ...LINKS[0],
+      name: i === 0 ? 'ក'.repeat(1_000_000) : `ឆានែល ${i}`,
+    }));
+    act(() => {
+      store.dispatch(loadSocialSuccess(many));
+    });
+    const names = buttonNames();
+    expect(names).toHaveLength(MAX_CHANNELS);
+    expect(names[0]).toBe('ក'.repeat(TEXT_LIMIT) + '…');
+    expect(screen.getByText(names[0])).toBeOnTheScreen();
   });
 
   it('shows each channel picture, the web globe for an unknown icon, and labels at the given size', () => {
