@@ -79,8 +79,6 @@ function firstTitled(title: string) {
     entries.length === 0 ? [] : [{ ...record(entries[0]), title }, ...entries.slice(1)];
 }
 
-const cards = (page: Page) => storyCards(page);
-
 async function labels(locator: Locator): Promise<string[]> {
   return locator.evaluateAll((elements) => elements.map((e) => e.getAttribute('aria-label') ?? ''));
 }
@@ -172,8 +170,8 @@ describe('the app under broken replies', () => {
     });
     context.on('page', (popup) => run.popups.push(popup));
     await page.goto(appUrl);
-    await cards(page).first().waitFor({ timeout: 30_000 });
-    shownCards = await labels(cards(page));
+    await storyCards(page).first().waitFor({ timeout: 30_000 });
+    shownCards = await labels(storyCards(page));
     shownEntries = await drawerEntries(page);
     assert.equal(shownEntries.length, CATEGORIES.length + 1);
   });
@@ -190,17 +188,17 @@ describe('the app under broken replies', () => {
       await run.page.getByText(HOME_TITLE, { exact: true }).filter({ visible: true }).waitFor({
         timeout: 2_000,
       });
-      await cards(run.page).first().waitFor({ timeout: 2_000 });
+      await storyCards(run.page).first().waitFor({ timeout: 2_000 });
     } catch {
       await run.page.goto(appUrl);
-      await cards(run.page).first().waitFor({ timeout: 30_000 });
+      await storyCards(run.page).first().waitFor({ timeout: 30_000 });
     }
   }
 
   /** The feed and the drawer exactly as first drawn. */
   async function feedAsShown(): Promise<void> {
-    await cards(run.page).first().waitFor({ timeout: 5_000 });
-    assert.deepEqual(await labels(cards(run.page)), shownCards);
+    await storyCards(run.page).first().waitFor({ timeout: 5_000 });
+    assert.deepEqual(await labels(storyCards(run.page)), shownCards);
   }
 
   type HomeRow = {
@@ -279,13 +277,13 @@ describe('the app under broken replies', () => {
         home: { kind: 'payload', change: (p) => homeLists(p, firstTitled(MEGABYTE_TITLE)) },
       },
       check: async () => {
-        const cut = cards(run.page).filter({ hasText: CUT_TITLE }).first();
+        const cut = storyCards(run.page).filter({ hasText: CUT_TITLE }).first();
         await cut.waitFor({ timeout: 10_000 });
         const drawn = (await cut.getAttribute('aria-label')) ?? '';
         assert.ok(drawn.length < DRAWN_TITLE + 40, `a card label of ${drawn.length} characters`);
         const ticker = await run.page.getByTestId('ticker').textContent();
         assert.ok((ticker ?? '').length < 10 * DRAWN_TITLE, 'the ticker draws a cut title');
-        assert.deepEqual((await labels(cards(run.page))).slice(1), shownCards.slice(1));
+        assert.deepEqual((await labels(storyCards(run.page))).slice(1), shownCards.slice(1));
       },
     },
     {
@@ -303,7 +301,7 @@ describe('the app under broken replies', () => {
         },
       },
       check: async () => {
-        await cards(run.page).filter({ hasText: HOSTILE_TITLES[0] }).first().waitFor();
+        await storyCards(run.page).filter({ hasText: HOSTILE_TITLES[0] }).first().waitFor();
         assert.equal(await run.page.evaluate(() => 'hostile' in window), false);
         assert.equal(await run.page.locator('img[src="x"]').count(), 0);
       },
@@ -423,7 +421,7 @@ describe('the app under broken replies', () => {
   async function articleRow(row: ArticleRow): Promise<void> {
     const before = run.layer.brokenCount('detail');
     run.layer.set({ detail: { kind: 'payload', change: (story) => row.change(record(story)) } });
-    await cards(run.page).first().click();
+    await storyCards(run.page).first().click();
     await broken(run, 'detail', before);
     await frameDrawn(run.page, BACK);
     await row.check();
@@ -434,7 +432,7 @@ describe('the app under broken replies', () => {
     await run.page.getByRole('button', { name: BACK }).click();
     await feedAsShown();
     run.layer.clear();
-    const first = cards(run.page).first();
+    const first = storyCards(run.page).first();
     const label = (await first.getAttribute('aria-label')) ?? '';
     await first.click();
     assert.equal(await headlineText(run.page), headlineOf(label));
@@ -491,19 +489,22 @@ describe('the app under broken replies', () => {
       const before = run.layer.brokenCount('search');
       run.layer.set({ search: { kind: 'reset', when: isPage(2) } });
       await openCategory(BIG.name);
-      await cards(run.page).first().waitFor({ timeout: 10_000 });
-      const firstPage = await labels(cards(run.page));
+      await storyCards(run.page).first().waitFor({ timeout: 10_000 });
+      const firstPage = await labels(storyCards(run.page));
       await scrollUntil('a broken page 2', () => run.layer.brokenCount('search') > before);
       await frameDrawn(run.page);
       await run.page.waitForTimeout(500);
-      assert.deepEqual((await labels(cards(run.page))).slice(0, firstPage.length), firstPage);
+      assert.deepEqual((await labels(storyCards(run.page))).slice(0, firstPage.length), firstPage);
       noErrors(run, 'a reset page 2');
 
       run.layer.clear();
       await run.page.getByTestId('news-list').evaluate((element) => {
         element.scrollTop = 0;
       });
-      await scrollUntil('page 2', async () => (await cards(run.page).count()) > firstPage.length);
+      await scrollUntil(
+        'page 2',
+        async () => (await storyCards(run.page).count()) > firstPage.length,
+      );
       noErrors(run, 'page 2 once the fault stops');
       await (await openDrawer(run.page)).getByRole('button', { name: HOME_ENTRY }).click();
     } finally {
@@ -585,7 +586,7 @@ describe('the app under broken replies', () => {
         const before = run.layer.brokenCount('get-key');
         run.layer.set({ 'get-key': { kind: 'payload', change } });
         await run.page.goto(appUrl);
-        await cards(run.page).first().waitFor({ timeout: 30_000 });
+        await storyCards(run.page).first().waitFor({ timeout: 30_000 });
         await broken(run, 'get-key', before);
         await run.page.getByRole('button', { name: LIVE }).click();
         await frameDrawn(run.page, BACK);
@@ -596,7 +597,7 @@ describe('the app under broken replies', () => {
       }
       run.layer.clear();
       await run.page.goto(appUrl);
-      await cards(run.page).first().waitFor({ timeout: 30_000 });
+      await storyCards(run.page).first().waitFor({ timeout: 30_000 });
       await run.page.getByRole('button', { name: LIVE }).click();
       await run.page.locator('iframe[title="វីដេអូ"]').waitFor({ timeout: 10_000 });
       noErrors(run, 'the live stream once the fault stops');
@@ -612,19 +613,19 @@ describe('the app under broken replies', () => {
       await openCategory(OTHER.name);
       await broken(run, 'search', before);
       await frameDrawn(run.page);
-      const cut = cards(run.page).filter({ hasText: CUT_TITLE }).first();
+      const cut = storyCards(run.page).filter({ hasText: CUT_TITLE }).first();
       await cut.waitFor({ timeout: 10_000 });
       const drawn = (await cut.getAttribute('aria-label')) ?? '';
       assert.ok(drawn.length < DRAWN_TITLE + 40, `a card label of ${drawn.length} characters`);
-      const drawnCards = await cards(run.page).count();
+      const drawnCards = await storyCards(run.page).count();
       assert.ok(drawnCards >= 1 && drawnCards <= Math.min(OTHER.titles.length, 10));
       noErrors(run, 'nulls and a 1 MB title in news');
 
       run.layer.clear();
       await openCategory(BIG.name);
       await openCategory(OTHER.name);
-      await cards(run.page).first().waitFor({ timeout: 10_000 });
-      assert.equal(await cards(run.page).filter({ hasText: CUT_TITLE }).count(), 0);
+      await storyCards(run.page).first().waitFor({ timeout: 10_000 });
+      assert.equal(await storyCards(run.page).filter({ hasText: CUT_TITLE }).count(), 0);
       noErrors(run, 'news once the fault stops');
       const menu = await openDrawer(run.page);
       await menu.getByRole('button', { name: HOME_ENTRY, exact: true }).click();
