@@ -125,10 +125,7 @@ export default function TVScreen() {
   const onClose = useCallback(() => {
     const before = text.current;
     setText('');
-    if (before.trim() !== '') {
-      tvPageCounter.value = 1;
-      getData();
-    }
+    if (before.trim() !== '') getData();
     setShown(false);
   }, [getData, setText, setShown]);
 
