@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { _getDeviceInfo } from '../../api/authorize';
@@ -9,6 +9,7 @@ import { NoData } from '../../components/NoData';
 import { StoryRow } from '../../components/StoryRow';
 import { useStoryActions } from '../../components/storyActions';
 import { TitleAndSearchButton } from '../../components/TitleAndSearchButton';
+import { useRefreshFlag } from '../../components/useRefreshFlag';
 import {
   clearHome,
   loadLoading,
@@ -60,7 +61,7 @@ export default function HomeScreen() {
   const loading = useAppSelector((state) => state.loading === true);
   const offline = useAppSelector((state) => state.no_connection === true);
   const homeData = useAppSelector((state) => state.home.data);
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, show: showRefresh } = useRefreshFlag();
 
   useEffect(() => {
     const subscription = onLinkingOpenApp();
@@ -78,9 +79,8 @@ export default function HomeScreen() {
     dispatch(loadLoading(true));
     dispatch(clearHome());
     dispatch(requestHome());
-    setRefreshing(true);
-    setTimeout(() => setRefreshing(false), TIMER_MS);
-  }, [dispatch]);
+    showRefresh();
+  }, [dispatch, showRefresh]);
 
   const onEndReached = useCallback(() => {
     dispatch(loadMore(true));

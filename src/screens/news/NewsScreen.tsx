@@ -15,6 +15,7 @@ import {
 import { StoryRow } from '../../components/StoryRow';
 import { useStoryActions } from '../../components/storyActions';
 import { TitleAndSearchButton } from '../../components/TitleAndSearchButton';
+import { useRefreshFlag } from '../../components/useRefreshFlag';
 import type { MainStackParamList } from '../../navigation/routes';
 import { clearNews, loadLoading, loadMore, requestNews } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -22,7 +23,6 @@ import { asRecord, type Category, type Story, type StoryId } from '../../store/r
 import type { RootState } from '../../store/store';
 import { screenWidth } from '../../theme';
 
-const REFRESH_MS = 200;
 const BATCH = 8;
 
 /** The page counter of the news screen: shared by every visit, never drawn. */
@@ -63,18 +63,15 @@ export default function NewsScreen() {
   const page = useAppSelector(selectPage);
   const { openStory, shareStory } = useStoryActions();
   const [searchText, setSearchText] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, show: showRefresh } = useRefreshFlag();
   // The search text as the handlers read it between drawings.
   const keyword = useRef('');
   // The slice as the screen last drew it: the paging rule reads it, not the store.
   const drawn = useRef<PagedSlice>({ listing, data: page });
-  const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
     drawn.current = { listing, data: page };
   }, [listing, page]);
-
-  useEffect(() => () => clearTimeout(refreshTimer.current), []);
 
   // Lists the category unfiltered, whatever the search field shows.
   const getData = useCallback(async () => {
@@ -145,10 +142,8 @@ export default function NewsScreen() {
 
   const onRefresh = useCallback(() => {
     void getData();
-    setRefreshing(true);
-    clearTimeout(refreshTimer.current);
-    refreshTimer.current = setTimeout(() => setRefreshing(false), REFRESH_MS);
-  }, [getData]);
+    showRefresh();
+  }, [getData, showRefresh]);
 
   const renderItem = useCallback<ListRenderItem<Story>>(
     ({ item }) => <StoryRow story={item} onPressStory={openStory} onShareStory={shareStory} />,
