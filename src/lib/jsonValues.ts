@@ -36,3 +36,16 @@ export function recordsOf<T extends object = Record<string, unknown>>(
   console.log(`Dropped ${list.length - records.length} ${what} that are not records`);
   return records as readonly T[];
 }
+
+/**
+ * A short account of a value for a log line: its kind and size, never its content,
+ * so that a huge or deeply nested value makes a line of a few words.
+ */
+export function describeValue(value: unknown): string {
+  if (Array.isArray(value)) return `a list of ${value.length} entries`;
+  if (isRecord(value)) return `a record of ${Object.keys(value).length} members`;
+  if (typeof value === 'string') return `a text of ${value.length} characters`;
+  if (value === null || value === undefined || typeof value === 'number') return String(value);
+  if (typeof value === 'boolean') return String(value);
+  return typeof value;
+}
