@@ -4,7 +4,7 @@ import { call, put } from 'redux-saga/effects';
 import { isAccepted } from '../api/api';
 import { decryptData } from '../api/cipher';
 import { keyPairGate } from '../api/keyPairGate';
-import { describeValue, isRecord } from '../lib/jsonValues';
+import { describeValue, dropDeepValues, isRecord, MAX_NESTING } from '../lib/jsonValues';
 
 /** What a fetch workflow does with the action that started it. */
 export type FetchPlan<A extends Action, P> = {
@@ -17,6 +17,18 @@ export type FetchPlan<A extends Action, P> = {
   /** Dispatched, in order, after a refusal. */
   refused: readonly Action[];
 };
+
+/** The decrypted payload's JSON, with whatever is nested too deep left out. */
+function parsePayload(text: string): unknown {
+  const payload: unknown = JSON.parse(text);
+  const dropped = dropDeepValues(payload);
+  if (dropped > 0) {
+    console.log(
+      `Values nested deeper than ${MAX_NESTING} levels left out of a payload: ${dropped}`,
+    );
+  }
+  return payload;
+}
 
 /**
  * One run of a fetch workflow. A failure (no reply, a non-2xx status, a body that is
@@ -39,7 +51,7 @@ export function* runFetch<A extends Action, P>(plan: FetchPlan<A, P>, action: A)
       if (reply.data) {
         const text: string = yield call(decryptData, reply.data);
         // The parsed JSON is only checked by the reducers and readers that use it.
-        yield put(plan.success(JSON.parse(text) as P));
+        yield put(plan.success(parsePayload(text) as P));
       }
       for (const next of plan.accepted) yield put(next);
     } else {

@@ -1,5 +1,6 @@
 import type { Action } from '@reduxjs/toolkit';
 import { encrypt, sealBytes } from '../../../testing/referenceCipher';
+import { MAX_NESTING } from '../../lib/jsonValues';
 import { getCredentials } from '../../platform/credentials';
 import * as actions from '../../store/actions';
 import { rootReducer, type RootState } from '../../store/rootReducer';
@@ -185,6 +186,28 @@ describe.each(cases)('$name', (c) => {
   it('stores an accepted payload, then clears its flags', async () => {
     const { log } = await run((d) => d.resolve({ message: 'success', data: seal(c.payload) }));
     expect(log).toEqual([c.request, c.success(c.payload as never), ...c.accepted]);
+  });
+
+  it('stores a payload with what it nests 100 000 levels deep cut down to the bound', async () => {
+    // A member, or a first entry, nested far deeper than any stack allows to walk by recursion.
+    const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+    const list = Array.isArray(c.payload);
+    const text = JSON.stringify(c.payload).replace(/^./, list ? `[${deep},` : `{"deep":${deep},`);
+    const { log } = await run((d) => d.resolve({ message: 1, data: sealBytes(DEVICE, text) }));
+    const [request, success, ...flags] = log as (Action & { payload?: unknown })[];
+    expect([request, ...flags]).toEqual([c.request, ...c.accepted]);
+    expect(success.type).toBe(c.success(c.payload as never).type);
+    const landed = success.payload as Record<string, unknown> & unknown[];
+    const [cut, ...rest] = list ? landed : [landed.deep];
+    expect(list ? rest : { ...landed, deep: undefined }).toEqual(
+      list ? c.payload : { ...(c.payload as object), deep: undefined },
+    );
+    let levels = 0;
+    for (let at: unknown = cut; Array.isArray(at); at = at[0]) levels += 1;
+    expect(levels).toBe(MAX_NESTING - 1);
+    expect(consoleLog.mock.calls).toEqual([
+      [`Values nested deeper than ${MAX_NESTING} levels left out of a payload: 1`],
+    ]);
   });
 
   it(`handles ${c.latestOnly ? 'only the latest' : 'every'} of two requests in a row`, async () => {
