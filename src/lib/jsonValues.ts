@@ -90,7 +90,8 @@ export function dropDeepValues(value: unknown, maxNesting: number = MAX_NESTING)
       }
       container.length = kept;
     } else {
-      for (const key of Object.keys(container)) {
+      // Parsed JSON has own members only; for-in spares the list of keys a copy.
+      for (const key in container) {
         const member = container[key];
         if (!isContainer(member)) continue;
         if (tooDeep) {
