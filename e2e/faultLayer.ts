@@ -27,7 +27,9 @@ export type Fault =
   /** An accepted envelope whose `data` opens to this text, JSON or not. */
   | { kind: 'plain'; text: string }
   /** An accepted envelope whose payload is `change` of the server's payload. */
-  | { kind: 'payload'; change: (payload: unknown) => unknown };
+  | { kind: 'payload'; change: (payload: unknown) => unknown }
+  /** The same, `change` giving the payload's JSON text: for values no JSON.stringify can write. */
+  | { kind: 'payloadText'; change: (payload: unknown) => string };
 
 /** A fault, for the requests `when` picks (all by default). */
 export type Breakage = Fault & { when?: (url: URL) => boolean };
@@ -152,6 +154,8 @@ export class FaultLayer {
         return this.sealed(route, () => sealBytes(this.keyPair, fault.text));
       case 'payload':
         return this.sealed(route, (payload) => encrypt(this.keyPair, fault.change(payload)));
+      case 'payloadText':
+        return this.sealed(route, (payload) => sealBytes(this.keyPair, fault.change(payload)));
     }
     throw new Error(`unknown fault for ${request.url()}`);
   }

@@ -35,6 +35,37 @@ const HOSTILE_TITLES = [
   'javascript:window.hostile=1',
 ];
 
+/** A list nested 100 000 levels deep, as JSON text: far more than a stack can walk by recursion. */
+const DEEP = '['.repeat(100_000) + ']'.repeat(100_000);
+const DEEP_MARK = '__deep__';
+
+/** The JSON text of `value`, with `DEEP` wherever it holds the text `DEEP_MARK`. */
+function withDeep(value: unknown): string {
+  return JSON.stringify(value).replaceAll(JSON.stringify(DEEP_MARK), DEEP);
+}
+
+/** The first entry of a list with a member nested 100 000 levels deep. */
+function firstDeep(entries: unknown[]): unknown[] {
+  return entries.length === 0
+    ? []
+    : [{ ...record(entries[0]), extra: DEEP_MARK }, ...entries.slice(1)];
+}
+
+/** The endpoints home asks again each time the connection comes back. */
+const HOME_LOADING = ['home', 'category', 'social', 'get-key'];
+
+function everyHomeLoading(breakage: Breakage): Record<string, Breakage> {
+  return Object.fromEntries(HOME_LOADING.map((endpoint) => [endpoint, breakage]));
+}
+
+/** An answer of status 200 whose JSON body is `body`, not a record. */
+const envelope = (body: string): Breakage => ({
+  kind: 'reply',
+  status: 200,
+  contentType: 'application/json',
+  body,
+});
+
 type Json = Record<string, unknown>;
 type Run = {
   context: BrowserContext;
@@ -131,6 +162,13 @@ async function drawerEntries(page: Page): Promise<string[]> {
   return entries;
 }
 
+async function channelCount(page: Page): Promise<number> {
+  await openDrawer(page);
+  const count = await page.getByTestId('social-row').getByRole('button').count();
+  await closeDrawer(page);
+  return count;
+}
+
 /** The article drawn from an empty record: no headline, and the date of today. */
 async function emptyStory(page: Page): Promise<void> {
   await page.getByText(KHMER_DATE).filter({ visible: true }).first().waitFor({ timeout: 10_000 });
@@ -150,6 +188,7 @@ describe('the app under broken replies', () => {
   /** The feed as first drawn: what no broken reply may take away. */
   let shownCards: string[];
   let shownEntries: string[];
+  let shownChannels: number;
 
   before(async () => {
     browser = await launchBrowser();
@@ -174,6 +213,8 @@ describe('the app under broken replies', () => {
     shownCards = await labels(storyCards(page));
     shownEntries = await drawerEntries(page);
     assert.equal(shownEntries.length, CATEGORIES.length + 1);
+    shownChannels = await channelCount(page);
+    assert.ok(shownChannels > 0);
   });
 
   after(async () => {
@@ -199,6 +240,13 @@ describe('the app under broken replies', () => {
   async function feedAsShown(): Promise<void> {
     await storyCards(run.page).first().waitFor({ timeout: 5_000 });
     assert.deepEqual(await labels(storyCards(run.page)), shownCards);
+  }
+
+  /** The feed, the menu and the channel buttons exactly as first drawn. */
+  async function feedAndDrawerAsShown(): Promise<void> {
+    await feedAsShown();
+    assert.deepEqual(await drawerEntries(run.page), shownEntries);
+    assert.equal(await channelCount(run.page), shownChannels);
   }
 
   type HomeRow = {
@@ -241,11 +289,8 @@ describe('the app under broken replies', () => {
         category: { kind: 'payload', change: (payload) => ({ data: payload }) },
         social: { kind: 'payload', change: (payload) => ({ data: payload }) },
       },
-      // The request empties the menu at once; the refused reply leaves it so.
-      check: async () => {
-        await feedAsShown();
-        assert.deepEqual(await drawerEntries(run.page), [HOME_ENTRY]);
-      },
+      // The payloads are refused, and the menu keeps what it showed.
+      check: feedAndDrawerAsShown,
     },
     {
       name: 'slow replies',
@@ -304,6 +349,56 @@ describe('the app under broken replies', () => {
         await storyCards(run.page).filter({ hasText: HOSTILE_TITLES[0] }).first().waitFor();
         assert.equal(await run.page.evaluate(() => 'hostile' in window), false);
         assert.equal(await run.page.locator('img[src="x"]').count(), 0);
+      },
+    },
+    // A failed reload of what is shown empties nothing, in any slice home loads.
+    {
+      name: 'a reset connection for every request of home',
+      breaks: everyHomeLoading({ kind: 'reset' }),
+      check: feedAndDrawerAsShown,
+    },
+    {
+      name: 'status 500, a body that is not JSON, a cut body and another key',
+      breaks: {
+        home: { kind: 'reply', status: 500, body: 'Internal Server Error' },
+        category: { kind: 'reply', status: 200, body: '<html><body>busy</body></html>' },
+        social: { kind: 'truncate', bytes: 40 },
+        'get-key': { kind: 'wrongKey' },
+      },
+      check: feedAndDrawerAsShown,
+    },
+    // Only a record can be the server's refusal: any other body is a failure.
+    {
+      name: 'a list as the envelope of every reply',
+      breaks: everyHomeLoading(envelope('[{"message":true}]')),
+      check: feedAndDrawerAsShown,
+    },
+    {
+      name: 'null, a number, a text and an empty list as envelopes',
+      breaks: {
+        home: envelope('null'),
+        category: envelope('0'),
+        social: envelope('"refused"'),
+        'get-key': envelope('[]'),
+      },
+      check: feedAndDrawerAsShown,
+    },
+    {
+      name: 'a member nested 100 000 levels deep in every payload',
+      breaks: {
+        home: { kind: 'payloadText', change: (payload) => withDeep(homeLists(payload, firstDeep)) },
+        category: { kind: 'payloadText', change: (payload) => withDeep(firstDeep(list(payload))) },
+        social: { kind: 'payloadText', change: (payload) => withDeep(firstDeep(list(payload))) },
+        'get-key': {
+          kind: 'payloadText',
+          change: (payload) => withDeep({ ...record(payload), extra: DEEP_MARK }),
+        },
+      },
+      check: async () => {
+        await feedAndDrawerAsShown();
+        await run.page.getByRole('button', { name: LIVE }).click();
+        await run.page.locator('iframe[title="វីដេអូ"]').waitFor({ timeout: 10_000 });
+        await run.page.getByRole('button', { name: BACK }).click();
       },
     },
   ];
@@ -441,6 +536,41 @@ describe('the app under broken replies', () => {
     noErrors(run, `${row.name}, once it stops`);
   }
 
+  it('article, then the feed, the drawer and live: story members nested 100 000 levels deep', async () => {
+    try {
+      const before = run.layer.brokenCount('detail');
+      run.layer.set({
+        detail: {
+          kind: 'payloadText',
+          change: (story) =>
+            withDeep({
+              ...record(story),
+              title: DEEP_MARK,
+              image_url: DEEP_MARK,
+              extra: DEEP_MARK,
+            }),
+        },
+      });
+      await storyCards(run.page).first().click();
+      await broken(run, 'detail', before);
+      await frameDrawn(run.page, BACK);
+      // The story is drawn without its members of the wrong kind: its date and its body.
+      await emptyStory(run.page);
+      await run.page.frameLocator(BODY_FRAME).locator('p').first().waitFor({ timeout: 10_000 });
+      noErrors(run, 'a deeply nested story');
+
+      await run.page.getByRole('button', { name: BACK }).click();
+      await feedAndDrawerAsShown();
+      await run.page.getByRole('button', { name: LIVE }).click();
+      await run.page.locator('iframe[title="វីដេអូ"]').waitFor({ timeout: 10_000 });
+      await run.page.getByRole('button', { name: BACK }).click();
+      await feedAsShown();
+      noErrors(run, 'the feed, the drawer and live after a deeply nested story');
+    } finally {
+      await backToFeed();
+    }
+  });
+
   // The seed's largest category runs to a third page.
   const BIG = CATEGORIES.reduce((most, c) => (c.titles.length > most.titles.length ? c : most));
   const OTHER = CATEGORIES.find((category) => category !== BIG) ?? BIG;
@@ -467,12 +597,16 @@ describe('the app under broken replies', () => {
    * Scrolls the news list to its end, as a reader flicking on does, until `done`: a list
    * still laying out its first page may not ask for the next one at the first try.
    */
-  async function scrollUntil(what: string, done: () => Promise<boolean> | boolean): Promise<void> {
+  async function scrollUntil(
+    what: string,
+    done: () => Promise<boolean> | boolean,
+    listId = 'news-list',
+  ): Promise<void> {
     const deadline = Date.now() + 15_000;
     for (let i = 1; ; i += 1) {
       // A list reports its end once per length of its content: now and then, leave the
       // end and come back to it.
-      await run.page.getByTestId('news-list').evaluate(
+      await run.page.getByTestId(listId).evaluate(
         (element, away) => {
           element.scrollTop = away ? 0 : element.scrollHeight;
         },
@@ -540,6 +674,69 @@ describe('the app under broken replies', () => {
       await backToFeed();
     }
   });
+
+  const pagedLists = [
+    {
+      name: 'news',
+      endpoint: 'search',
+      listId: 'news-list',
+      header: MENU,
+      cards: storyCards,
+      open: () => openCategory(BIG.name),
+      leave: async () => {
+        await (await openDrawer(run.page)).getByRole('button', { name: HOME_ENTRY }).click();
+      },
+    },
+    {
+      name: 'TV',
+      endpoint: 'video',
+      listId: 'tv-list',
+      header: BACK,
+      cards: videoCards,
+      open: () => run.page.getByRole('button', { name: TV }).click(),
+      leave: () => run.page.getByRole('button', { name: BACK, exact: true }).first().click(),
+    },
+  ];
+
+  for (const paged of pagedLists) {
+    it(`${paged.name}: a list as the envelope of page 2 keeps page 1, which grows once the fault stops`, async () => {
+      try {
+        const before = run.layer.brokenCount(paged.endpoint);
+        run.layer.set({
+          [paged.endpoint]: { ...envelope('[{"message":true}]'), when: isPage(2) },
+        });
+        await paged.open();
+        await paged.cards(run.page).first().waitFor({ timeout: 10_000 });
+        const firstPage = await labels(paged.cards(run.page));
+        await scrollUntil(
+          'a broken page 2',
+          () => run.layer.brokenCount(paged.endpoint) > before,
+          paged.listId,
+        );
+        await frameDrawn(run.page, paged.header);
+        await run.page.waitForTimeout(500);
+        assert.deepEqual(
+          (await labels(paged.cards(run.page))).slice(0, firstPage.length),
+          firstPage,
+        );
+        noErrors(run, `a list as the envelope of ${paged.name} page 2`);
+
+        run.layer.clear();
+        await run.page.getByTestId(paged.listId).evaluate((element) => {
+          element.scrollTop = 0;
+        });
+        await scrollUntil(
+          'page 2',
+          async () => (await paged.cards(run.page).count()) > firstPage.length,
+          paged.listId,
+        );
+        noErrors(run, `${paged.name} page 2 once the fault stops`);
+        await paged.leave();
+      } finally {
+        await backToFeed();
+      }
+    });
+  }
 
   it('video search: nulls, a 1 MB title and hostile markup in the results, then a clean search', async () => {
     const SEARCH_STAND_IN = '**/youtube/v3/search**';

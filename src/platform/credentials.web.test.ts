@@ -4,7 +4,7 @@ import {
   createWebCredentials,
   getCredentials,
   indexedDbStore,
-  localStorageCredentials,
+  memoryCredentials,
   type SecretStore,
   setCredentials,
 } from './credentials.web';
@@ -191,24 +191,41 @@ describe('the IndexedDB store', () => {
   });
 });
 
-describe('the localStorage fallback', () => {
+describe('without IndexedDB', () => {
   beforeEach(() => localStorage.clear());
 
-  it('reads back the pair and null before it', async () => {
-    const credentials = localStorageCredentials(localStorage);
+  it('the pair is kept in memory: null before the first write, then the pair last written', async () => {
+    const credentials = memoryCredentials();
     await expect(credentials.getCredentials()).resolves.toBeNull();
     await credentials.setCredentials('k', 'i');
-    await expect(credentials.getCredentials()).resolves.toEqual({ username: 'k', password: 'i' });
+    await credentials.setCredentials('k2', 'i2');
+    await expect(credentials.getCredentials()).resolves.toEqual({ username: 'k2', password: 'i2' });
   });
 
-  it('fails on a malformed entry', async () => {
-    localStorage.setItem('credentials', '{"username":1}');
-    await expect(localStorageCredentials(localStorage).getCredentials()).rejects.toThrow();
-  });
-
-  it('serves the module functions where IndexedDB is missing', async () => {
+  it('the module functions keep the pair out of localStorage, and a new start has none', async () => {
     expect(typeof indexedDB).toBe('undefined');
-    await setCredentials('k2', 'i2');
-    await expect(getCredentials()).resolves.toEqual({ username: 'k2', password: 'i2' });
+    await setCredentials('secret-key', 'secret-iv');
+    await expect(getCredentials()).resolves.toEqual({
+      username: 'secret-key',
+      password: 'secret-iv',
+    });
+    const stored = Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`);
+    expect(stored.join('|')).not.toContain('secret');
+
+    let restarted: typeof import('./credentials.web') | undefined;
+    jest.isolateModules(() => {
+      restarted = jest.requireActual<typeof import('./credentials.web')>('./credentials.web');
+    });
+    await expect(restarted?.getCredentials()).resolves.toBeNull();
+  });
+
+  it('a pair that an earlier build left in clear in localStorage is dropped, not used', async () => {
+    localStorage.setItem('credentials', '{"username":"old-key","password":"old-iv"}');
+    let fresh: typeof import('./credentials.web') | undefined;
+    jest.isolateModules(() => {
+      fresh = jest.requireActual<typeof import('./credentials.web')>('./credentials.web');
+    });
+    await expect(fresh?.getCredentials()).resolves.toBeNull();
+    expect(localStorage.getItem('credentials')).toBeNull();
   });
 });

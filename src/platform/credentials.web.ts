@@ -5,8 +5,9 @@
 // out of reach of anything that can only read the profile's files or localStorage.
 // It does not protect against a script running in the app's own origin, which can
 // ask WebCrypto to decrypt with the stored key just as this code does.
-// Without IndexedDB there is nowhere to keep such a key, and the pair falls back to
-// localStorage as plain JSON.
+// Without IndexedDB (or WebCrypto) there is nowhere to keep such a key: the pair is
+// then kept in memory only, never in clear in localStorage, and the device authorizes
+// again at its next start.
 
 import { entryText, parseEntry, type Credentials } from './credentialEntry';
 
@@ -136,34 +137,45 @@ export function indexedDbStore(factory: IDBFactory): SecretStore {
   };
 }
 
-const PLAIN_KEY = 'credentials';
-
-/** The fallback without IndexedDB: plain JSON in localStorage. */
-export function localStorageCredentials(storage: Storage) {
+/** The fallback without IndexedDB or WebCrypto: the pair lives as long as the page. */
+export function memoryCredentials() {
+  let entry: Credentials | null = null;
   return {
     async getCredentials(): Promise<Credentials | null> {
-      const text = storage.getItem(PLAIN_KEY);
-      return text === null ? null : parseEntry(text);
+      return entry;
     },
     async setCredentials(username: string, password: string): Promise<void> {
-      storage.setItem(PLAIN_KEY, entryText(username, password));
+      entry = { username, password };
     },
   };
 }
 
-type CredentialStore = ReturnType<typeof localStorageCredentials>;
+type CredentialStore = ReturnType<typeof memoryCredentials>;
+
+// Where earlier builds kept the pair in clear when IndexedDB was missing.
+const PLAIN_KEY = 'credentials';
+
+function dropPlainEntry(): void {
+  try {
+    globalThis.localStorage?.removeItem(PLAIN_KEY);
+  } catch {
+    // Storage that cannot be reached holds nothing of ours to drop.
+  }
+}
 
 let chosen: CredentialStore | null = null;
 
 function credentialStore(): CredentialStore {
-  chosen ??=
-    typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle
+  if (chosen) return chosen;
+  dropPlainEntry();
+  chosen =
+    typeof indexedDB !== 'undefined' && indexedDB && typeof crypto !== 'undefined' && crypto.subtle
       ? createWebCredentials({
           store: indexedDbStore(indexedDB),
           subtle: crypto.subtle,
           getRandomValues: (array) => crypto.getRandomValues(array),
         })
-      : localStorageCredentials(localStorage);
+      : memoryCredentials();
   return chosen;
 }
 

@@ -4,6 +4,7 @@ import { call, put } from 'redux-saga/effects';
 import { isAccepted } from '../api/api';
 import { decryptData } from '../api/cipher';
 import { keyPairGate } from '../api/keyPairGate';
+import { describeValue, dropDeepValues, isRecord, MAX_NESTING } from '../lib/jsonValues';
 
 /** What a fetch workflow does with the action that started it. */
 export type FetchPlan<A extends Action, P> = {
@@ -17,28 +18,40 @@ export type FetchPlan<A extends Action, P> = {
   refused: readonly Action[];
 };
 
+/** The decrypted payload's JSON, with whatever is nested too deep left out. */
+function parsePayload(text: string): unknown {
+  const payload: unknown = JSON.parse(text);
+  const dropped = dropDeepValues(payload);
+  if (dropped > 0) {
+    console.log(
+      `Values nested deeper than ${MAX_NESTING} levels left out of a payload: ${dropped}`,
+    );
+  }
+  return payload;
+}
+
 /**
- * One run of a fetch workflow. A failure (no reply, a non-2xx status, a body that is not
- * JSON, an unreadable payload, a reducer refusing the payload) is logged and then only the flags of an
- * accepted reply are cleared: no success and no error action, so nothing on screen
- * is lost, and no screen is left waiting on `loading` while the server is down.
- * Before the device's first key pair is stored, the request waits for the device's
- * authorization, so that its reply can be read. A cancelled run stops where it waits,
- * before its request if it is still waiting, and dispatches nothing more.
+ * One run of a fetch workflow. A failure (no reply, a non-2xx status, a body that is
+ * not a JSON record, an unreadable payload, a reducer refusing the payload) is logged
+ * and then only the flags of an accepted reply are cleared: no success and no error
+ * action, so nothing on screen is lost, and no screen is left waiting on `loading`
+ * while the server is down. Before the device's first key pair is stored, the request
+ * waits for the device's authorization, so that its reply can be read. A cancelled
+ * run stops where it waits, before its request if it is still waiting, and
+ * dispatches nothing more.
  */
 export function* runFetch<A extends Action, P>(plan: FetchPlan<A, P>, action: A) {
   try {
     yield call(keyPairGate.untilKeyPair);
     const reply: unknown = yield call(plan.fetch, action);
-    // A body that is not JSON (a proxy's page, a cut reply) is no answer of the server's,
-    // so it is not taken for a refusal, which would empty what the screen shows.
-    if (typeof reply === 'string') throw new TypeError('The reply is not JSON');
+    // Only a record can be the server's envelope. Any other body (a proxy's page, a cut
+    // reply, a list, null) is no answer of the server's, so it is not taken for a refusal.
+    if (!isRecord(reply)) throw new TypeError(`The reply is not a record: ${describeValue(reply)}`);
     if (isAccepted(reply)) {
       if (reply.data) {
         const text: string = yield call(decryptData, reply.data);
         // The parsed JSON is only checked by the reducers and readers that use it.
-        const payload = JSON.parse(text) as P;
-        yield put(plan.success(payload));
+        yield put(plan.success(parsePayload(text) as P));
       }
       for (const next of plan.accepted) yield put(next);
     } else {

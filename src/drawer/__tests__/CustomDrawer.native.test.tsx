@@ -15,6 +15,8 @@ import {
   loadNoInternet,
   loadSocialError,
   loadSocialSuccess,
+  requestCategory,
+  requestSocial,
 } from '../../store/actions';
 import type { Category, SocialLink } from '../../store/records';
 import { AppImages } from '../../theme';
@@ -147,12 +149,16 @@ describe('the social row', () => {
     log.mockRestore();
   });
 
-  it('is not drawn after a refusal', async () => {
+  it('keeps its buttons while home asks again, and after a refusal', async () => {
     await renderDrawer([channel('a', 'facebook')]);
+    act(() => {
+      store.dispatch(requestSocial());
+    });
+    expect(socialButtons()).toHaveLength(1);
     act(() => {
       store.dispatch(loadSocialError());
     });
-    expect(screen.queryByTestId('social-row')).toBeNull();
+    expect(socialButtons()).toHaveLength(1);
   });
 });
 
@@ -184,15 +190,24 @@ describe('the menu', () => {
     expect(store.actions.filter((type) => !type.startsWith('category/'))).toEqual([]);
   });
 
-  it.each([
-    ['an empty list', () => loadCategorySuccess([])],
-    ['a refusal', () => loadCategoryError()],
-  ])('holds only the home entry after %s', async (_case, action) => {
+  it('holds only the home entry after an empty list', async () => {
     await renderDrawer(undefined, categories);
     act(() => {
-      store.dispatch(action());
+      store.dispatch(loadCategorySuccess([]));
     });
     expect(entries()).toEqual([HOME_ENTRY]);
+  });
+
+  it('keeps its entries while home asks again, and after a refusal', async () => {
+    await renderDrawer(undefined, categories);
+    act(() => {
+      store.dispatch(requestCategory());
+    });
+    expect(entries()).toEqual([HOME_ENTRY, 'ព័ត៌មានជាតិ', 'កីឡា']);
+    act(() => {
+      store.dispatch(loadCategoryError());
+    });
+    expect(entries()).toEqual([HOME_ENTRY, 'ព័ត៌មានជាតិ', 'កីឡា']);
   });
 
   it('cuts a huge category name long before layout', async () => {

@@ -1,4 +1,5 @@
 import { clipText } from '../../lib/clipText';
+import { describeValue } from '../../lib/jsonValues';
 import { isVideoType, type Story } from '../../store/records';
 
 /** What the article page draws at the top of a story. */
@@ -19,13 +20,13 @@ function isAbsent(value: unknown): value is undefined | null {
 }
 
 // A member of the wrong kind (an object where text belongs) would crash the text
-// views; it is logged and read as absent.
+// views; it is logged, by its kind and size only, and read as absent.
 function textMember(story: Readonly<Story>, name: keyof Story): string | undefined {
   const value: unknown = story[name];
   if (isAbsent(value)) return undefined;
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  console.log(new TypeError(`Story member ${name} is not text: ${JSON.stringify(value)}`));
+  console.log(new TypeError(`Story member ${name} is not text: ${describeValue(value)}`));
   return undefined;
 }
 

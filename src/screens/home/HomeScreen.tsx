@@ -11,7 +11,6 @@ import { useStoryActions } from '../../components/storyActions';
 import { TitleAndSearchButton } from '../../components/TitleAndSearchButton';
 import { useRefreshFlag } from '../../components/useRefreshFlag';
 import {
-  clearHome,
   loadLoading,
   loadMore,
   requestCategory,
@@ -75,9 +74,9 @@ export default function HomeScreen() {
 
   const { openStory: handlePressItem, shareStory } = useStoryActions();
 
+  // The feed shown stays until the new one lands, so that a failed refresh loses nothing.
   const onRefresh = useCallback(() => {
     dispatch(loadLoading(true));
-    dispatch(clearHome());
     dispatch(requestHome());
     showRefresh();
   }, [dispatch, showRefresh]);
@@ -87,7 +86,7 @@ export default function HomeScreen() {
     setTimeout(() => dispatch(loadLoading(false)), TIMER_MS);
   }, [dispatch]);
 
-  // After a refresh the slice holds an empty list: drawn like the empty record.
+  // An empty list in the slice (after a clear) is drawn like the empty record.
   const payload = asRecord<HomePayload>(homeData);
   const page = payload.data;
   const slide = payload.slide;

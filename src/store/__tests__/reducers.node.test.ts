@@ -71,37 +71,17 @@ const cases: Case[] = [
     a.loadHomeSuccess({ runingText: [] }),
     { home: { listing: [], data: { runingText: [] } } },
   ],
-  [
-    'home/error leaves data absent',
-    loaded,
-    a.loadHomeError(),
-    { home: { listing: [], data: undefined } },
-  ],
+  ['home/error keeps the feed shown', loaded, a.loadHomeError(), {}],
   ['news/clear empties both', loaded, a.clearNews(), { news: { listing: [], data: [] } }],
-  [
-    'news/error empties listing',
-    loaded,
-    a.loadNewsError(),
-    { news: { listing: [], data: undefined } },
-  ],
-  [
-    'category/request empties the list at once',
-    loaded,
-    a.requestCategory(),
-    { category: { data: [] } },
-  ],
+  ['news/error keeps the list shown', loaded, a.loadNewsError(), {}],
+  ['category/request keeps the list shown', loaded, a.requestCategory(), {}],
   [
     'category/success stores the list',
     initial,
     a.loadCategorySuccess([{ id: 2, name: 'x' }]),
     { category: { data: [{ id: 2, name: 'x' }] } },
   ],
-  [
-    'category/error leaves data absent',
-    loaded,
-    a.loadCategoryError(),
-    { category: { data: undefined } },
-  ],
+  ['category/error keeps the list shown', loaded, a.loadCategoryError(), {}],
   [
     'newsDetail/request empties the story',
     loaded,
@@ -114,35 +94,25 @@ const cases: Case[] = [
     a.loadNewsDetailSuccess({ id: 3, des: '<p/>' }),
     { detail: { data: { id: 3, des: '<p/>' } } },
   ],
-  [
-    'newsDetail/error leaves data absent',
-    loaded,
-    a.loadNewsDetailError(),
-    { detail: { data: undefined } },
-  ],
-  ['social/request empties it', loaded, a.requestSocial(), { social: { data: {} } }],
+  ['newsDetail/error keeps the story shown', loaded, a.loadNewsDetailError(), {}],
+  ['social/request keeps the channels shown', loaded, a.requestSocial(), {}],
   [
     'social/success stores the list',
     initial,
     a.loadSocialSuccess([{ icon: 'tiktok' }]),
     { social: { data: [{ icon: 'tiktok' }] } },
   ],
-  ['social/error leaves data absent', loaded, a.loadSocialError(), { social: { data: undefined } }],
-  ['getKey/request empties it', loaded, a.requestGetKey(), { getKey: { data: {} } }],
+  ['social/error keeps the channels shown', loaded, a.loadSocialError(), {}],
+  ['getKey/request keeps the stream shown', loaded, a.requestGetKey(), {}],
   [
     'getKey/success stores the record',
     initial,
     a.loadGetKeySuccess({ url: 'v' }),
     { getKey: { data: { url: 'v' } } },
   ],
-  ['getKey/error leaves data absent', loaded, a.loadGetKeyError(), { getKey: { data: undefined } }],
+  ['getKey/error keeps the stream shown', loaded, a.loadGetKeyError(), {}],
   ['video/clear empties both', loaded, a.clearVideo(), { video: { listing: [], data: [] } }],
-  [
-    'video/error empties listing',
-    loaded,
-    a.loadVideoError(),
-    { video: { listing: [], data: undefined } },
-  ],
+  ['video/error keeps the list shown', loaded, a.loadVideoError(), {}],
   ['home/request changes nothing', loaded, a.requestHome(), {}],
   ['news/request changes nothing', loaded, a.requestNews({ page: 2 }), {}],
   ['video/request changes nothing', loaded, a.requestVideo(), {}],
@@ -282,7 +252,7 @@ describe('absent values', () => {
   });
 
   it('read a member through a missing detail record as absent', () => {
-    const state = rootReducer(loaded, a.loadNewsDetailError());
+    const state = { ...loaded, detail: { data: undefined } } as unknown as RootState;
     expect(asRecord<{ title?: string }>(state.detail.data).title).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { loadSocialError, loadSocialSuccess, requestSocial } from '../actions';
+import { loadSocialSuccess } from '../actions';
 import type { SocialLink } from '../records';
 import { requestReducer, type RequestState } from './requestReducer';
 
@@ -7,8 +7,9 @@ type SocialData = SocialLink[] | Record<string, never>;
 
 export type SocialState = RequestState<SocialData>;
 
+// Asked for again each time home loads; the channels shown stay meanwhile.
 export const SocialReducer = requestReducer<SocialData, SocialLink[]>(
-  { request: requestSocial, success: loadSocialSuccess, error: loadSocialError },
+  { success: loadSocialSuccess },
   () => ({}),
   'list',
   'social',

@@ -2,14 +2,13 @@ import {
   createReducer,
   type ActionCreatorWithoutPayload,
   type ActionCreatorWithPayload,
-  type Action,
 } from '@reduxjs/toolkit';
 
 import { mergeById } from './mergeById';
 
 /**
  * A paged list: `listing` holds every item received since the last clear, each `id`
- * once; `data` the latest page ([] after a clear, absent after a refusal).
+ * once; `data` the latest page ([] after a clear).
  */
 export type PagedState<Item, Page> = {
   listing: Item[];
@@ -34,9 +33,7 @@ export function pagedReducer<Item extends { id?: unknown }, Page extends object>
         listing: mergeById(state.listing as Item[], action.payload),
         data: action.payload,
       }))
-      .addCase(actions.error, (_state, action: Action & { payload?: Page }) => ({
-        listing: [],
-        data: action.payload,
-      }));
+      // A refusal leaves the list shown, as a failure does.
+      .addCase(actions.error, (state) => state);
   });
 }

@@ -1,9 +1,4 @@
-import {
-  createReducer,
-  type Action,
-  type ActionCreatorWithoutPayload,
-  type ActionCreatorWithPayload,
-} from '@reduxjs/toolkit';
+import { createReducer, type ActionCreatorWithPayload } from '@reduxjs/toolkit';
 
 import { isRecord } from '../records';
 
@@ -25,21 +20,23 @@ export function checkShape(payload: unknown, shape: PayloadShape, slice: string)
   }
 }
 
-/** A slice that holds one payload; `data` is absent after a refusal. */
-export type RequestState<T> = { data: T | undefined };
+/** A slice that holds one payload: the last one accepted. */
+export type RequestState<T> = { data: T };
 
 type RequestActions<P> = {
-  /** Any creator: its payload is not read. */
-  request: { type: string };
   success: ActionCreatorWithPayload<P>;
-  error: ActionCreatorWithoutPayload;
+  /**
+   * A request that loads something else than what the slice holds (any creator: its
+   * payload is not read). It empties `data` at once, before any reply, so that what
+   * belonged to the last request is not drawn for this one.
+   */
+  freshLoad?: { type: string };
 };
 
 /**
- * The reducer of a slice with one request, its success and its error: the request
- * empties `data` at once, before any reply (a fresh `empty()`); the success and the
- * error store their payload, which the error has none of. A success whose payload is
- * not of the slice's `shape` is refused.
+ * The reducer of a slice with one payload. What it holds stays until a success
+ * replaces it: a request of the same content again, a refusal and a failure leave it
+ * in place. A success whose payload is not of the slice's `shape` is refused.
  */
 export function requestReducer<T, P extends T = T>(
   actions: RequestActions<P>,
@@ -49,14 +46,10 @@ export function requestReducer<T, P extends T = T>(
 ) {
   const initialState: RequestState<T> = { data: empty() };
   return createReducer(initialState, (builder) => {
-    builder
-      .addCase(actions.request.type, () => ({ data: empty() }))
-      .addCase(actions.success, (_state, action) => {
-        checkShape(action.payload, shape, slice);
-        return { data: action.payload };
-      })
-      .addCase(actions.error, (_state, action: Action & { payload?: T }) => ({
-        data: action.payload,
-      }));
+    if (actions.freshLoad) builder.addCase(actions.freshLoad.type, () => ({ data: empty() }));
+    builder.addCase(actions.success, (_state, action) => {
+      checkShape(action.payload, shape, slice);
+      return { data: action.payload };
+    });
   });
 }

@@ -1,5 +1,6 @@
 import type { Action } from '@reduxjs/toolkit';
 import { encrypt, sealBytes } from '../../../testing/referenceCipher';
+import { MAX_NESTING } from '../../lib/jsonValues';
 import { getCredentials } from '../../platform/credentials';
 import * as actions from '../../store/actions';
 import { rootReducer, type RootState } from '../../store/rootReducer';
@@ -187,6 +188,28 @@ describe.each(cases)('$name', (c) => {
     expect(log).toEqual([c.request, c.success(c.payload as never), ...c.accepted]);
   });
 
+  it('stores a payload with what it nests 100 000 levels deep cut down to the bound', async () => {
+    // A member, or a first entry, nested far deeper than any stack allows to walk by recursion.
+    const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+    const list = Array.isArray(c.payload);
+    const text = JSON.stringify(c.payload).replace(/^./, list ? `[${deep},` : `{"deep":${deep},`);
+    const { log } = await run((d) => d.resolve({ message: 1, data: sealBytes(DEVICE, text) }));
+    const [request, success, ...flags] = log as (Action & { payload?: unknown })[];
+    expect([request, ...flags]).toEqual([c.request, ...c.accepted]);
+    expect(success.type).toBe(c.success(c.payload as never).type);
+    const landed = success.payload as Record<string, unknown> & unknown[];
+    const [cut, ...rest] = list ? landed : [landed.deep];
+    expect(list ? rest : { ...landed, deep: undefined }).toEqual(
+      list ? c.payload : { ...(c.payload as object), deep: undefined },
+    );
+    let levels = 0;
+    for (let at: unknown = cut; Array.isArray(at); at = at[0]) levels += 1;
+    expect(levels).toBe(MAX_NESTING - 1);
+    expect(consoleLog.mock.calls).toEqual([
+      [`Values nested deeper than ${MAX_NESTING} levels left out of a payload: 1`],
+    ]);
+  });
+
   it(`handles ${c.latestOnly ? 'only the latest' : 'every'} of two requests in a row`, async () => {
     const { store, log } = recordedStore();
     store.dispatch(c.request);
@@ -217,7 +240,6 @@ describe.each(cases)('$name', (c) => {
   it.each([
     ['a falsy message', { message: '', data: 'x' }],
     ['no message', { data: 'x' }],
-    ['a null body', null],
   ])('handles a reply with %s as a refusal', async (_name, body) => {
     const { log } = await run((d) => d.resolve(body));
     expect(log).toEqual([c.request, ...c.refused]);
@@ -226,6 +248,15 @@ describe.each(cases)('$name', (c) => {
   it.each([
     ['the request fails', (d: Deferred) => d.reject(new Error('HTTP 500'))],
     ['the body is not JSON', (d: Deferred) => d.resolve('<html>oops</html>')],
+    // Only a record can be the envelope; none of these is the server's refusal.
+    ['the body is null', (d: Deferred) => d.resolve(null)],
+    [
+      'the body is a list holding an envelope',
+      (d: Deferred) => d.resolve([{ message: 1, data: seal(c.payload) }]),
+    ],
+    ['the body is an empty list', (d: Deferred) => d.resolve([])],
+    ['the body is a number', (d: Deferred) => d.resolve(0)],
+    ['the body is true', (d: Deferred) => d.resolve(true)],
     ['the payload does not decrypt', (d: Deferred) => d.resolve({ message: 1, data: 'bad==' })],
     [
       'the payload is not JSON',
@@ -297,7 +328,7 @@ describe('watchers', () => {
     expect(mocked('getCategory')).toHaveBeenCalledTimes(2);
   });
 
-  it('"category/request" empties the list and starts no fetch', async () => {
+  it('"category/request" starts no fetch', async () => {
     const { store, log } = recordedStore();
     store.dispatch(actions.requestCategory());
     await settle();
@@ -341,4 +372,90 @@ describe('watchers', () => {
     expect(log).toEqual([actions.requestNews({ page: 1 }), actions.requestNews({ page: 2 })]);
     expect(consoleLog).not.toHaveBeenCalled();
   });
+});
+
+/** Ways a reload can come to nothing: each must leave what is shown in place. */
+const noSuccess: [string, (d: Deferred) => void][] = [
+  ['the request fails', (d) => d.reject(new Error('socket hang up'))],
+  ['the server refuses', (d) => d.resolve({ message: '' })],
+  ['the body is a list', (d) => d.resolve([{ message: 1 }])],
+  ['the body is null', (d) => d.resolve(null)],
+  ['the payload does not decrypt', (d) => d.resolve({ message: 1, data: 'bad==' })],
+];
+
+describe('a reload that comes to nothing', () => {
+  // The home screen's loading steps, as at its first showing and each return of the connection.
+  const homeLoading = [
+    actions.requestSocial(),
+    actions.requestCategory(),
+    actions.requestHome(),
+    actions.requestGetKey(),
+  ];
+  const homeEndpoints: EndpointName[] = ['getSocial', 'getCategory', 'getHome', 'getKey'];
+  const shown: Partial<Record<EndpointName, unknown>> = {
+    getSocial: [{ name: 'Facebook', icon: 'facebook', link: 'https://example.org', status: 1 }],
+    getCategory: [{ id: 3, name: 'សង្គម' }],
+    getHome: { slide: [{ id: 1 }], runingText: [{ id: 2 }], data: { data: [{ id: 3 }] } },
+    getKey: { url: 'https://example.org/live' },
+  };
+  const slicesOf = (state: RootState) => ({
+    home: state.home,
+    category: state.category,
+    social: state.social,
+    getKey: state.getKey,
+  });
+
+  it.each(noSuccess)(
+    'keeps the feed, the drawer and the live stream when %s',
+    async (_name, reply) => {
+      const { store } = recordedStore();
+      for (const action of homeLoading) store.dispatch(action);
+      await settle();
+      for (const name of homeEndpoints) {
+        answer(name).resolve({ message: 1, data: seal(shown[name]) });
+      }
+      await settle();
+      const loaded = slicesOf(store.getState());
+      expect(loaded.category.data).toEqual(shown.getCategory);
+
+      for (const action of homeLoading) store.dispatch(action);
+      await settle();
+      // Nothing is wiped while the replies are out, nor once they have come to nothing.
+      expect(slicesOf(store.getState())).toEqual(loaded);
+      for (const name of homeEndpoints) reply(answer(name, 1));
+      await settle();
+      const after = slicesOf(store.getState());
+      for (const slice of Object.keys(after) as (keyof typeof after)[]) {
+        expect(after[slice]).toBe(loaded[slice]);
+      }
+    },
+  );
+
+  it.each(
+    noSuccess.flatMap(([name, reply]) => [
+      ['news', name, reply, actions.requestNews, 'searchNews'],
+      ['TV', name, reply, actions.requestVideo, 'getVideo'],
+    ]) as [string, string, (d: Deferred) => void, typeof actions.requestNews, EndpointName][],
+  )(
+    'keeps the %s list when its next page comes to nothing: %s',
+    async (_l, _n, reply, request, endpoint) => {
+      const { store } = recordedStore();
+      store.dispatch(request({ page: 1, data: 'TOKEN' }));
+      await settle();
+      answer(endpoint).resolve({
+        message: 1,
+        data: seal({ data: [{ id: 1 }, { id: 2 }], total: 4 }),
+      });
+      await settle();
+      const slice = endpoint === 'searchNews' ? 'news' : 'video';
+      const loaded = store.getState()[slice];
+      expect(loaded.listing).toEqual([{ id: 1 }, { id: 2 }]);
+
+      store.dispatch(request({ page: 2, data: 'TOKEN' }));
+      await settle();
+      reply(answer(endpoint, 1));
+      await settle();
+      expect(store.getState()[slice]).toBe(loaded);
+    },
+  );
 });

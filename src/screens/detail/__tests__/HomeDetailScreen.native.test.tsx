@@ -177,6 +177,21 @@ describe('the shown story', () => {
     expect(log).toHaveBeenCalledWith(expect.any(TypeError));
     log.mockRestore();
   });
+
+  it('draws the rest of a story whose members are nested 100 000 levels deep', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const deep: unknown = JSON.parse('['.repeat(100_000) + '{}' + ']'.repeat(100_000));
+    show({ ...story, title: deep, image_url: deep } as unknown as Story);
+    expect(screen.getByRole('header')).toHaveTextContent('');
+    expect(bodyHtml()).toContain('<body><p>អត្ថបទ</p></body>');
+    // Each line names the member and the kind of its value, in a few words.
+    const lines = log.mock.calls.map(([line]) => String(line));
+    expect(lines).toEqual([
+      'TypeError: Story member title is not text: a list of 1 entry',
+      'TypeError: Story member image_url is not text: a list of 1 entry',
+    ]);
+    log.mockRestore();
+  });
 });
 
 describe('the header', () => {

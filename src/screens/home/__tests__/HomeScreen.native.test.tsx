@@ -370,13 +370,30 @@ describe('HomeScreen actions', () => {
     act(() => {
       list.props.onRefresh();
     });
-    expect(takeActions()).toEqual(['loading', 'home/clear', 'home/request']);
+    expect(takeActions()).toEqual(['loading', 'home/request']);
     expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
     act(() => {
       store.dispatch(loadHomeSuccess(fullPayload));
       store.dispatch(loadLoading(false));
     });
     expect(screen.getByText('រឿងទី7')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['is refused', [loadHomeError()]],
+    ['fails', []],
+  ])('keeps the stories when the refresh %s', async (_case, reply) => {
+    await renderHome(fullPayload);
+    act(() => {
+      screen.getByTestId('home-list').props.onRefresh();
+    });
+    expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
+    act(() => {
+      for (const action of reply) store.dispatch(action);
+      store.dispatch(loadLoading(false));
+    });
+    expect(screen.getByText('រឿងទី7')).toBeOnTheScreen();
+    expect(screen.getByTestId('slide-show')).toBeOnTheScreen();
   });
 
   it('adds nothing at the end of the list: loadMore, then loading cleared 200 ms later', async () => {

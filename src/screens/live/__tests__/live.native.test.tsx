@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { makeTestStore, withStore } from '../../../components/testing/testStore';
 import { navigate } from '../../../navigation/navigationService';
-import { loadGetKeySuccess, loadSocialSuccess, requestGetKey } from '../../../store/actions';
+import {
+  loadGetKeyError,
+  loadGetKeySuccess,
+  loadSocialSuccess,
+  requestGetKey,
+} from '../../../store/actions';
 import type { LiveStream } from '../../../store/records';
 import { size } from '../../../theme';
 import { LIVE_HEADLINE } from '../CardItem';
@@ -52,10 +57,12 @@ describe('LiveDetailScreen', () => {
     });
     render(withStore(store, <LiveDetailScreen />));
     expect(html()).toContain(`<body>${LIVE}</body>`);
+    // Asked for again and refused: the stream shown keeps playing.
     act(() => {
       store.dispatch(requestGetKey());
+      store.dispatch(loadGetKeyError());
     });
-    expect(html()).toContain('<body></body>');
+    expect(html()).toContain(`<body>${LIVE}</body>`);
     const next = '<iframe src="https://live.example/embed/second"></iframe>';
     act(() => {
       store.dispatch(loadGetKeySuccess({ url: next }));
