@@ -17,7 +17,6 @@ import {
 import { decideNavigation, useOutsideOpener } from './webViewNavigation';
 
 export type { WebViewAutoHeightProps };
-export { decideNavigation, OPEN_GAP_MS } from './webViewNavigation';
 
 type Page = { key: string; html: string };
 

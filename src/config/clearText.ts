@@ -2,20 +2,7 @@
 // network security configuration and iOS's App Transport Security. Every other host
 // is https-only on the device.
 
-import type { Settings } from './settings';
-
-const URL_KEYS = [
-  'apiBaseUrl',
-  'shareUrl',
-  'youtubeThumbnailHost',
-  'youtubeEmbedHost',
-  'webFontHost',
-  'webViewBaseUrl',
-  'pushServiceUrl',
-  'shortLinkServiceUrl',
-  'connectivityProbeUrl',
-  'videoSearchUrl',
-] as const satisfies readonly (keyof Settings)[];
+import { URL_SETTINGS, type Settings } from './settings';
 
 /** A host without its port or brackets, lower case. */
 function bareHost(authority: string): string {
@@ -33,7 +20,7 @@ export function clearTextHosts(settings: Settings): string[] {
     .split(',')
     .map((host) => host.trim())
     .filter(Boolean);
-  for (const key of URL_KEYS) {
+  for (const key of URL_SETTINGS) {
     const match = /^http:\/\/([^/?#\s]+)/i.exec(settings[key]);
     if (match) hosts.push(match[1]);
   }

@@ -90,6 +90,20 @@ export const DEFAULTS: Settings = {
   androidGoogleServicesFile: '',
 };
 
+/** The settings that are addresses the app reaches. */
+export const URL_SETTINGS = [
+  'apiBaseUrl',
+  'shareUrl',
+  'youtubeThumbnailHost',
+  'youtubeEmbedHost',
+  'webFontHost',
+  'webViewBaseUrl',
+  'pushServiceUrl',
+  'shortLinkServiceUrl',
+  'connectivityProbeUrl',
+  'videoSearchUrl',
+] as const satisfies readonly (keyof Settings)[];
+
 export class SettingsError extends Error {
   override name = 'SettingsError';
 }
@@ -134,18 +148,7 @@ export function readSettings(env: SettingsEnv): Settings {
     .split(',')
     .map((host) => host.trim().toLowerCase())
     .filter(Boolean);
-  for (const key of [
-    'apiBaseUrl',
-    'shareUrl',
-    'youtubeThumbnailHost',
-    'youtubeEmbedHost',
-    'webFontHost',
-    'webViewBaseUrl',
-    'pushServiceUrl',
-    'shortLinkServiceUrl',
-    'connectivityProbeUrl',
-    'videoSearchUrl',
-  ] as const) {
+  for (const key of URL_SETTINGS) {
     if (!isHttpUrl(out[key])) {
       throw new SettingsError(`${ENV_NAMES[key]} must be an http(s) URL, got "${out[key]}"`);
     }
