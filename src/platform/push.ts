@@ -112,7 +112,8 @@ function openingNotificationOf(response: Notifications.NotificationResponse): Op
 export async function getInitialNotification(): Promise<OpeningNotification | null> {
   const response = await Notifications.getLastNotificationResponseAsync();
   if (response == null) return null;
-  await Notifications.clearLastNotificationResponseAsync();
+  // A failed clear costs at most a second opening of the same story, not this one.
+  await Notifications.clearLastNotificationResponseAsync().catch(() => {});
   return openingNotificationOf(response);
 }
 

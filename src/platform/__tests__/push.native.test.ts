@@ -187,6 +187,12 @@ describe('native opening notification', () => {
     expect(notifications.clearLastNotificationResponseAsync).toHaveBeenCalledTimes(1);
   });
 
+  it('is still handed out when the platform fails to clear it', async () => {
+    notifications.getLastNotificationResponseAsync.mockResolvedValue(androidPush({ id: 'A=' }));
+    notifications.clearLastNotificationResponseAsync.mockRejectedValueOnce(new Error('gone'));
+    await expect(push.getInitialNotification()).resolves.toEqual({ data: { id: 'A=' } });
+  });
+
   it('is none while no notification was tapped, and nothing is cleared', async () => {
     notifications.getLastNotificationResponseAsync.mockResolvedValue(null);
     await expect(push.getInitialNotification()).resolves.toBeNull();
