@@ -3,16 +3,27 @@ import path from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 
+import type * as NetworkSecurityPlugin from './plugins/withNetworkSecurity';
+import type * as ClearTextModule from './src/config/clearText';
 import type * as SettingsModule from './src/config/settings';
 
 // The config loader compiles this file only; tsx loads the settings module it shares
 // with the app. Loading it reads the same EXPO_PUBLIC_* variables the bundle inlines, and
 // fails the build at once when a setting is unusable, before anything is bundled.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { settings, ENV_NAMES, SettingsError } = require('tsx/cjs/api').require(
+const load: (id: string, from: string) => unknown = require('tsx/cjs/api').require;
+const { settings, ENV_NAMES, SettingsError } = load(
   './src/config/settings.ts',
   __filename,
 ) as typeof SettingsModule;
+const { appTransportSecurity, clearTextHosts } = load(
+  './src/config/clearText.ts',
+  __filename,
+) as typeof ClearTextModule;
+const { withNetworkSecurity } = load(
+  './plugins/withNetworkSecurity.ts',
+  __filename,
+) as typeof NetworkSecurityPlugin;
 
 // Without the messaging configuration file the Android build has no push: the app logs
 // that once and starts without it.
@@ -23,7 +34,16 @@ if (googleServicesFile && !existsSync(path.resolve(__dirname, googleServicesFile
   );
 }
 
-const shareHost = new URL(settings.shareUrl).host;
+// Story and short links open the app: the share domain as the build names it, its scheme
+// and port included. iOS takes universal links only from an https host without a port.
+const share = new URL(settings.shareUrl);
+const shareScheme = share.protocol.replace(/:$/, '');
+const universalLinks = shareScheme === 'https' && share.port === '';
+const LINK_PATHS = ['/detail/', '/l/'];
+
+const clearText = clearTextHosts(settings);
+
+const MAIN_COLOR = '#1600BE';
 
 const config: ExpoConfig = {
   name: 'tevra_tv_app',
@@ -36,20 +56,33 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: settings.iosBundleId,
     supportsTablet: true,
-    associatedDomains: [`applinks:${shareHost}`],
+    ...(universalLinks ? { associatedDomains: [`applinks:${share.hostname}`] } : null),
+    infoPlist: { NSAppTransportSecurity: appTransportSecurity(clearText) },
   },
   android: {
     package: settings.androidPackage,
     ...(googleServicesFile ? { googleServicesFile } : null),
     adaptiveIcon: {
       foregroundImage: './src/assets/app/adaptive-icon.png',
-      backgroundColor: '#1600BE',
+      backgroundColor: MAIN_COLOR,
     },
+    // The template's, which the app never uses: drawing over other apps and storage.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     intentFilters: [
       {
         action: 'VIEW',
-        autoVerify: true,
-        data: [{ scheme: 'https', host: shareHost, pathPrefix: '/detail/' }],
+        // Android verifies a domain's links over https only.
+        autoVerify: shareScheme === 'https',
+        data: LINK_PATHS.map((pathPrefix) => ({
+          scheme: shareScheme,
+          host: share.hostname,
+          ...(share.port ? { port: share.port } : null),
+          pathPrefix,
+        })),
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ],
@@ -61,7 +94,18 @@ const config: ExpoConfig = {
     name: 'Tevra TV',
     lang: 'km',
   },
-  plugins: ['expo-font', 'expo-secure-store', 'expo-notifications'],
+  plugins: [
+    'expo-font',
+    // The app keeps its key pair in the store without biometrics: no Face ID prompt text.
+    ['expo-secure-store', { faceIDPermission: false }],
+    ['expo-notifications', { icon: './src/assets/app/notification-icon.png', color: MAIN_COLOR }],
+    // The platforms' own launch screen, in the colour and with the logo of the app's own
+    // splash, which follows it once the script has drawn.
+    [
+      'expo-splash-screen',
+      { backgroundColor: MAIN_COLOR, image: './src/assets/images/logo@3x.png', imageWidth: 160 },
+    ],
+  ],
 };
 
-export default config;
+export default withNetworkSecurity(config, { clearTextHosts: clearText });

@@ -118,6 +118,14 @@ const pictures: readonly Picture[] = [
     scales: [1],
   },
   { source: 'favicon.svg', output: `${app}/favicon`, width: 48, height: 48, scales: [1] },
+  // Android's notification icon: white on transparent, at the largest density (24 dp × 4).
+  {
+    source: 'notification-icon.svg',
+    output: `${app}/notification-icon`,
+    width: 96,
+    height: 96,
+    scales: [1],
+  },
   // The installed web app's icons, at the two sizes browsers ask a manifest for.
   ...([192, 512] as const).map((side): Picture => ({
     source: 'icon.svg',

@@ -46,6 +46,9 @@ EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 npx expo export --platform android --pla
 grep -E '\.hbc' "$native_out.log" || true
 rm -rf "$native_out" "$native_out.log"
 
+step "native projects (generated offline in a scratch copy, checked as a device gets them)"
+npm run --silent check:native
+
 step "web bundle (size budget, phone-only libraries kept out)"
 npm run --silent check:bundle
 

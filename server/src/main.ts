@@ -16,10 +16,18 @@ import { registerLinks } from './routes/links';
 import { registerMedia } from './routes/media';
 import { registerPush } from './routes/push';
 import { serveStatic } from './routes/static';
+import {
+  DEFAULT_APP_LINKS,
+  readAppLinks,
+  registerWellKnown,
+  type AppLinks,
+} from './routes/wellKnown';
 import { registerYoutube } from './routes/youtube';
 import { seedDatabase } from './seed';
 
 export type StartOptions = Partial<ServerConfig> & {
+  /** What the share domain publishes for the app's links; nothing named unless given. */
+  appLinks?: AppLinks;
   /** One line per request and the start-up line; console.log unless given. */
   log?: (line: string) => void;
   /** Unexpected failures, with their stack; console.error unless given. */
@@ -42,7 +50,7 @@ export type RunningServer = {
 const SERVICE_PREFIXES = ['/api/', '/links/', '/push/', '/youtube/'];
 const SERVICE_PATHS = new Set(['/generate_204', '/links', '/push', '/api']);
 // Other paths the server owns; unknown ones there are 404 too, not the web app.
-const OWNED_PREFIXES = ['/l/', '/media/', '/vi/', '/embed/', '/fonts/'];
+const OWNED_PREFIXES = ['/l/', '/media/', '/vi/', '/embed/', '/fonts/', '/.well-known/'];
 const OWNED_PATHS = new Set(['/css']);
 
 const CORS_METHODS = 'GET, POST, PUT, DELETE';
@@ -61,7 +69,7 @@ function isOwned(pathname: string): boolean {
 }
 
 function buildHandler(
-  config: ServerConfig & { publicUrl: string },
+  config: ServerConfig & { publicUrl: string; appLinks: AppLinks },
   db: DB,
   logError: (line: string) => void,
 ): { handler: http.RequestListener; cache: PayloadCache } {
@@ -92,6 +100,7 @@ function buildHandler(
   });
   registerFonts(router, config.fontDir);
   registerMedia(router, config.dataDir);
+  registerWellKnown(router, config.appLinks);
   const staticFiles = serveStatic(config.distDir);
   router.add('GET', '/generate_204', ({ res }) => {
     res.writeHead(204, { 'Cache-Control': 'no-store' });
@@ -169,7 +178,12 @@ function buildHandler(
 
 /** Opens the database (seeding it when empty), then listens; port 0 picks a free port. */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { log = console.log, logError = console.error, ...overrides } = options;
+  const {
+    log = console.log,
+    logError = console.error,
+    appLinks = DEFAULT_APP_LINKS,
+    ...overrides
+  } = options;
   const defined = Object.fromEntries(
     Object.entries(overrides).filter(([, value]) => value !== undefined),
   ) as Partial<ServerConfig>;
@@ -207,7 +221,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const publicUrl = config.publicUrl ?? url;
   let cache: PayloadCache;
   try {
-    ({ handler, cache } = buildHandler({ ...config, port, publicUrl }, db, logError));
+    ({ handler, cache } = buildHandler({ ...config, port, publicUrl, appLinks }, db, logError));
   } catch (error) {
     server.close();
     db.close();
@@ -239,7 +253,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 }
 
 async function main(): Promise<void> {
-  const running = await startServer(readConfig(process.env));
+  const running = await startServer({
+    ...readConfig(process.env),
+    appLinks: readAppLinks(process.env),
+  });
   const stop = () => {
     running.close().then(
       () => process.exit(0),

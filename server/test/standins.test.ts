@@ -171,6 +171,34 @@ describe('short links', () => {
     assert.equal((await request(base, 'GET', '/l/nosuchcode')).status, 404);
   });
 
+  test('the app, opened with a short link, learns its deep link from the service', async () => {
+    const deep = `${base}/detail/QUJDREVGR0g=`;
+    const made = await postJson(base, '/links/', requestFor(deep));
+    const { shortLink } = made.json() as { shortLink: string };
+    for (const asked of [shortLink, `${shortLink}/`, `${shortLink}?utm_source=x`]) {
+      const reply = await postJson(base, '/links/resolve', { shortLink: asked });
+      assert.equal(reply.status, 200, asked);
+      assert.deepEqual(reply.json(), { link: deep });
+    }
+  });
+
+  test('resolving refuses what is no short link of the service, and an unknown code', async () => {
+    const cases: [unknown, number][] = [
+      [`${base}/l/nosuchcode`, 404],
+      [`${base}/detail/abc`, 400],
+      [`${base}/l/a/b`, 400],
+      [`${base}/l/%E0`, 400],
+      ['https://elsewhere.example/l/abcdefgh', 400],
+      ['not a url', 400],
+      [42, 400],
+    ];
+    for (const [shortLink, status] of cases) {
+      const reply = await postJson(base, '/links/resolve', { shortLink });
+      assert.equal(reply.status, status, String(shortLink));
+      assert.equal((reply.json() as { message: unknown }).message, false);
+    }
+  });
+
   // Bodies are made when each test runs: the server's address is known only then.
   const refused: [string, () => unknown][] = [
     ['a link outside the prefix', () => requestFor('http://elsewhere.example/detail/abc')],

@@ -1,9 +1,14 @@
 import { settings } from '../config/settings';
 import { navigate } from '../navigation/navigationService';
-import { getInitialNotification } from '../platform/push';
+import {
+  addNotificationTapListener,
+  getInitialNotification,
+  type NotificationSubscription,
+  type OpeningNotification,
+} from '../platform/push';
 import { addURLListener, getInitialURL, type URLSubscription } from '../platform/deepLinks';
 import { shareMessage } from '../platform/share';
-import { createShortLink } from '../platform/shortLinks';
+import { createShortLink, resolveShortLink } from '../platform/shortLinks';
 import type { Story } from '../store/records';
 import { encryptData } from './cipher';
 
@@ -56,15 +61,40 @@ export function tokenFromLink(url: string): string | null {
   return segments.length === 0 ? null : decodeSegment(segments[segments.length - 1]);
 }
 
-/** Opens the story that a link names; links to anything but a story are ignored. */
-export function handleIncomingLink(url: unknown): void {
-  if (typeof url !== 'string' || !url.includes('detail')) return;
+/**
+ * Whether a link is one of the short links the link service makes on the share domain,
+ * `<share_url>/l/<code>`: it names its story only through the service.
+ */
+export function isShortLink(url: string): boolean {
+  const share = /^([a-z][a-z\d+.-]*:\/\/[^/?#]*)/i.exec(settings.shareUrl)?.[1];
+  if (share === undefined || url.slice(0, share.length).toLowerCase() !== share.toLowerCase()) {
+    return false;
+  }
+  return /^\/l\/[^/?#]+\/?(?:[?#].*)?$/.test(url.slice(share.length));
+}
+
+/** Opens the story that a deep link names; links to anything but a story are ignored. */
+function openDeepLink(url: string): void {
+  if (!url.includes('detail')) return;
   const token = tokenFromLink(url);
   if (token === null) {
     console.log('error===', new Error(`No story in the link ${url}`));
     return;
   }
   navigate('HomeDetail', { id: token });
+}
+
+/**
+ * Opens the story that a link names: a deep link at once, a short link once the link
+ * service has told its deep link. Links to anything but a story are ignored.
+ */
+export function handleIncomingLink(url: unknown): void {
+  if (typeof url !== 'string') return;
+  if (!isShortLink(url)) {
+    openDeepLink(url);
+    return;
+  }
+  resolveShortLink(url).then(openDeepLink, (error: unknown) => console.log('error===', error));
 }
 
 /** Opens the story of the link that started the app, if any. */
@@ -83,6 +113,12 @@ export function onLinkingOpenApp(): URLSubscription {
   return addURLListener(handleIncomingLink);
 }
 
+/** Opens the story a notification names; one that names none opens nothing. */
+function openNotification(notification: OpeningNotification): void {
+  const id = notification.data?.id;
+  if (typeof id === 'string' && id !== '') navigate('HomeDetail', { id });
+}
+
 /** Opens the story of the notification that started the app, if any. */
 export async function onNavigateNotifiction(): Promise<void> {
   let notification: Awaited<ReturnType<typeof getInitialNotification>>;
@@ -92,5 +128,13 @@ export async function onNavigateNotifiction(): Promise<void> {
     return;
   }
   console.log('notificationOpen : ', notification);
-  if (notification) navigate('HomeDetail', { id: notification.data?.id });
+  if (notification) openNotification(notification);
+}
+
+/** Opens the story of each notification the reader taps while the app runs. */
+export function onNotificationOpenApp(): NotificationSubscription {
+  return addNotificationTapListener((notification) => {
+    console.log('notificationOpen : ', notification);
+    openNotification(notification);
+  });
 }

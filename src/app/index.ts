@@ -1,6 +1,6 @@
 import { AppRegistry, LogBox } from 'react-native';
 
-import { subscribeToTopic } from '../platform/push';
+import { showNotificationsInForeground, subscribeToTopic } from '../platform/push';
 import AppRoot from './AppRoot';
 import { mount } from './mount';
 
@@ -11,6 +11,9 @@ subscribeToTopic('public').then(
   () => console.log('Subscribed to topic!'),
   () => {},
 );
+
+// Before any push can arrive: one that comes while the app is in front is shown too.
+showNotificationsInForeground();
 
 LogBox.ignoreLogs([
   'Require cycle:',

@@ -1,103 +1,85 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { openURL } from '../platform/urlOpener';
+import { settings } from '../config/settings';
+import { pageKey } from '../platform/pageKey';
 import {
   articleBodyPage,
   bodyHeight,
   heightReportScript,
-  isWebLink,
   MIN_BODY_HEIGHT,
+  PHONE_POST,
   readBodyPageMessage,
   type WebViewAutoHeightProps,
 } from './webPages';
+import { decideNavigation, useOutsideOpener } from './webViewNavigation';
 
 export type { WebViewAutoHeightProps };
 
-const script = heightReportScript('window.ReactNativeWebView.postMessage(stringify(message))');
+type Page = { key: string; html: string };
 
-/** Android's event tells no touch from a script: one open at most in this time. */
-export const OPEN_GAP_MS = 1000;
-
-// The page is handed over as a string without a base address.
-const OWN_PAGE = 'about:blank';
-
-/** A request as either platform sends it: iOS adds the frame and the kind of navigation. */
-type NavigationRequest = Pick<ShouldStartLoadRequest, 'url'> &
-  Partial<Pick<ShouldStartLoadRequest, 'isTopFrame' | 'navigationType'>>;
-
-type Decision = 'load' | 'refuse' | 'open';
-
-/**
- * What the body view does with a navigation. Inner frames (players, maps) load as
- * they please: only iOS reports them, with `isTopFrame` false; Android reports
- * top-level navigations alone and without the flag. The page itself loads while it
- * first comes up, and later only for a jump inside it. Anything else would replace
- * the story: it is refused, and a web address opens outside once the page is up,
- * on iOS only for a touched link.
- */
-export function decideNavigation(
-  request: NavigationRequest,
-  loaded: boolean,
-  os: typeof Platform.OS = Platform.OS,
-): Decision {
-  const { url } = request;
-  if (request.isTopFrame === false) return 'load';
-  if (url === OWN_PAGE || url === '') return loaded ? 'refuse' : 'load';
-  if (url.startsWith(`${OWN_PAGE}#`)) return 'load';
-  if (!loaded || !isWebLink(url)) return 'refuse';
-  if (os === 'ios' && request.navigationType !== 'click') return 'refuse';
-  return 'open';
+function makePage(description: string | undefined, fontSize: number): Page {
+  const key = pageKey();
+  const script = heightReportScript(PHONE_POST, { interceptLinks: true, key });
+  return { key, html: articleBodyPage(description, fontSize, { script }) };
 }
 
 /**
  * The article body: never scrolls itself, takes the height its page reports, so the
  * article page scrolls headline and body together. A link touched in the body opens
- * outside the app; following it in place would strand the reader in a page that
- * cannot scroll.
+ * outside the app, once per touch: the page's own script reports each real touch with
+ * the page's key, which scripts of the fragment never see. Following a link in place
+ * would strand the reader in a page that cannot scroll.
  */
 function WebViewAutoHeightView({ description, fontSize }: WebViewAutoHeightProps) {
   const [height, setHeight] = useState(MIN_BODY_HEIGHT);
-  const html = useMemo(() => articleBodyPage(description, fontSize), [description, fontSize]);
-  const loaded = useRef(false);
-  const lastOpen = useRef(-Infinity);
+  const page = useMemo(() => makePage(description, fontSize), [description, fontSize]);
+  // The page on show, whether it is up, and the last touch that opened a link in it.
+  const shown = useRef({ page, loaded: false, touch: 0 });
+  useLayoutEffect(() => {
+    if (shown.current.page !== page) shown.current = { page, loaded: false, touch: 0 };
+  }, [page]);
+  const open = useOutsideOpener();
 
-  useEffect(() => {
-    loaded.current = false;
-  }, [html]);
-
-  const onMessage = useCallback((event: WebViewMessageEvent) => {
-    const message = readBodyPageMessage(event.nativeEvent.data);
-    if (message?.type === 'height') setHeight(bodyHeight(message.height));
-  }, []);
-
-  const onShouldStartLoadWithRequest = useCallback((request: ShouldStartLoadRequest) => {
-    const decision = decideNavigation(request, loaded.current);
-    if (decision === 'open') {
-      const now = Date.now();
-      if (now - lastOpen.current >= OPEN_GAP_MS) {
-        lastOpen.current = now;
-        openURL(request.url).catch((error: unknown) => console.log(error));
+  const onMessage = useCallback(
+    (event: WebViewMessageEvent) => {
+      const current = shown.current;
+      const message = readBodyPageMessage(event.nativeEvent.data, current.page.key);
+      if (message?.type === 'height') {
+        setHeight(bodyHeight(message.height));
+      } else if (message?.type === 'open' && message.touch > current.touch) {
+        current.touch = message.touch;
+        open(message.href);
       }
-    }
-    return decision === 'load';
+    },
+    [open],
+  );
+
+  const onShouldStartLoadWithRequest = useCallback(
+    (request: ShouldStartLoadRequest) => {
+      const decision = decideNavigation(request, shown.current.loaded);
+      if (decision === 'open') open(request.url);
+      return decision === 'load';
+    },
+    [open],
+  );
+
+  const onLoadEnd = useCallback(() => {
+    shown.current.loaded = true;
   }, []);
 
   return (
     <WebView
-      source={{ html }}
+      source={{ html: page.html, baseUrl: settings.webViewBaseUrl }}
       originWhitelist={['*']}
       dataDetectorTypes="none"
       scrollEnabled={false}
       mixedContentMode="compatibility"
-      injectedJavaScript={script}
       onMessage={onMessage}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      onLoadEnd={() => {
-        loaded.current = true;
-      }}
+      onLoadEnd={onLoadEnd}
       containerStyle={[styles.container, { height }]}
       style={[styles.webView, { height }]}
     />

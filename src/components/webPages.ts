@@ -21,6 +21,13 @@ export type VideoWebViewProps = {
 
 const VIEWPORT = 'width=device-width, initial-scale=1.0, user-scalable=no';
 
+/**
+ * What a page's requests tell of it: other origins learn its origin alone. Embed players
+ * refuse a page that names no origin; the frames of a fragment follow the page's policy.
+ */
+export const REFERRER_POLICY = 'strict-origin-when-cross-origin';
+const REFERRER = `<meta name="referrer" content="${REFERRER_POLICY}">`;
+
 /** A text made safe inside a double-quoted HTML attribute. */
 export function escapeAttribute(text: string): string {
   return text
@@ -76,6 +83,7 @@ export function articleBodyPage(
   return `<html>
 <head>
 <meta name="viewport" content="${VIEWPORT}">
+${REFERRER}
 <link rel="stylesheet" href="${settings.webFontHost}css?family=Battambang&display=swap">
 <style>
 * { font-family: 'Battambang' !important; line-height: 1.5 !important; letter-spacing: 0.3px !important; font-size: ${size}px !important; color: ${colors.black}; width: 100%; }
@@ -109,6 +117,7 @@ export function html5Page(styleSheet: string, body: string): string {
 <head>
 <meta charset="UTF-8">
 <meta name="viewport" content="${VIEWPORT}">
+${REFERRER}
 <style>
 ${styleSheet}
 </style>
@@ -169,6 +178,9 @@ export function isWebLink(href: string): boolean {
   return /^https?:\/\/[^\s]/i.test(href);
 }
 
+/** `post` for a phone web view: its message call as the script found it at start. */
+export const PHONE_POST = 'apply(channelPost, channel, [stringify(message)])';
+
 export type BodyScriptOptions = {
   /** Links are reported instead of followed, each for a real touch only. */
   interceptLinks?: boolean;
@@ -178,13 +190,15 @@ export type BodyScriptOptions = {
 
 /**
  * The body page's measuring script. `post` is the expression that sends `message` (a
- * record) to the app; `parentWindow` is the window that holds the page. In the
+ * record) to the app; `parentWindow` is the window that holds the page, and
+ * `channelPost` (called through `apply` on `channel`) the phone web view's message call,
+ * both as they were before the fragment could replace them. In the
  * quirks-mode page the root and the body stretch to the view's height, so their own
  * heights never shrink when the text gets smaller; the end of the content is found
  * through a marker appended after the fragment.
  *
  * The script runs before the fragment and keeps what it needs in its own scope: the
- * key, the parent window, the JSON writer. It then takes its own element out of the
+ * key, the parent window or the web view's channel, the JSON writer. It then takes its own element out of the
  * page, so scripts of the fragment can neither read the key nor forge a message.
  */
 export function heightReportScript(
@@ -195,6 +209,9 @@ export function heightReportScript(
   var key = ${key === undefined ? 'undefined' : JSON.stringify(key).replace(/</g, '\\u003c')};
   var parentWindow = window.parent;
   var stringify = JSON.stringify;
+  var apply = Reflect.apply;
+  var channel = window.ReactNativeWebView;
+  var channelPost = channel && channel.postMessage;
   var self = document.currentScript;
   if (self && self.parentNode) self.parentNode.removeChild(self);
   var last = -1;

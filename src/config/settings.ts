@@ -15,6 +15,12 @@ export type Settings = {
   youtubeEmbedHost: string;
   /** Base of the web-font style-sheet service ("css?family=..." is appended). */
   webFontHost: string;
+  /**
+   * The outlet's address that phone web views give the pages they are handed as text: a
+   * page that frames a player needs an origin of its own, which embed players check.
+   * Ends in "/"; by default the share domain's root.
+   */
+  webViewBaseUrl: string;
   /** Base of the push service (token registration, topics, opening notification). */
   pushServiceUrl: string;
   /** Base of the short-link service. */
@@ -55,6 +61,7 @@ export const ENV_NAMES = {
   youtubeThumbnailHost: 'EXPO_PUBLIC_YOUTUBE_THUMBNAIL_HOST',
   youtubeEmbedHost: 'EXPO_PUBLIC_YOUTUBE_EMBED_HOST',
   webFontHost: 'EXPO_PUBLIC_WEB_FONT_HOST',
+  webViewBaseUrl: 'EXPO_PUBLIC_WEB_VIEW_BASE_URL',
   pushServiceUrl: 'EXPO_PUBLIC_PUSH_SERVICE_URL',
   shortLinkServiceUrl: 'EXPO_PUBLIC_SHORT_LINK_SERVICE_URL',
   connectivityProbeUrl: 'EXPO_PUBLIC_CONNECTIVITY_PROBE_URL',
@@ -73,6 +80,7 @@ export const DEFAULTS: Settings = {
   youtubeThumbnailHost: `${LOCAL}/`,
   youtubeEmbedHost: `${LOCAL_TWIN}/`,
   webFontHost: `${LOCAL}/`,
+  webViewBaseUrl: `${LOCAL}/`,
   pushServiceUrl: `${LOCAL}/push/`,
   shortLinkServiceUrl: `${LOCAL}/links/`,
   connectivityProbeUrl: `${LOCAL}/generate_204`,
@@ -81,6 +89,20 @@ export const DEFAULTS: Settings = {
   devHttpHosts: '',
   androidGoogleServicesFile: '',
 };
+
+/** The settings that are addresses the app reaches. */
+export const URL_SETTINGS = [
+  'apiBaseUrl',
+  'shareUrl',
+  'youtubeThumbnailHost',
+  'youtubeEmbedHost',
+  'webFontHost',
+  'webViewBaseUrl',
+  'pushServiceUrl',
+  'shortLinkServiceUrl',
+  'connectivityProbeUrl',
+  'videoSearchUrl',
+] as const satisfies readonly (keyof Settings)[];
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
@@ -121,21 +143,12 @@ export function readSettings(env: SettingsEnv): Settings {
     const value = env[key]?.trim();
     if (value) out[key] = value;
   }
+  if (!env.webViewBaseUrl?.trim()) out.webViewBaseUrl = `${out.shareUrl}/`;
   const devHosts = out.devHttpHosts
     .split(',')
     .map((host) => host.trim().toLowerCase())
     .filter(Boolean);
-  for (const key of [
-    'apiBaseUrl',
-    'shareUrl',
-    'youtubeThumbnailHost',
-    'youtubeEmbedHost',
-    'webFontHost',
-    'pushServiceUrl',
-    'shortLinkServiceUrl',
-    'connectivityProbeUrl',
-    'videoSearchUrl',
-  ] as const) {
+  for (const key of URL_SETTINGS) {
     if (!isHttpUrl(out[key])) {
       throw new SettingsError(`${ENV_NAMES[key]} must be an http(s) URL, got "${out[key]}"`);
     }
@@ -158,6 +171,7 @@ export function readSettings(env: SettingsEnv): Settings {
     'youtubeThumbnailHost',
     'youtubeEmbedHost',
     'webFontHost',
+    'webViewBaseUrl',
     'pushServiceUrl',
     'shortLinkServiceUrl',
   ] as const) {
@@ -183,6 +197,7 @@ export const settings: Settings = readSettings({
   youtubeThumbnailHost: process.env.EXPO_PUBLIC_YOUTUBE_THUMBNAIL_HOST,
   youtubeEmbedHost: process.env.EXPO_PUBLIC_YOUTUBE_EMBED_HOST,
   webFontHost: process.env.EXPO_PUBLIC_WEB_FONT_HOST,
+  webViewBaseUrl: process.env.EXPO_PUBLIC_WEB_VIEW_BASE_URL,
   pushServiceUrl: process.env.EXPO_PUBLIC_PUSH_SERVICE_URL,
   shortLinkServiceUrl: process.env.EXPO_PUBLIC_SHORT_LINK_SERVICE_URL,
   connectivityProbeUrl: process.env.EXPO_PUBLIC_CONNECTIVITY_PROBE_URL,

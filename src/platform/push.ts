@@ -2,16 +2,11 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { ENV_NAMES, settings } from '../config/settings';
-import {
-  PushServiceError,
-  registerToken,
-  sharedTask,
-  toOpeningNotification,
-  topicCalls,
-} from './pushService';
-import type { OpeningNotification, PermissionStatus } from './pushTypes';
+import { isRecord } from '../lib/jsonValues';
+import { PushServiceError, registerToken, sharedTask, topicCalls } from './pushService';
+import type { NotificationSubscription, OpeningNotification, PermissionStatus } from './pushTypes';
 
-export type { OpeningNotification, PermissionStatus } from './pushTypes';
+export type { NotificationSubscription, OpeningNotification, PermissionStatus } from './pushTypes';
 
 /**
  * Whether a build on `os` can get a device push token: Android's needs the messaging
@@ -85,8 +80,62 @@ export async function registerForRemoteMessages(): Promise<void> {
 
 export const { subscribeToTopic, unsubscribeFromTopic } = topicCalls(getToken);
 
+/** The text under `id` of a record, if it holds a non-empty one. */
+function idIn(value: unknown): string | undefined {
+  const id = isRecord(value) ? value.id : undefined;
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
+/**
+ * The story a tapped notification names. The push's data is where each platform hands
+ * it over: Android copies a message's data into the content's `data`; iOS gives the
+ * content's `data` only from a push's `body` member and keeps the push's own members in
+ * the trigger's `payload` (Android's trigger holds them too, under `remoteMessage.data`).
+ */
+export function storyIdOf(response: Notifications.NotificationResponse | null): string | undefined {
+  const request = response?.notification?.request;
+  const trigger: unknown = request?.trigger;
+  const remote = isRecord(trigger) && trigger.type === 'push' ? trigger : {};
+  const remoteMessage = isRecord(remote.remoteMessage) ? remote.remoteMessage : {};
+  return idIn(request?.content?.data) ?? idIn(remote.payload) ?? idIn(remoteMessage.data);
+}
+
+function openingNotificationOf(response: Notifications.NotificationResponse): OpeningNotification {
+  const id = storyIdOf(response);
+  return id === undefined ? { data: {} } : { data: { id } };
+}
+
+/**
+ * The notification whose tap opened the app, handed out once: the platform keeps the
+ * last tapped one until it is cleared, and would otherwise give it again each time.
+ */
 export async function getInitialNotification(): Promise<OpeningNotification | null> {
   const response = await Notifications.getLastNotificationResponseAsync();
   if (response == null) return null;
-  return toOpeningNotification({ data: response.notification.request.content.data });
+  // A failed clear costs at most a second opening of the same story, not this one.
+  await Notifications.clearLastNotificationResponseAsync().catch(() => {});
+  return openingNotificationOf(response);
+}
+
+/** Calls the handler with each notification the reader taps while the app runs. */
+export function addNotificationTapListener(
+  handler: (notification: OpeningNotification) => void,
+): NotificationSubscription {
+  return Notifications.addNotificationResponseReceivedListener((response) => {
+    // Handled here: the next look for the opening notification must not find it again.
+    Notifications.clearLastNotificationResponseAsync().catch(() => {});
+    handler(openingNotificationOf(response));
+  });
+}
+
+/** A push that arrives while the app is in front is shown as it would be behind it. */
+export function showNotificationsInForeground(): void {
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    }),
+  });
 }

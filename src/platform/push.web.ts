@@ -1,7 +1,7 @@
 import { registerToken, sharedTask, takeOpeningNotification, topicCalls } from './pushService';
-import type { OpeningNotification, PermissionStatus } from './pushTypes';
+import type { NotificationSubscription, OpeningNotification, PermissionStatus } from './pushTypes';
 
-export type { OpeningNotification, PermissionStatus } from './pushTypes';
+export type { NotificationSubscription, OpeningNotification, PermissionStatus } from './pushTypes';
 
 // A browser has no device token of its own: the push service issues one, which is
 // kept so that the device keeps its topics across page loads.
@@ -54,3 +54,12 @@ export const { subscribeToTopic, unsubscribeFromTopic } = topicCalls(getToken);
 export async function getInitialNotification(): Promise<OpeningNotification | null> {
   return takeOpeningNotification(await getToken());
 }
+
+// A page gets no notification taps, and shows nothing itself.
+export function addNotificationTapListener(
+  _handler: (notification: OpeningNotification) => void,
+): NotificationSubscription {
+  return { remove() {} };
+}
+
+export function showNotificationsInForeground(): void {}

@@ -4,6 +4,8 @@ export type PermissionStatus = 'authorized' | 'provisional' | 'denied' | 'not-de
 /** The notification that opened the app; `data.id` is the token of a story. */
 export type OpeningNotification = { data?: { id?: string } };
 
+export type NotificationSubscription = { remove(): void };
+
 export function isNotificationAllowed(status: PermissionStatus): boolean {
   return status === 'authorized' || status === 'provisional';
 }

@@ -27,3 +27,19 @@ export async function createShortLink(request: ShortLinkRequest): Promise<string
   }
   return shortLink;
 }
+
+/** Asks the short-link service for the deep link a short link leads to. */
+export async function resolveShortLink(shortLink: string): Promise<string> {
+  const reply = await sendJson(`${settings.shortLinkServiceUrl}resolve`, {
+    method: 'POST',
+    body: { shortLink },
+  });
+  const { link } = recordReply(
+    reply,
+    (reason) => new ShortLinkError(`The short-link service ${reason}`),
+  );
+  if (typeof link !== 'string' || link === '') {
+    throw new ShortLinkError('The short-link service gave no link');
+  }
+  return link;
+}

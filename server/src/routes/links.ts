@@ -109,6 +109,28 @@ export function registerLinks(router: Router, deps: LinkDeps): void {
     }
   });
 
+  // The app, opened with a short link, asks here for the deep link it stands for.
+  const ownOrigins = new Set(
+    [deps.publicUrl, ...deps.allowedPrefixes].map((p) => new URL(p).origin),
+  );
+  router.add('POST', '/links/resolve', async ({ req, res }) => {
+    const body = await readJsonObject(req);
+    const url = httpUrl(body.shortLink, 'shortLink');
+    const code = /^\/l\/([^/]+)\/?$/.exec(url.pathname)?.[1];
+    if (!ownOrigins.has(url.origin) || code === undefined) {
+      throw new HttpError(400, 'shortLink is not a short link of this service');
+    }
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(code);
+    } catch {
+      throw new HttpError(400, 'shortLink is not valid percent-encoding');
+    }
+    const row = find.get(decoded) as { link: string } | undefined;
+    if (!row) throw new HttpError(404, 'no such short link');
+    sendJson(res, 200, { link: row.link });
+  });
+
   router.add('GET', '/l/:code', ({ res, params }) => {
     const row = find.get(params.code) as { link: string } | undefined;
     if (!row) {

@@ -1,15 +1,17 @@
 import { settings } from '../../config/settings';
 import { navigate } from '../../navigation/navigationService';
 import { addURLListener, getInitialURL } from '../../platform/deepLinks';
-import { getInitialNotification } from '../../platform/push';
+import { addNotificationTapListener, getInitialNotification } from '../../platform/push';
 import { shareMessage } from '../../platform/share';
-import { createShortLink } from '../../platform/shortLinks';
+import { createShortLink, resolveShortLink } from '../../platform/shortLinks';
 import { encryptData } from '../cipher';
 import {
   buildShortLink,
   onLinking,
   onLinkingOpenApp,
+  isShortLink,
   onNavigateNotifiction,
+  onNotificationOpenApp,
   onShare,
   tokenFromLink,
 } from '../shareLinks';
@@ -19,9 +21,15 @@ jest.mock('../../platform/deepLinks', () => ({
   getInitialURL: jest.fn(),
   addURLListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
-jest.mock('../../platform/push', () => ({ getInitialNotification: jest.fn() }));
+jest.mock('../../platform/push', () => ({
+  getInitialNotification: jest.fn(),
+  addNotificationTapListener: jest.fn(() => ({ remove: jest.fn() })),
+}));
 jest.mock('../../platform/share', () => ({ shareMessage: jest.fn() }));
-jest.mock('../../platform/shortLinks', () => ({ createShortLink: jest.fn() }));
+jest.mock('../../platform/shortLinks', () => ({
+  createShortLink: jest.fn(),
+  resolveShortLink: jest.fn(),
+}));
 jest.mock('../cipher', () => ({ encryptData: jest.fn() }));
 
 const story = { id: 42, title: 'ចំណងជើង', image_url: 'http://img/a.jpg', des: '<p>x</p>' };
@@ -129,15 +137,89 @@ describe('incoming links', () => {
   });
 });
 
-describe('onNavigateNotifiction', () => {
+describe('short links the app is opened with', () => {
+  const short = `${settings.shareUrl}/l/Ab3dEf7h`;
+
   it.each([
-    ['a story token', { data: { id: TOKEN } }, { id: TOKEN }],
-    ['no data', {}, { id: undefined }],
-  ])('opens the article for a notification with %s', async (_case, notification, params) => {
+    [short, true],
+    [`${short}/`, true],
+    [`${short}?utm_source=x`, true],
+    [`${settings.shareUrl.toUpperCase()}/l/Ab3dEf7h`, true],
+    [`${settings.shareUrl}/l/`, false],
+    [`${settings.shareUrl}/l/a/b`, false],
+    [`${settings.shareUrl}/detail/${TOKEN}`, false],
+    [`${settings.shareUrl}.evil.example/l/Ab3dEf7h`, false],
+    ['https://elsewhere.example/l/Ab3dEf7h', false],
+  ])('%s is a short link: %p', (url, expected) => {
+    expect(isShortLink(url)).toBe(expected);
+  });
+
+  it('open the story the link service resolves them to, as a deep link', async () => {
+    jest.mocked(resolveShortLink).mockResolvedValue(`${settings.shareUrl}/detail/${TOKEN}`);
+    jest.mocked(getInitialURL).mockResolvedValue(short);
+    await onLinking();
+    await Promise.resolve();
+    expect(resolveShortLink).toHaveBeenCalledWith(short);
+    expect(navigate).toHaveBeenCalledWith('HomeDetail', { id: TOKEN });
+  });
+
+  it('arriving while the app runs, open their story too', async () => {
+    jest.mocked(resolveShortLink).mockResolvedValue(`${settings.shareUrl}/detail/second`);
+    onLinkingOpenApp();
+    jest.mocked(addURLListener).mock.calls[0][0](short);
+    await Promise.resolve();
+    expect(navigate).toHaveBeenCalledWith('HomeDetail', { id: 'second' });
+  });
+
+  it.each([
+    ['the service fails', () => jest.mocked(resolveShortLink).mockRejectedValue(new Error('e'))],
+    [
+      'the link leads to no story',
+      () => jest.mocked(resolveShortLink).mockResolvedValue(`${settings.shareUrl}/about`),
+    ],
+  ])('open nothing when %s', async (_case, arrange) => {
+    arrange();
+    jest.mocked(getInitialURL).mockResolvedValue(short);
+    await onLinking();
+    await Promise.resolve();
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('log a failure of the service', async () => {
+    jest.mocked(resolveShortLink).mockRejectedValue(new Error('e'));
+    jest.mocked(getInitialURL).mockResolvedValue(short);
+    await onLinking();
+    await Promise.resolve();
+    expect(log).toHaveBeenCalledWith('error===', new Error('e'));
+  });
+
+  it('are never taken for deep links', async () => {
+    jest.mocked(resolveShortLink).mockReturnValue(new Promise(() => {}));
+    jest.mocked(getInitialURL).mockResolvedValue(`${settings.shareUrl}/l/detail`);
+    await onLinking();
+    expect(navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('onNavigateNotifiction', () => {
+  it('opens the article of the story the notification names', async () => {
+    const notification = { data: { id: TOKEN } };
     jest.mocked(getInitialNotification).mockResolvedValue(notification);
     await onNavigateNotifiction();
     expect(log).toHaveBeenCalledWith('notificationOpen : ', notification);
-    expect(navigate).toHaveBeenCalledWith('HomeDetail', params);
+    expect(navigate).toHaveBeenCalledWith('HomeDetail', { id: TOKEN });
+  });
+
+  // An article opened without a story would only show its empty page.
+  it.each([
+    ['no data', {}],
+    ['no id', { data: {} }],
+    ['an empty id', { data: { id: '' } }],
+  ])('logs and opens nothing for a notification with %s', async (_case, notification) => {
+    jest.mocked(getInitialNotification).mockResolvedValue(notification);
+    await onNavigateNotifiction();
+    expect(log).toHaveBeenCalledWith('notificationOpen : ', notification);
+    expect(navigate).not.toHaveBeenCalled();
   });
 
   it('logs null and opens nothing without a notification', async () => {
@@ -152,5 +234,19 @@ describe('onNavigateNotifiction', () => {
     await onNavigateNotifiction();
     expect(log).not.toHaveBeenCalled();
     expect(navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('onNotificationOpenApp', () => {
+  it('opens the story of each notification tapped while the app runs', () => {
+    onNotificationOpenApp();
+    const handler = jest.mocked(addNotificationTapListener).mock.calls[0][0];
+    handler({ data: { id: 'first' } });
+    handler({ data: {} });
+    handler({ data: { id: 'second' } });
+    expect(jest.mocked(navigate).mock.calls).toEqual([
+      ['HomeDetail', { id: 'first' }],
+      ['HomeDetail', { id: 'second' }],
+    ]);
   });
 });

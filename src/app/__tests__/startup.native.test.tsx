@@ -13,6 +13,7 @@ jest.mock('../../platform/push', () => ({
   requestPermission: jest.fn(),
   registerForRemoteMessages: jest.fn(),
   subscribeToTopic: jest.fn(),
+  showNotificationsInForeground: jest.fn(),
 }));
 jest.mock('../../platform/keyValueStore', () => ({ getItem: jest.fn(), setItem: jest.fn() }));
 jest.mock('../../platform/connectivity', () => ({
@@ -184,6 +185,13 @@ describe('start-up', () => {
       'subscribe Proverb',
     ]);
     expect(log).toHaveBeenCalledWith('Authorization status:', 'authorized');
+  });
+
+  it('has pushes that arrive in front shown from before any view exists, a background start too', () => {
+    const app = newProcess();
+    expect(app.push.showNotificationsInForeground).toHaveBeenCalledTimes(1);
+    app.start({ isHeadless: true });
+    expect(app.push.showNotificationsInForeground).toHaveBeenCalledTimes(1);
   });
 
   it('skips "Proverb" when "Public" fails, and logs nothing for it', async () => {

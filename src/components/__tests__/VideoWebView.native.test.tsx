@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { settings } from '../../config/settings';
 import { metrics } from '../../theme';
 import { VIDEO_USER_AGENT, VideoWebView } from '../VideoWebView';
 
@@ -14,15 +15,18 @@ describe('VideoWebView on phones', () => {
     });
   });
 
-  it('plays inline, without a gesture, in a fixed web view with an empty base URL', () => {
+  it("plays inline, without a gesture, in a fixed web view under the outlet's address", () => {
     render(<VideoWebView uri='<iframe src="https://www.youtube.com/embed/x"></iframe>' />);
     const props = screen.getByTestId('webview').props;
     expect(props.source).toEqual({
       html: expect.stringContaining(
         '<body><iframe src="https://www.youtube.com/embed/x"></iframe></body>',
       ),
-      baseUrl: '',
+      baseUrl: settings.webViewBaseUrl,
     });
+    expect(props.source.html).toContain(
+      '<meta name="referrer" content="strict-origin-when-cross-origin">',
+    );
     expect(props).toMatchObject({
       androidLayerType: 'hardware',
       showsHorizontalScrollIndicator: false,

@@ -20,11 +20,25 @@ describe('readSettings', () => {
   });
 
   it.each([
+    [{}, 'http://127.0.0.1:8787/'],
+    [{ shareUrl: 'https://links.example' }, 'https://links.example/'],
+    [{ shareUrl: 'https://links.example', webViewBaseUrl: ' ' }, 'https://links.example/'],
+    [
+      { shareUrl: 'https://links.example', webViewBaseUrl: 'https://news.example/app/' },
+      'https://news.example/app/',
+    ],
+  ])('gives phone web views the base address %p → %s', (env, base) => {
+    expect(readSettings(env).webViewBaseUrl).toBe(base);
+  });
+
+  it.each([
     [{ apiBaseUrl: 'https://news.example/api' }, /EXPO_PUBLIC_API_BASE_URL must end in "\/api\/"/],
     [{ apiBaseUrl: 'https://news.example/v1/' }, /EXPO_PUBLIC_API_BASE_URL must end in "\/api\/"/],
     [{ apiBaseUrl: 'news.example/api/' }, /EXPO_PUBLIC_API_BASE_URL must be an http\(s\) URL/],
     [{ shareUrl: 'https://links.example/' }, /EXPO_PUBLIC_SHARE_URL must not end in "\/"/],
     [{ webFontHost: 'https://fonts.example' }, /EXPO_PUBLIC_WEB_FONT_HOST must end in "\/"/],
+    [{ webViewBaseUrl: 'https://news.example' }, /EXPO_PUBLIC_WEB_VIEW_BASE_URL must end in "\/"/],
+    [{ webViewBaseUrl: 'about:blank' }, /EXPO_PUBLIC_WEB_VIEW_BASE_URL must be an http\(s\) URL/],
     [
       { androidGoogleServicesFile: 'config/google-services' },
       /EXPO_PUBLIC_ANDROID_GOOGLE_SERVICES_FILE must name a .json file/,
@@ -58,6 +72,11 @@ describe('plain http', () => {
   it.each([
     ['a remote API', { apiBaseUrl: 'http://news.example/api/' }, 'EXPO_PUBLIC_API_BASE_URL'],
     ['a remote share prefix', { shareUrl: 'http://links.example' }, 'EXPO_PUBLIC_SHARE_URL'],
+    [
+      'a remote web view base address',
+      { webViewBaseUrl: 'http://news.example/' },
+      'EXPO_PUBLIC_WEB_VIEW_BASE_URL',
+    ],
     [
       'a remote push service',
       { pushServiceUrl: 'http://push.example/push/' },

@@ -8,6 +8,9 @@ jest.mock('expo-notifications', () => ({
   getDevicePushTokenAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),
   getLastNotificationResponseAsync: jest.fn(),
+  clearLastNotificationResponseAsync: jest.fn(() => Promise.resolve()),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  setNotificationHandler: jest.fn(),
   IosAuthorizationStatus: {
     NOT_DETERMINED: 0,
     DENIED: 1,
@@ -125,19 +128,104 @@ describe('native permission', () => {
   });
 });
 
-describe('native opening notification', () => {
+// Tapped notifications as expo-notifications' native sources hand them to script.
+// Android: a message's data map is copied into the content's `data` (a `body` member
+// holding JSON replaces it with that parsed record); the trigger carries the message.
+// iOS: `data` is the push's `body` member alone; the push's own members are the
+// trigger's `payload`.
+const tapped = (content: object, trigger: object | null = null) =>
+  ({
+    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+    notification: { date: 0, request: { identifier: 'n', content, trigger } },
+  }) as unknown as Notifications.NotificationResponse;
+
+const androidPush = (data: Record<string, string>) =>
+  tapped(
+    { title: 'ព័ត៌មាន', body: 'x', data },
+    { type: 'push', remoteMessage: { data, notification: { title: 'ព័ត៌មាន' } } },
+  );
+const iosPush = (payload: Record<string, unknown>) =>
+  tapped(
+    { title: 'ព័ត៌មាន', body: 'x', data: (payload.body as object | undefined) ?? null },
+    { type: 'push', class: 'UNPushNotificationTrigger', payload },
+  );
+
+describe('the story of a tapped notification', () => {
   it.each([
-    ['none', null, null],
-    ['a story token', { id: 'TOKEN=' }, { data: { id: 'TOKEN=' } }],
-    ['data without an id', {}, { data: {} }],
-  ])('comes from the last notification response: %s', async (_case, data, expected) => {
-    notifications.getLastNotificationResponseAsync.mockResolvedValue(
-      (data === null
-        ? null
-        : {
-            notification: { request: { content: { data } } },
-          }) as unknown as Notifications.NotificationResponse,
-    );
-    await expect(push.getInitialNotification()).resolves.toEqual(expected);
+    ['an Android push', androidPush({ id: 'TOKEN=' }), 'TOKEN='],
+    [
+      'an Android push only its trigger holds',
+      tapped({}, androidPush({ id: 'T2' }).notification.request.trigger!),
+      'T2',
+    ],
+    [
+      'an iOS push, its members in the payload',
+      iosPush({ aps: { alert: 'x' }, id: 'TOKEN=' }),
+      'TOKEN=',
+    ],
+    ['an iOS push with a body record', iosPush({ aps: {}, body: { id: 'B=' } }), 'B='],
+    ['a local notification', tapped({ data: { id: 'L=' } }, { type: 'timeInterval' }), 'L='],
+    ['an Android push without one', androidPush({ title: 'x' }), undefined],
+    ['an iOS push without one', iosPush({ aps: {} }), undefined],
+    ['an id that is no text', iosPush({ aps: {}, id: 7 }), undefined],
+    ['an empty id', androidPush({ id: '' }), undefined],
+    [
+      'a payload of a local notification',
+      tapped({}, { type: 'calendar', payload: { id: 'x' } }),
+      undefined,
+    ],
+    ['nothing', null, undefined],
+  ])('is read from %s', (_case, response, id) => {
+    expect(push.storyIdOf(response)).toBe(id);
+  });
+});
+
+describe('native opening notification', () => {
+  it('is the last tapped one, handed out once', async () => {
+    notifications.getLastNotificationResponseAsync.mockResolvedValue(iosPush({ id: 'TOKEN=' }));
+    await expect(push.getInitialNotification()).resolves.toEqual({ data: { id: 'TOKEN=' } });
+    expect(notifications.clearLastNotificationResponseAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('is still handed out when the platform fails to clear it', async () => {
+    notifications.getLastNotificationResponseAsync.mockResolvedValue(androidPush({ id: 'A=' }));
+    notifications.clearLastNotificationResponseAsync.mockRejectedValueOnce(new Error('gone'));
+    await expect(push.getInitialNotification()).resolves.toEqual({ data: { id: 'A=' } });
+  });
+
+  it('is none while no notification was tapped, and nothing is cleared', async () => {
+    notifications.getLastNotificationResponseAsync.mockResolvedValue(null);
+    await expect(push.getInitialNotification()).resolves.toBeNull();
+    expect(notifications.clearLastNotificationResponseAsync).not.toHaveBeenCalled();
+  });
+
+  it('still counts without a story', async () => {
+    notifications.getLastNotificationResponseAsync.mockResolvedValue(androidPush({}));
+    await expect(push.getInitialNotification()).resolves.toEqual({ data: {} });
+  });
+});
+
+describe('notification taps while the app runs', () => {
+  it('reach the handler with their story, and are cleared as handled', () => {
+    const handler = jest.fn();
+    push.addNotificationTapListener(handler);
+    const listener = notifications.addNotificationResponseReceivedListener.mock.calls[0][0];
+    listener(androidPush({ id: 'A=' }));
+    listener(iosPush({ aps: {} }));
+    expect(handler.mock.calls).toEqual([[{ data: { id: 'A=' } }], [{ data: {} }]]);
+    expect(notifications.clearLastNotificationResponseAsync).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a push arriving while the app is in front', () => {
+  it('is shown in the banner and the list, with its sound', async () => {
+    push.showNotificationsInForeground();
+    const { handleNotification } = notifications.setNotificationHandler.mock.calls[0][0]!;
+    await expect(handleNotification({} as Notifications.Notification)).resolves.toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { fakeReply } from '../../../testing/httpReplies';
 import { settings } from '../../config/settings';
-import { createShortLink, type ShortLinkRequest } from '../shortLinks';
+import { createShortLink, resolveShortLink, type ShortLinkRequest } from '../shortLinks';
 
 const request: ShortLinkRequest = {
   link: `${settings.shareUrl}/detail/TOKEN=`,
@@ -33,5 +33,30 @@ describe('createShortLink', () => {
   ])('fails on %s', async (_case, answer) => {
     global.fetch = jest.fn(async () => answer) as unknown as typeof fetch;
     await expect(createShortLink(request)).rejects.toThrow();
+  });
+});
+
+describe('resolveShortLink', () => {
+  it('asks the short-link service for the deep link of a short link', async () => {
+    const fetchMock = jest.fn(async () => reply({ link: `${settings.shareUrl}/detail/T=` }));
+    global.fetch = fetchMock as unknown as typeof fetch;
+    await expect(resolveShortLink('http://s/l/abc')).resolves.toBe(
+      `${settings.shareUrl}/detail/T=`,
+    );
+    expect(fetchMock).toHaveBeenCalledWith(`${settings.shortLinkServiceUrl}resolve`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ shortLink: 'http://s/l/abc' }),
+    });
+  });
+
+  it.each([
+    ['an unknown code', reply({ message: false, reason: 'no such short link' }, 404)],
+    ['a reply without a link', reply({})],
+    ['a link that is not a text', reply({ link: ['x'] })],
+    ['an empty link', reply({ link: '' })],
+  ])('fails on %s', async (_case, answer) => {
+    global.fetch = jest.fn(async () => answer) as unknown as typeof fetch;
+    await expect(resolveShortLink('http://s/l/abc')).rejects.toThrow();
   });
 });

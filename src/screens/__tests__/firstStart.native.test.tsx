@@ -48,7 +48,10 @@ jest.mock('../../platform/deepLinks', () => ({
   getInitialURL: jest.fn(),
   addURLListener: () => ({ remove: () => {} }),
 }));
-jest.mock('../../platform/push', () => ({ getInitialNotification: async () => null }));
+jest.mock('../../platform/push', () => ({
+  getInitialNotification: async () => null,
+  addNotificationTapListener: () => ({ remove() {} }),
+}));
 
 const story = (id: number, title: string) => ({
   id,

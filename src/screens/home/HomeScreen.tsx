@@ -2,7 +2,12 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { _getDeviceInfo } from '../../api/authorize';
-import { onLinking, onLinkingOpenApp, onNavigateNotifiction } from '../../api/shareLinks';
+import {
+  onLinking,
+  onLinkingOpenApp,
+  onNavigateNotifiction,
+  onNotificationOpenApp,
+} from '../../api/shareLinks';
 import { BaseComponent } from '../../components/BaseComponent';
 import { FlatListVertical } from '../../components/FlatListVertical';
 import { NoData } from '../../components/NoData';
@@ -63,9 +68,13 @@ export default function HomeScreen() {
   const { refreshing, show: showRefresh } = useRefreshFlag();
 
   useEffect(() => {
-    const subscription = onLinkingOpenApp();
+    const links = onLinkingOpenApp();
+    const taps = onNotificationOpenApp();
     onLinking().catch((error: unknown) => console.log(error));
-    return () => subscription?.remove();
+    return () => {
+      links?.remove();
+      taps?.remove();
+    };
   }, []);
 
   useEffect(() => {

@@ -1,4 +1,9 @@
-import { escapeAttribute, html5Page, plainDecimal } from '../../components/webPages';
+import {
+  escapeAttribute,
+  html5Page,
+  plainDecimal,
+  REFERRER_POLICY,
+} from '../../components/webPages';
 import { metrics } from '../../theme';
 import { playerBoxHeight } from './playerBox';
 import { embedUrl } from './youtube';
@@ -15,7 +20,7 @@ export const PLAYER_ALLOW =
 export function playerFrame(videoId: string, width: number = metrics.screenWidth): string {
   const height = plainDecimal(playerFrameHeight(width));
   const src = escapeAttribute(embedUrl(videoId));
-  return `<iframe width="100%" height="${height}px" src="${src}" frameborder="0" allow="${PLAYER_ALLOW}"></iframe>`;
+  return `<iframe width="100%" height="${height}px" src="${src}" frameborder="0" allow="${PLAYER_ALLOW}" referrerpolicy="${REFERRER_POLICY}"></iframe>`;
 }
 
 export type ArticleHtmlOptions = {

@@ -7,6 +7,7 @@ import { encryptData } from '../../../api/cipher';
 import {
   onLinking,
   onLinkingOpenApp,
+  onNotificationOpenApp,
   onNavigateNotifiction,
   onShare,
 } from '../../../api/shareLinks';
@@ -70,6 +71,7 @@ jest.mock('../../../api/shareLinks', () => ({
   onLinking: jest.fn(),
   onLinkingOpenApp: jest.fn(),
   onNavigateNotifiction: jest.fn(),
+  onNotificationOpenApp: jest.fn(),
   onShare: jest.fn(),
 }));
 // Counts the drawings of every news card, around the real one.
@@ -142,6 +144,7 @@ beforeEach(() => {
   jest.mocked(_getDeviceInfo).mockResolvedValue();
   jest.mocked(onLinking).mockResolvedValue();
   jest.mocked(onLinkingOpenApp).mockReturnValue({ remove: jest.fn() });
+  jest.mocked(onNotificationOpenApp).mockReturnValue({ remove: jest.fn() });
   jest.mocked(onNavigateNotifiction).mockResolvedValue();
   jest.mocked(onShare).mockResolvedValue();
   jest.mocked(encryptData).mockResolvedValue('TOKEN==');
@@ -192,6 +195,8 @@ describe('HomeScreen start and loading', () => {
     expect(onNavigateNotifiction).toHaveBeenCalledTimes(2);
     expect(onLinking).toHaveBeenCalledTimes(1);
     expect(onLinkingOpenApp).toHaveBeenCalledTimes(1);
+    // Taps are listened for once, from the first show on.
+    expect(onNotificationOpenApp).toHaveBeenCalledTimes(1);
   });
 
   it('does no loading while it starts offline, and loads once the connection is there', async () => {

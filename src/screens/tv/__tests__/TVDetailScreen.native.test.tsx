@@ -38,7 +38,9 @@ describe('TVDetailScreen', () => {
       backgroundColor: '#000',
     });
     const webView = screen.getByTestId('webview').props;
-    expect(webView.source.baseUrl).toBe('');
+    // The page's origin is the outlet's, which the embed player asks for; the frame says so.
+    expect(webView.source.baseUrl).toBe(settings.webViewBaseUrl);
+    expect(playerHtml()).toContain('referrerpolicy="strict-origin-when-cross-origin"');
     expect(webView).toMatchObject({
       androidLayerType: 'hardware',
       scrollEnabled: false,

@@ -34,6 +34,8 @@ describe('the TV player page', () => {
       src: `${settings.youtubeEmbedHost}embed/dQw4w9WgXcQ${EMBED_QUERY}`,
       frameborder: '0',
       allow: 'accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture',
+      // The embed player refuses a frame whose request names no page.
+      referrerpolicy: 'strict-origin-when-cross-origin',
     });
     expect(frame.src.endsWith('&mute=1&')).toBe(true);
     // The style sheet makes every element of the page, the frame too, as high as the box.
@@ -64,6 +66,7 @@ describe('the TV player page', () => {
     expect(page).toContain(
       '<meta name="viewport" content="width=device-width, initial-scale=1.0, user-scalable=no">',
     );
+    expect(page).toContain('<meta name="referrer" content="strict-origin-when-cross-origin">');
     expect(page).toContain(`<body>${body}</body>`);
     expect(page).toMatch(
       /body \{ font-size: 16px; color: #434561; background: #f6f6f6; letter-spacing: 0\.5px; text-align: justify; margin: 0 !important; padding: 0 !important; \}/,
