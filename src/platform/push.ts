@@ -10,6 +10,7 @@ import {
   topicCalls,
 } from './pushService';
 import type { OpeningNotification, PermissionStatus } from './pushTypes';
+import { SERVICE_TIME_LIMIT_MS, withTimeLimit } from './timeLimit';
 
 export type { OpeningNotification, PermissionStatus } from './pushTypes';
 
@@ -28,7 +29,11 @@ const deviceToken = sharedTask(async () => {
       `this build has no messaging configuration file (${ENV_NAMES.androidGoogleServicesFile})`,
     );
   }
-  const token = (await Notifications.getDevicePushTokenAsync()).data;
+  // The messaging service may never answer (no network, no Play services): every topic
+  // call waits for this token, so it is bounded like the push service's own calls.
+  const { data: token } = await withTimeLimit(SERVICE_TIME_LIMIT_MS, 'The device push token', () =>
+    Notifications.getDevicePushTokenAsync(),
+  );
   if (typeof token !== 'string' || token === '') {
     throw new PushServiceError('the device gave no push token');
   }
