@@ -66,7 +66,7 @@ export function useNotificationSwitch(): { value: boolean; onValueChange: () => 
   useEffect(() => {
     alive.current = true;
     let guard: ReturnType<typeof setTimeout> | undefined;
-    const clearGuard = () => {
+    const endGuardLater = () => {
       if (!alive.current) return;
       guard = setTimeout(() => {
         guarded.current = false;
@@ -77,12 +77,12 @@ export function useNotificationSwitch(): { value: boolean; onValueChange: () => 
         if (!alive.current) return;
         inForce.current = shown.current = isStoredOn(stored);
         setValue(shown.current);
-        clearGuard();
+        endGuardLater();
       },
       (error: unknown) => {
         // The choice in force is unknown: the switch stays off, and a flip sets it.
         console.log(error);
-        clearGuard();
+        endGuardLater();
       },
     );
     return () => {
