@@ -5,9 +5,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
 
 import { CATEGORIES } from '../server/seed/content';
+import { embedBaseUrl } from '../server/src/config';
 import { FaultLayer, type Breakage } from './faultLayer';
 import { appUrl, headlineOf, launchBrowser, storyCards } from './harness';
 
@@ -798,6 +799,90 @@ describe('the app under broken replies', () => {
       await run.page.getByRole('button', { name: LIVE }).click();
       await run.page.locator('iframe[title="វីដេអូ"]').waitFor({ timeout: 10_000 });
       noErrors(run, 'the live stream once the fault stops');
+    } finally {
+      await backToFeed();
+    }
+  });
+
+  /** Opens the live player on a stream whose markup is `url`; gives the player frames. */
+  async function liveWith(url: string): Promise<Locator> {
+    const before = run.layer.brokenCount('get-key');
+    run.layer.set({ 'get-key': { kind: 'payload', change: () => ({ url }) } });
+    await run.page.goto(appUrl);
+    await storyCards(run.page).first().waitFor({ timeout: 30_000 });
+    await broken(run, 'get-key', before);
+    await run.page.getByRole('button', { name: LIVE }).click();
+    await frameDrawn(run.page, BACK);
+    const players = run.page.locator('iframe[title="វីដេអូ"]');
+    await players.first().waitFor({ timeout: 10_000 });
+    return players;
+  }
+
+  it('live: markup of 5 000 frames draws one player, the first usable one', async () => {
+    const player = `${embedBaseUrl(appUrl)}/embed/live?autoplay=1`;
+    try {
+      const players = await liveWith(
+        '<iframe src="javascript:window.hostile=1"></iframe><iframe srcdoc="x"></iframe>' +
+          `<iframe src="${player}"></iframe>` +
+          `<iframe src="${player}&amp;n=2"></iframe>`.repeat(5_000),
+      );
+      await run.page
+        .frameLocator('iframe[title="វីដេអូ"]')
+        .getByRole('status')
+        .filter({ hasText: 'Playing' })
+        .waitFor({ timeout: 10_000 });
+      assert.equal(await players.count(), 1);
+      assert.equal(await players.getAttribute('src'), player);
+      assert.equal(await run.page.locator('iframe').count(), 1);
+      assert.equal(await run.page.evaluate(() => 'hostile' in window), false);
+      noErrors(run, '5 000 frames in the live markup');
+    } finally {
+      await backToFeed();
+    }
+  });
+
+  it("live: a frame that a short link leads into the app's origin gets none of its rights", async () => {
+    // A short link of the outlet's own service to one of the app's own addresses, framed
+    // from another host of the same server.
+    const created = await fetch(`${appUrl}/links/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        link: `${appUrl}/css?family=Battambang&display=swap`,
+        domainUriPrefix: appUrl,
+      }),
+    });
+    const { shortLink } = record(await created.json());
+    const redirector = new URL(String(shortLink));
+    redirector.hostname = 'links.localhost';
+    const appOrigin = new URL(appUrl).origin;
+    try {
+      await liveWith(`<iframe src="${redirector.href}"></iframe>`);
+      // Once the redirect has been followed, or refused, the frame is somewhere else.
+      let framed: Frame | undefined;
+      for (let i = 0; i < 60 && !framed; i += 1) {
+        framed = run.page
+          .frames()
+          .find((frame) => frame !== run.page.mainFrame() && !/^about:|\/l\//.test(frame.url()));
+        if (!framed) await run.page.waitForTimeout(250);
+      }
+      assert.ok(framed, 'the frame followed its redirect');
+      const inside = await framed.evaluate(() => {
+        let storage = true;
+        try {
+          void window.localStorage.length;
+        } catch {
+          storage = false;
+        }
+        return { origin: self.origin, storage };
+      });
+      assert.notEqual(
+        inside.origin,
+        appOrigin,
+        `the frame at ${framed.url()} runs in the app's origin`,
+      );
+      assert.equal(inside.storage, false, "the frame reaches the app's storage");
+      noErrors(run, "a frame led into the app's origin");
     } finally {
       await backToFeed();
     }

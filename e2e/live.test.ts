@@ -62,7 +62,7 @@ describe('live and video search on the web', () => {
     await context.close();
   });
 
-  it('narrows the video search, opened by its address, as a Khmer keyword is typed', async () => {
+  it('narrows the video search, opened by its address, once a Khmer keyword is typed', async () => {
     const { page, context, consoleErrors } = await newAppPage(browser.current);
     const searched: string[] = [];
     page.on('request', (request) => {
@@ -74,7 +74,8 @@ describe('live and video search on the web', () => {
     const input = page.getByPlaceholder('ស្វែងរក');
     await input.waitFor({ timeout: 30_000 });
     await input.click();
-    await page.keyboard.type(KEYWORD);
+    // At a person's speed: well within the rest the search waits for between two keys.
+    await page.keyboard.type(KEYWORD, { delay: 80 });
     let titles: string[] = [];
     for (let i = 0; i < 100; i += 1) {
       titles = await resultCards(page).allTextContents();
@@ -84,7 +85,10 @@ describe('live and video search on the web', () => {
     assert.equal(titles.length, 4, titles.join(' | '));
     assert.ok(titles.every((title) => title.includes(KEYWORD)));
     assert.equal(searched.at(-1), KEYWORD);
-    assert.ok(searched.length >= 2, `one request per edit: ${searched.join(' | ')}`);
+    assert.ok(
+      searched.length < [...KEYWORD].length,
+      `a search per rest, not per key: ${searched.join(' | ')}`,
+    );
 
     const reply = await (
       await fetch(

@@ -14,13 +14,15 @@ type Reply = 'granted' | 'refused' | 'no reply' | 'not JSON';
 /**
  * `payloads` maps an endpoint (the path without its query: "home", "search") to the
  * payload its reply seals. The journal reads "→ home" for a request and
- * "← authorize granted" for the authorization's reply; a test may add its own lines.
+ * "← authorize granted" for the authorization's reply, "✕ home aborted" for a request
+ * the app gave up on; a test may add its own lines.
  */
 export function fakeOutlet(baseUrl: string, payloads: Readonly<Record<string, unknown>>) {
   const journal: string[] = [];
   const requests: { path: string; endpoint: string; body: unknown }[] = [];
   let answer: AuthorizationAnswer = 'granted';
   const held: ((reply: Reply) => void)[] = [];
+  const hanging = new Set<string>();
 
   function authorizationReply(reply: Reply): Response {
     journal.push(`← authorize ${reply}`);
@@ -37,6 +39,16 @@ export function fakeOutlet(baseUrl: string, payloads: Readonly<Record<string, un
     const endpoint = path.split('?')[0];
     journal.push(`→ ${endpoint}`);
     requests.push({ path, endpoint, body: init?.body ? JSON.parse(String(init.body)) : undefined });
+    if (hanging.has(endpoint)) {
+      // No answer ever comes; like a real fetch, an aborted request fails.
+      return new Promise<Response>((_resolve, reject) => {
+        const signal = init?.signal;
+        signal?.addEventListener('abort', () => {
+          journal.push(`✕ ${endpoint} aborted`);
+          reject(signal.reason);
+        });
+      });
+    }
     if (endpoint === 'authorize') {
       const reply =
         answer === 'held' ? await new Promise<Reply>((resolve) => held.push(resolve)) : answer;
@@ -51,6 +63,11 @@ export function fakeOutlet(baseUrl: string, payloads: Readonly<Record<string, un
     journal,
     /** The requests that reached an endpoint, in order. */
     sent: (endpoint: string) => requests.filter((entry) => entry.endpoint === endpoint),
+    /** Requests to `endpoint` from now on never get an answer; `false` answers them again. */
+    hang(endpoint: string, never = true) {
+      if (never) hanging.add(endpoint);
+      else hanging.delete(endpoint);
+    },
     /** How the next authorizations are answered. */
     answerWith(next: AuthorizationAnswer) {
       answer = next;

@@ -1,4 +1,6 @@
 import { settings } from '../config/settings';
+import { sendJson } from '../platform/http';
+import { SERVICE_TIME_LIMIT_MS } from '../platform/timeLimit';
 import { isRecord } from '../store/records';
 
 /** How many results one search asks for. */
@@ -32,18 +34,21 @@ export function videoSearchAddress(text: string): string {
 /**
  * Searches the videos for a text, through the platform's HTTP client rather than the
  * outlet's API. Completes with the reply's `items`, or nothing for a reply without a
- * list of them; fails on no reply, a refusal or a body that is not JSON.
+ * list of them; fails on no reply within the time limit, a refusal or a body that is
+ * not JSON, and when `signal` aborts the search.
  */
 export async function YoutubeAPI(
   text: string,
   signal?: AbortSignal,
 ): Promise<unknown[] | undefined> {
-  const response = await fetch(videoSearchAddress(text), {
+  const reply = await sendJson(videoSearchAddress(text), {
     method: 'GET',
     headers: { Accept: 'application/json' },
+    timeoutMs: SERVICE_TIME_LIMIT_MS,
     signal,
   });
-  if (!response.ok) throw new Error(`The video search answered ${response.status}`);
-  const body: unknown = await response.json();
+  if (!reply.ok) throw new Error(`The video search answered ${reply.status}`);
+  if (!reply.isJson) throw new SyntaxError('The video search answered with no JSON');
+  const { body } = reply;
   return isRecord(body) && Array.isArray(body.items) ? body.items : undefined;
 }

@@ -1,6 +1,7 @@
 import { settings } from '../config/settings';
 import { isRecord } from '../lib/jsonValues';
 import { sendJson } from '../platform/http';
+import { API_TIME_LIMIT_MS } from '../platform/timeLimit';
 
 export const baseUrl = settings.apiBaseUrl;
 
@@ -36,6 +37,7 @@ async function request(
       method,
       headers: { 'Cache-Control': 'no-cache', Accept: 'application/json' },
       body,
+      timeoutMs: API_TIME_LIMIT_MS,
     });
     if (!reply.ok) throw new HttpError(reply.status, reply.body);
     return reply.body;

@@ -4,6 +4,7 @@ import { asRecord } from '../lib/jsonValues';
 import { setCredentials } from '../platform/credentials';
 import { getDeviceFacts } from '../platform/deviceInfo';
 import { sendJson, type JsonReply } from '../platform/http';
+import { API_TIME_LIMIT_MS } from '../platform/timeLimit';
 import { loadLoading } from '../store/actions';
 import { baseUrl } from './api';
 import { keyPairGate } from './keyPairGate';
@@ -27,9 +28,10 @@ async function authorize(
       method: 'POST',
       headers: { Accept: 'application/json' },
       body: { device_id: deviceId, device_type: deviceType, model },
+      timeoutMs: API_TIME_LIMIT_MS,
     });
   } catch {
-    // No reply: nothing to do.
+    // No reply, or none within the time limit: nothing to do.
     return;
   }
   // A body that is not JSON: nothing to do either.

@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 
-import { PLAYER_FRAME_ALLOW, playerSandbox } from './playerFrames';
+import { playerRights } from './playerFrames';
 
 export type PlayerFrameProps = {
   /** The player's own address, http or https. */
@@ -12,14 +12,14 @@ export type PlayerFrameProps = {
 
 /** Web only: a player in a frame of its own address, with only what a player needs. */
 function PlayerFrameView({ src, title, height }: PlayerFrameProps) {
-  const sandbox = useMemo(() => playerSandbox(src, window.location.origin), [src]);
+  const rights = useMemo(() => playerRights(src, window.location.origin), [src]);
   return (
     <iframe
       title={title}
       src={src}
-      sandbox={sandbox}
-      allow={PLAYER_FRAME_ALLOW}
-      allowFullScreen
+      sandbox={rights.sandbox}
+      allow={rights.allow}
+      allowFullScreen={rights.allow !== undefined}
       scrolling="no"
       style={{ display: 'block', border: 0, width: '100%', height, backgroundColor: '#fff' }}
     />

@@ -15,26 +15,24 @@ const SANDBOX = 'allow-scripts allow-presentation';
 const ALLOW = 'autoplay; fullscreen; encrypted-media; picture-in-picture';
 
 /**
- * A black block W / 1.8 high holding the embedded player. The fragment's http(s)
- * frames are shown as frames of their own address, so that the players keep their
- * origin; anything else beside them is dropped. A fragment without such a frame is
- * shown whole in a sandboxed page.
+ * A black block W / 1.8 high holding the embedded player. The fragment's first http(s)
+ * frame is shown as a frame of its own address, so that the player keeps its origin;
+ * anything else beside it, other frames included, is dropped. A fragment without such
+ * a frame is shown whole in a sandboxed page.
  */
 function VideoWebViewView({ uri }: VideoWebViewProps) {
   const parts = useMemo(() => embedParts(uri), [uri]);
-  const playerFrames = parts.frames.length > 0;
-  const html = useMemo(() => (playerFrames ? '' : videoPage(uri)), [playerFrames, uri]);
+  const player = parts.frame;
+  const html = useMemo(() => (player ? '' : videoPage(uri)), [player, uri]);
 
   useEffect(() => {
-    if (playerFrames && parts.hasRest) console.log('Dropped embed markup beside its player frames');
-  }, [parts, playerFrames]);
+    if (player && parts.hasRest) console.log('Dropped embed markup beside its player frame');
+  }, [parts, player]);
 
   return (
     <View style={styles.container} testID="video-block">
-      {playerFrames ? (
-        parts.frames.map((src, index) => (
-          <PlayerFrame key={`${index}:${src}`} src={src} title={TITLE} height={videoHeight()} />
-        ))
+      {player ? (
+        <PlayerFrame key={player} src={player} title={TITLE} height={videoHeight()} />
       ) : (
         <iframe
           title={TITLE}

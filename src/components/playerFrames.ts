@@ -1,59 +1,94 @@
 // Embedded players shown on web as frames of their own address. A player needs its
 // own origin (its storage, its messages), which a frame nested in an opaque-origin
-// page cannot have; the browser already keeps a frame of another origin away from
-// the app's storage. Used by the web views only.
+// page cannot have. Only the embed host's player gets it: a frame's sandbox is fixed by
+// its first address, and a frame that starts elsewhere may be redirected into the
+// app's own origin (a short link to the app's pages does it), where it would run with
+// the app's rights. Used by the web views only.
 
-/** What a player may use; the fragment's own `allow` list is never taken over. */
+import { settings } from '../config/settings';
+
+/** What the embed host's player may use; the fragment's own `allow` list is never taken over. */
 export const PLAYER_FRAME_ALLOW =
   'accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture; fullscreen';
 
 // Scripts, its own origin and full screen: no popups, forms, modals or navigation of the app.
 const OWN_ORIGIN_SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
-// A frame of the app's own origin would share the app's storage: it runs without it.
+// Any other frame runs in an opaque origin, away from every origin's storage.
 const OPAQUE_SANDBOX = 'allow-scripts allow-presentation';
 
-/** An absolute http or https address, parsed; null for anything else. */
+/** What a player frame may do. */
+export type PlayerRights = {
+  sandbox: string;
+  /** The features delegated to it, with full screen; none for a frame off the embed host. */
+  allow?: string;
+};
+
+/**
+ * An http or https address, parsed; a protocol-relative one ("//host/embed/…") is taken
+ * as https. Null for anything else, a path without a host included.
+ */
 export function playerAddress(src: string): URL | null {
+  const text = src.trim();
   try {
-    const url = new URL(src.trim());
+    const url = new URL(text.startsWith('//') ? `https:${text}` : text);
     return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
   } catch {
     return null;
   }
 }
 
-/** The sandbox of a player frame at `src`, as seen from a page of `appOrigin`. */
-export function playerSandbox(src: string, appOrigin: string): string {
-  return playerAddress(src)?.origin === appOrigin ? OPAQUE_SANDBOX : OWN_ORIGIN_SANDBOX;
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The rights of a player frame at `src` in a page of `appOrigin`: its own origin and the
+ * player's features for the embed host's player alone, and never in the app's origin.
+ */
+export function playerRights(
+  src: string,
+  appOrigin: string,
+  embedHost: string = settings.youtubeEmbedHost,
+): PlayerRights {
+  const origin = playerAddress(src)?.origin;
+  const onEmbedHost = origin !== undefined && origin === originOf(embedHost);
+  return onEmbedHost && origin !== appOrigin
+    ? { sandbox: OWN_ORIGIN_SANDBOX, allow: PLAYER_FRAME_ALLOW }
+    : { sandbox: OPAQUE_SANDBOX };
 }
 
 // Elements that only lay out what they hold: left empty by the frames, they show nothing.
 const WRAPPERS = new Set(['div', 'span', 'p', 'center', 'figure', 'br']);
 
 export type EmbedParts = {
-  /** The addresses of the fragment's http(s) frames, in order. */
-  frames: string[];
-  /** Whether the fragment holds anything besides them (text, other elements). */
+  /** The address of the fragment's first http(s) frame: its player, as the box holds one. */
+  frame?: string;
+  /** Whether the fragment holds anything besides it (text, other elements, more frames). */
   hasRest: boolean;
 };
 
 /**
- * Splits embed markup into its player frames and the rest, without running or loading
+ * Splits embed markup into its player frame and the rest, without running or loading
  * any of it: a parsed document without a window fetches nothing and runs no script.
  */
 export function embedParts(markup: string | undefined): EmbedParts {
-  if (!markup || typeof DOMParser === 'undefined') return { frames: [], hasRest: !!markup };
+  if (!markup || typeof DOMParser === 'undefined') return { hasRest: !!markup };
   const body = new DOMParser().parseFromString(markup, 'text/html').body;
-  const frames: string[] = [];
-  body.querySelectorAll('iframe').forEach((frame) => {
-    const url = playerAddress(frame.getAttribute('src') ?? '');
+  let frame: string | undefined;
+  for (const element of Array.from(body.getElementsByTagName('iframe'))) {
+    const url = playerAddress(element.getAttribute('src') ?? '');
     if (url) {
-      frames.push(url.href);
-      frame.remove();
+      frame = url.href;
+      element.remove();
+      break;
     }
-  });
+  }
   const hasRest =
     (body.textContent ?? '').trim() !== '' ||
     Array.from(body.querySelectorAll('*')).some((element) => !WRAPPERS.has(element.localName));
-  return { frames, hasRest };
+  return { frame, hasRest };
 }

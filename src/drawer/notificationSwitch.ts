@@ -17,60 +17,94 @@ export function isStoredOn(stored: string | null): boolean {
   return stored === null || stored === '1';
 }
 
-let applying: Promise<void> = Promise.resolve();
+let applying: Promise<unknown> = Promise.resolve();
 
 /**
  * Subscribes or unsubscribes the topic, then stores the choice; a failed call stores
  * nothing. Each flip starts once the one before has settled, so the topic and the
- * stored entry end as the last flip says whatever order the services answer in.
+ * stored entry end as the last flip says whatever order the services answer in; a call
+ * that never gets an answer fails at the push service's time limit, and the next goes
+ * out. Completes with whether the topic call went through.
  */
-export function applyNotificationChoice(on: boolean): Promise<void> {
+export function applyNotificationChoice(on: boolean): Promise<boolean> {
   const run = applying.then(async () => {
     try {
       await (on ? subscribeToTopic : unsubscribeFromTopic)(NOTIFICATION_TOPIC);
-      await setItem(ALLOW_NOTIFICATION_KEY, on ? '1' : '0');
     } catch (error) {
       console.log(error);
+      return false;
     }
+    try {
+      await setItem(ALLOW_NOTIFICATION_KEY, on ? '1' : '0');
+    } catch (error) {
+      // The topic is as chosen, which is what the switch shows; the next drawer shows
+      // the entry as it was.
+      console.log(error);
+    }
+    return true;
   });
   applying = run;
   return run;
 }
 
 /**
- * The drawer's notification switch: off until the stored choice has been read once,
- * then that choice; a flip is applied only once the start-up guard has cleared. A
- * failed read leaves the switch off and the guard set for the life of the drawer.
+ * The drawer's notification switch, which shows the choice in force: the stored one
+ * once it has been read (off until then, and after a failed read), then each flip
+ * while its topic call is out; a call that fails puts the switch back. Flips are
+ * applied once the start-up guard has cleared, 250 ms after the read has finished,
+ * however it finished; a flip before then does not move the switch.
  */
 export function useNotificationSwitch(): { value: boolean; onValueChange: () => void } {
   const [value, setValue] = useState(false);
   const shown = useRef(false);
+  // The choice the push service last took, and the flips whose call is still out.
+  const inForce = useRef(false);
+  const pending = useRef(0);
   const guarded = useRef(true);
+  const alive = useRef(true);
 
   useEffect(() => {
-    let alive = true;
+    alive.current = true;
     let guard: ReturnType<typeof setTimeout> | undefined;
+    const endGuardLater = () => {
+      if (!alive.current) return;
+      guard = setTimeout(() => {
+        guarded.current = false;
+      }, STARTUP_GUARD_MS);
+    };
     getItem(ALLOW_NOTIFICATION_KEY).then(
       (stored) => {
-        if (!alive) return;
-        shown.current = isStoredOn(stored);
+        if (!alive.current) return;
+        inForce.current = shown.current = isStoredOn(stored);
         setValue(shown.current);
-        guard = setTimeout(() => {
-          guarded.current = false;
-        }, STARTUP_GUARD_MS);
+        endGuardLater();
       },
-      (error: unknown) => console.log(error),
+      (error: unknown) => {
+        // The choice in force is unknown: the switch stays off, and a flip sets it.
+        console.log(error);
+        endGuardLater();
+      },
     );
     return () => {
-      alive = false;
+      alive.current = false;
       clearTimeout(guard);
     };
   }, []);
 
   const onValueChange = useCallback(() => {
-    shown.current = !shown.current;
-    setValue(shown.current);
-    if (!guarded.current) void applyNotificationChoice(shown.current);
+    if (guarded.current) return;
+    const choice = !shown.current;
+    shown.current = choice;
+    setValue(choice);
+    pending.current += 1;
+    void applyNotificationChoice(choice).then((applied) => {
+      pending.current -= 1;
+      if (applied) inForce.current = choice;
+      // A later flip still out decides what the switch shows once it has settled.
+      if (pending.current > 0 || !alive.current || shown.current === inForce.current) return;
+      shown.current = inForce.current;
+      setValue(inForce.current);
+    });
   }, []);
 
   return { value, onValueChange };

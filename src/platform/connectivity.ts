@@ -1,6 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 
 import { settings } from '../config/settings';
+import { PROBE_TIME_LIMIT_MS } from './timeLimit';
 
 /** `isConnected` is null while the platform has not determined it. */
 export type ConnectivityState = { isConnected: boolean | null };
@@ -10,6 +11,7 @@ export function configureConnectivity(): void {
   NetInfo.configure({
     reachabilityUrl: settings.connectivityProbeUrl,
     reachabilityTest: async (response) => response.status === 204,
+    reachabilityRequestTimeout: PROBE_TIME_LIMIT_MS,
   });
 }
 

@@ -1,10 +1,9 @@
 import { settings } from '../config/settings';
 import type { ConnectivityState } from './connectivity';
+import { PROBE_TIME_LIMIT_MS, withTimeLimit } from './timeLimit';
 
 export type { ConnectivityState };
 
-// Longer than a poll's second: a slow answer still counts, a lost one does not hang.
-const PROBE_TIMEOUT_MS = 5000;
 // After the probe has answered, the page counts as connected this long without asking
 // again: the poll reads every second, and a request a second is a phone's data and battery.
 // While it is not connected, every read asks, so that the page comes back at once.
@@ -26,19 +25,15 @@ export function connectivityReader(now: Clock = Date.now): () => Promise<Connect
   let connectedAt: number | undefined;
   let probing: Promise<boolean> | undefined;
 
+  // Longer than a poll's second: a slow answer still counts, a lost one does not hang.
   async function probe(): Promise<boolean> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
     try {
-      const reply = await fetch(settings.connectivityProbeUrl, {
-        cache: 'no-store',
-        signal: controller.signal,
-      });
+      const reply = await withTimeLimit(PROBE_TIME_LIMIT_MS, 'The connectivity probe', (signal) =>
+        fetch(settings.connectivityProbeUrl, { cache: 'no-store', signal }),
+      );
       return reply.status === 204;
     } catch {
       return false;
-    } finally {
-      clearTimeout(timer);
     }
   }
 

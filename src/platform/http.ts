@@ -1,14 +1,19 @@
 import { isRecord } from '../lib/jsonValues';
+import { withTimeLimit } from './timeLimit';
 
-// One JSON-over-HTTP exchange under the app's four clients (the API, the device
-// authorization, the push and the short-link services). Each client keeps its own
-// headers, log lines and failure rules on top of it.
+// One JSON-over-HTTP exchange under the app's five clients (the API, the device
+// authorization, the push and the short-link services, the video search). Each client
+// keeps its own headers, time limit, log lines and failure rules on top of it.
 
 export type JsonRequest = {
   method: 'GET' | 'POST' | 'DELETE';
   headers?: Readonly<Record<string, string>>;
   /** Sent as its JSON text, with the JSON content type; absent: no body at all. */
   body?: unknown;
+  /** How long the whole exchange may take, the reply's body included (`timeLimit.ts`). */
+  timeoutMs: number;
+  /** Aborts the exchange before its time limit. */
+  signal?: AbortSignal;
 };
 
 export type JsonReply = {
@@ -77,21 +82,38 @@ function parseBody(text: string): Pick<JsonReply, 'isJson' | 'body'> {
   }
 }
 
-/**
- * Sends one request; completes with any reply, and fails only when none comes or it is
- * longer than MAX_REPLY_BYTES.
- */
-export async function sendJson(url: string, request: JsonRequest): Promise<JsonReply> {
+async function exchange(
+  url: string,
+  request: JsonRequest,
+  signal: AbortSignal,
+): Promise<JsonReply> {
   const { method, headers = {}, body } = request;
   const response = await fetch(url, {
     method,
     headers:
       body === undefined ? { ...headers } : { ...headers, 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
+    signal,
   });
   const { status } = response;
   const text = await readText(response, url);
   return { status, ok: status >= 200 && status <= 299, ...parseBody(text) };
+}
+
+/**
+ * Sends one request; completes with any reply, and fails only when none comes within
+ * its time limit (a TimeLimitError, the request aborted), when `signal` aborts it, or
+ * when the reply is longer than MAX_REPLY_BYTES.
+ */
+export function sendJson(url: string, request: JsonRequest): Promise<JsonReply> {
+  // The query is left out of the error: the video search's carries its key.
+  const what = `${request.method} ${url.split('?', 1)[0]}`;
+  return withTimeLimit(
+    request.timeoutMs,
+    what,
+    (signal) => exchange(url, request, signal),
+    request.signal,
+  );
 }
 
 /**

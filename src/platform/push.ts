@@ -5,6 +5,7 @@ import { ENV_NAMES, settings } from '../config/settings';
 import { isRecord } from '../lib/jsonValues';
 import { PushServiceError, registerToken, sharedTask, topicCalls } from './pushService';
 import type { NotificationSubscription, OpeningNotification, PermissionStatus } from './pushTypes';
+import { SERVICE_TIME_LIMIT_MS, withTimeLimit } from './timeLimit';
 
 export type { NotificationSubscription, OpeningNotification, PermissionStatus } from './pushTypes';
 
@@ -23,7 +24,11 @@ const deviceToken = sharedTask(async () => {
       `this build has no messaging configuration file (${ENV_NAMES.androidGoogleServicesFile})`,
     );
   }
-  const token = (await Notifications.getDevicePushTokenAsync()).data;
+  // The messaging service may never answer (no network, no Play services): every topic
+  // call waits for this token, so it is bounded like the push service's own calls.
+  const { data: token } = await withTimeLimit(SERVICE_TIME_LIMIT_MS, 'The device push token', () =>
+    Notifications.getDevicePushTokenAsync(),
+  );
   if (typeof token !== 'string' || token === '') {
     throw new PushServiceError('the device gave no push token');
   }

@@ -1,6 +1,7 @@
 import { settings } from '../config/settings';
 import { isRecord } from '../lib/jsonValues';
 import { recordReply, sendJson, type JsonRequest } from './http';
+import { SERVICE_TIME_LIMIT_MS } from './timeLimit';
 import type { OpeningNotification } from './pushTypes';
 
 // Client of the outlet's push service, which keeps each device's topics and the
@@ -17,7 +18,11 @@ async function call(
   method: JsonRequest['method'],
   body?: unknown,
 ): Promise<Record<string, unknown>> {
-  const reply = await sendJson(settings.pushServiceUrl + path, { method, body });
+  const reply = await sendJson(settings.pushServiceUrl + path, {
+    method,
+    body,
+    timeoutMs: SERVICE_TIME_LIMIT_MS,
+  });
   return recordReply(reply, (reason) => new PushServiceError(`${method} ${path} ${reason}`));
 }
 

@@ -1,5 +1,6 @@
 import { settings } from '../config/settings';
 import { recordReply, sendJson } from './http';
+import { SERVICE_TIME_LIMIT_MS } from './timeLimit';
 
 /** What the short-link service needs to build a link to a story. */
 export type ShortLinkRequest = {
@@ -17,7 +18,11 @@ export class ShortLinkError extends Error {
 
 /** Asks the short-link service for a short link; fails unless it gives one. */
 export async function createShortLink(request: ShortLinkRequest): Promise<string> {
-  const reply = await sendJson(settings.shortLinkServiceUrl, { method: 'POST', body: request });
+  const reply = await sendJson(settings.shortLinkServiceUrl, {
+    method: 'POST',
+    body: request,
+    timeoutMs: SERVICE_TIME_LIMIT_MS,
+  });
   const { shortLink } = recordReply(
     reply,
     (reason) => new ShortLinkError(`The short-link service ${reason}`),
@@ -33,6 +38,7 @@ export async function resolveShortLink(shortLink: string): Promise<string> {
   const reply = await sendJson(`${settings.shortLinkServiceUrl}resolve`, {
     method: 'POST',
     body: { shortLink },
+    timeoutMs: SERVICE_TIME_LIMIT_MS,
   });
   const { link } = recordReply(
     reply,

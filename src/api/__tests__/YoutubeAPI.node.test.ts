@@ -1,9 +1,8 @@
+import { fakeReply } from '../../../testing/httpReplies';
 import { settings } from '../../config/settings';
 import { MAX_RESULTS, videoSearchAddress, YoutubeAPI } from '../YoutubeAPI';
 
-function reply(status: number, body: string) {
-  return { ok: status >= 200 && status < 300, status, json: async () => JSON.parse(body) };
-}
+const reply = (status: number, body: string) => fakeReply(status, body);
 
 const fetchMock = jest.fn();
 beforeAll(() => {

@@ -4,6 +4,7 @@ import { _getDeviceInfo, _mobileAuthorize } from '../authorize';
 import { getCredentials, setCredentials } from '../../platform/credentials';
 import { getDeviceFacts } from '../../platform/deviceInfo';
 import { loadLoading } from '../../store/actions';
+import { API_TIME_LIMIT_MS } from '../../platform/timeLimit';
 
 jest.mock('../../platform/credentials', () => ({
   getCredentials: jest.fn(),
@@ -153,6 +154,25 @@ describe('_mobileAuthorize', () => {
     expect(setCredentials).not.toHaveBeenCalled();
     expect(dispatch).not.toHaveBeenCalled();
     for (const spy of consoleSpies) expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('gives up on an outlet that never answers at the time limit, and does nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      reply = () => new Promise<Response>(() => {});
+      const ended = jest.fn();
+      void authorize().then(ended);
+      await jest.advanceTimersByTimeAsync(API_TIME_LIMIT_MS - 1);
+      expect(ended).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(ended).toHaveBeenCalled();
+      expect(sent[0].init.signal?.aborted).toBe(true);
+      expect(setCredentials).not.toHaveBeenCalled();
+      expect(dispatch).not.toHaveBeenCalled();
+      for (const spy of consoleSpies) expect(spy).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a store that fails to take the pair dispatches nothing', async () => {

@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
 
+import { settings } from '../../config/settings';
 import { openURL } from '../../platform/urlOpener';
 import { VideoWebView } from '../VideoWebView';
 import { WebViewAutoHeight } from '../WebViewAutoHeight';
@@ -204,14 +205,18 @@ describe('VideoWebView on the web', () => {
   const players = (container: HTMLElement) =>
     Array.from(container.querySelectorAll<HTMLIFrameElement>('iframe[title="វីដេអូ"]'));
 
-  it("shows the fragment's player frames at their own addresses, with a player's rights only", () => {
+  const EMBED = `${settings.youtubeEmbedHost}embed/x`;
+
+  it("shows the embed host's player frame at its own address, with a player's rights only", () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const { container } = render(
-      <VideoWebView uri='<div><iframe src="https://player.example/embed/x?a=1&amp;b=2" allow="camera; microphone" width="560"></iframe></div>' />,
+      <VideoWebView
+        uri={`<div><iframe src="${EMBED}?a=1&amp;b=2" allow="camera; microphone" width="560"></iframe></div>`}
+      />,
     );
     const [frame, ...others] = players(container);
     expect(others).toEqual([]);
-    expect(frame.getAttribute('src')).toBe('https://player.example/embed/x?a=1&b=2');
+    expect(frame.getAttribute('src')).toBe(`${EMBED}?a=1&b=2`);
     expect(frame.hasAttribute('srcdoc')).toBe(false);
     expect(frame.getAttribute('sandbox')).toBe(
       'allow-scripts allow-same-origin allow-presentation',
@@ -224,31 +229,55 @@ describe('VideoWebView on the web', () => {
     log.mockRestore();
   });
 
-  it('drops, with a log line, whatever the fragment holds beside its player frames', () => {
+  it.each([
+    ['another player', 'https://player.example/embed/x'],
+    ["the app's own origin", `${window.location.origin}/embed/x`],
+    ['a short link, which may lead anywhere', 'http://links.localhost/l/abc'],
+  ])('runs a frame of %s with scripts, without an origin or features of its own', (_c, src) => {
+    const { container } = render(<VideoWebView uri={`<iframe src="${src}"></iframe>`} />);
+    const [frame] = players(container);
+    expect(frame.getAttribute('src')).toBe(src);
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-presentation');
+    expect(frame.hasAttribute('allow')).toBe(false);
+    expect(frame.hasAttribute('allowfullscreen')).toBe(false);
+  });
+
+  it('shows only the first usable frame, and drops with a log line whatever stands beside it', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const { container } = render(
-      <VideoWebView uri='<p>ផ្សាយផ្ទាល់</p><iframe src="http://a.example/1"></iframe><script>parent.x=1</script><iframe src="https://b.example/2"></iframe>' />,
+      <VideoWebView
+        uri={
+          '<p>ផ្សាយផ្ទាល់</p><iframe src="javascript:parent.x=1"></iframe><iframe srcdoc="x"></iframe>' +
+          `<iframe src="${EMBED}/1"></iframe><script>parent.x=1</script>` +
+          `<iframe src="${EMBED}/2"></iframe>`.repeat(5000)
+        }
+      />,
     );
-    expect(players(container).map((frame) => frame.getAttribute('src'))).toEqual([
-      'http://a.example/1',
-      'https://b.example/2',
-    ]);
+    expect(players(container).map((frame) => frame.getAttribute('src'))).toEqual([`${EMBED}/1`]);
     expect(container.innerHTML).not.toContain('ផ្សាយផ្ទាល់');
     expect(container.innerHTML).not.toContain('parent.x');
     expect(log).toHaveBeenCalledTimes(1);
     log.mockRestore();
   });
 
-  it("runs a frame of the app's own origin without that origin", () => {
+  it('lifts out a protocol-relative frame as an https one', () => {
     const { container } = render(
-      <VideoWebView uri={`<iframe src="${window.location.origin}/embed/x"></iframe>`} />,
+      <VideoWebView uri='<iframe src=" //player.example/embed/x?a=1"></iframe>' />,
     );
-    expect(players(container)[0].getAttribute('sandbox')).toBe('allow-scripts allow-presentation');
+    const [frame, ...others] = players(container);
+    expect(others).toEqual([]);
+    expect(frame.getAttribute('src')).toBe('https://player.example/embed/x?a=1');
+    expect(frame.hasAttribute('srcdoc')).toBe(false);
   });
 
   it.each([
     ['text and a picture', '<p>វីដេអូ</p><img src="https://x.example/a.png">'],
     ['a frame of a script address', '<iframe src="javascript:parent.alert(1)"></iframe>'],
+    ['a frame of a data address', '<iframe src="data:text/html,<b>x</b>"></iframe>'],
+    ['a frame of another scheme', '<iframe src="ftp://x.example/embed/x"></iframe>'],
+    ['a frame of a path without a host', '<iframe src="/embed/x"></iframe>'],
+    ['a frame of a relative path', '<iframe src="embed/x"></iframe>'],
+    ['a frame of a single slash', '<iframe src="/\\x.example/embed/x"></iframe>'],
     ['a frame without an address', '<iframe srcdoc="<b>x</b>"></iframe>'],
   ])('shows a fragment without player frames (%s) whole in a sandboxed page', (_case, uri) => {
     const { container } = render(<VideoWebView uri={uri} />);

@@ -125,8 +125,9 @@ describe('the notification switch', () => {
     ['0', 1, true, SUBSCRIBE, '1'],
     ['0', 2, false, [...SUBSCRIBE, ...UNSUBSCRIBE], '0'],
     ['x', 1, true, SUBSCRIBE, '1'],
-    // The guard never clears: flips move the switch and are not applied.
-    [READ_FAILS, 1, true, [], null],
+    // Unreadable: the switch shows off, and a flip is applied as ever.
+    [READ_FAILS, 1, true, SUBSCRIBE, '1'],
+    [READ_FAILS, 2, false, [...SUBSCRIBE, ...UNSUBSCRIBE], '0'],
   ] as const)('stored %p, %d quick flips', async (stored, flips, on, events, storedAfter) => {
     await createDrawer(stored);
     act(() => jest.advanceTimersByTime(250));
@@ -157,36 +158,72 @@ describe('the notification switch', () => {
     ]);
   });
 
-  it('shows the stored choice before 250 ms but applies no flip until they have passed', async () => {
-    await createDrawer('1');
-    act(() => jest.advanceTimersByTime(249));
-    flip();
-    await settle();
-    expect(isOn()).toBe(false);
-    expect(mockServices.events).toEqual([]);
-    act(() => jest.advanceTimersByTime(1));
-    flip();
-    await settle();
-    expect(isOn()).toBe(true);
-    expect(mockServices.events).toEqual(SUBSCRIBE);
-  });
+  it.each([
+    ['1', true],
+    [READ_FAILS, false],
+  ] as const)(
+    'shows the choice read (%p) before 250 ms, and neither applies nor shows a flip until they have passed',
+    async (stored, on) => {
+      await createDrawer(stored);
+      act(() => jest.advanceTimersByTime(249));
+      flip();
+      await settle();
+      expect(isOn()).toBe(on);
+      expect(mockServices.events).toEqual([]);
+      act(() => jest.advanceTimersByTime(1));
+      flip();
+      await settle();
+      expect(isOn()).toBe(!on);
+      expect(mockServices.events).toEqual(on ? UNSUBSCRIBE : SUBSCRIBE);
+    },
+  );
 
-  it('writes nothing when the topic call fails, and applies the next flip', async () => {
+  it('puts the switch back and writes nothing when the topic call fails, and applies the next flip', async () => {
     await createDrawer('1');
     act(() => jest.advanceTimersByTime(250));
     mockServices.deferred = true;
     flip();
     await settle();
+    // While the call is out the switch shows the flip.
+    expect(isOn()).toBe(false);
     mockServices.pending.shift()?.fail();
     await settle();
-    expect(isOn()).toBe(false);
+    expect(isOn()).toBe(true);
     expect(mockServices.events).toEqual(['unsubscribe tevra_tv']);
     expect(mockServices.stored).toBe('1');
     mockServices.deferred = false;
     flip();
     await settle();
-    expect(mockServices.events).toEqual(['unsubscribe tevra_tv', ...SUBSCRIBE]);
+    expect(isOn()).toBe(false);
+    expect(mockServices.events).toEqual(['unsubscribe tevra_tv', ...UNSUBSCRIBE]);
+    expect(mockServices.stored).toBe('0');
   });
+
+  // Quick flips from "on", each call answered in turn: it fails (✕) or goes through (✓).
+  it.each([
+    ['✕✓', true, ['unsubscribe tevra_tv', ...SUBSCRIBE], '1'],
+    ['✓✕', false, [...UNSUBSCRIBE, 'subscribe tevra_tv'], '0'],
+    ['✕✕', true, ['unsubscribe tevra_tv', 'subscribe tevra_tv'], '1'],
+    ['✓✕✕', false, [...UNSUBSCRIBE, 'subscribe tevra_tv', 'unsubscribe tevra_tv'], '0'],
+  ])(
+    'flips answered %s end on what the last call that went through chose',
+    async (answers, on, events, storedAfter) => {
+      await createDrawer('1');
+      act(() => jest.advanceTimersByTime(250));
+      mockServices.deferred = true;
+      for (let i = 0; i < answers.length; i++) flip();
+      for (const answer of answers) {
+        await settle();
+        const call = mockServices.pending.shift();
+        if (answer === '✓') call?.finish();
+        else call?.fail();
+      }
+      await settle();
+      expect(isOn()).toBe(on);
+      expect(mockServices.events).toEqual(events);
+      expect(mockServices.stored).toBe(storedAfter);
+    },
+  );
 
   it('reads the stored choice once per drawer, however often it is drawn or flipped', async () => {
     await createDrawer('0');

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { fakeReply } from '../../../testing/httpReplies';
 import { settings } from '../../config/settings';
+import { SERVICE_TIME_LIMIT_MS } from '../timeLimit';
 
 jest.mock('expo-notifications', () => ({
   getDevicePushTokenAsync: jest.fn(),
@@ -79,6 +80,50 @@ describe('native push token', () => {
     expect(log.mock.calls).toEqual([['Push notifications are off: no FCM']]);
     expect(fetchMock).not.toHaveBeenCalled();
   });
+});
+
+describe('push calls that get no answer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Requests the push service never answers; like a real fetch, an aborted one fails. */
+  const unanswered = (_url: string, init: RequestInit) =>
+    new Promise<Response>((_resolve, reject) =>
+      init.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+    );
+
+  it.each([
+    [
+      'the device never gives its token',
+      () => notifications.getDevicePushTokenAsync.mockReturnValueOnce(new Promise(() => {})),
+    ],
+    ['the push service never registers it', () => fetchMock.mockImplementationOnce(unanswered)],
+    [
+      'the push service never answers the topic call',
+      () => {
+        fetchMock.mockImplementationOnce(async () => reply({ token: 'device-1' }));
+        fetchMock.mockImplementationOnce(unanswered);
+      },
+    ],
+  ])(
+    'fail the topic call when %s, at the time limit; the next call goes out',
+    async (_case, hang) => {
+      hang();
+      const failed = jest.fn();
+      push.subscribeToTopic('tevra_tv').catch(failed);
+      await jest.advanceTimersByTimeAsync(SERVICE_TIME_LIMIT_MS - 1);
+      expect(failed).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      // The push layer is loaded afresh for each case, with a class of its own.
+      expect(failed).toHaveBeenCalledWith(expect.objectContaining({ name: 'TimeLimitError' }));
+      const before = fetchMock.mock.calls.length;
+      await expect(push.unsubscribeFromTopic('tevra_tv')).resolves.toBeUndefined();
+      expect(fetchMock.mock.calls.at(-1)?.[0]).toBe(
+        `${settings.pushServiceUrl}topics/tevra_tv/subscribers/device-1`,
+      );
+      expect(fetchMock.mock.calls.length).toBeGreaterThan(before);
+    },
+  );
 });
 
 describe('a build without the messaging configuration file', () => {

@@ -1,6 +1,7 @@
 import { fakeReply } from '../../../testing/httpReplies';
 import { settings } from '../../config/settings';
 import { createShortLink, resolveShortLink, type ShortLinkRequest } from '../shortLinks';
+import { SERVICE_TIME_LIMIT_MS, TimeLimitError } from '../timeLimit';
 
 const request: ShortLinkRequest = {
   link: `${settings.shareUrl}/detail/TOKEN=`,
@@ -22,6 +23,7 @@ describe('createShortLink', () => {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(request),
+      signal: expect.any(AbortSignal),
     });
   });
 
@@ -33,6 +35,21 @@ describe('createShortLink', () => {
   ])('fails on %s', async (_case, answer) => {
     global.fetch = jest.fn(async () => answer) as unknown as typeof fetch;
     await expect(createShortLink(request)).rejects.toThrow();
+  });
+
+  it('fails at the time limit when the service never answers', async () => {
+    jest.useFakeTimers();
+    try {
+      global.fetch = jest.fn(() => new Promise<Response>(() => {})) as unknown as typeof fetch;
+      const failed = jest.fn();
+      createShortLink(request).catch(failed);
+      await jest.advanceTimersByTimeAsync(SERVICE_TIME_LIMIT_MS - 1);
+      expect(failed).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(failed).toHaveBeenCalledWith(expect.any(TimeLimitError));
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -47,6 +64,7 @@ describe('resolveShortLink', () => {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ shortLink: 'http://s/l/abc' }),
+      signal: expect.any(AbortSignal),
     });
   });
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, TouchableOpacity, View, type ListRenderItem } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -49,33 +49,68 @@ const renderItem: ListRenderItem<VideoSearchResult> = ({ item }) => (
 
 const footer = <View style={{ height: screenWidth(50) }} />;
 
+/**
+ * How long the text must rest before it is searched for: longer than the gap between two
+ * keys of a person typing, short enough to feel at once. Each search counts against the
+ * video service's small daily quota, an aborted one too.
+ */
+export const SEARCH_REST_MS = 400;
+
 /** The results of a reply that are records; the others are dropped with a log line. */
 function resultsOf(items: unknown[] | undefined): readonly VideoSearchResult[] | undefined {
   return items && recordsOf<VideoSearchResult>(items, 'video search results');
 }
 
-/** Searches the videos on every edit and lists what the latest text found. */
+/** Searches the videos once the text has rested, and lists what the latest text found. */
 export default function SearchVideoScreen() {
   const insets = useContext(SafeAreaInsetsContext);
   const [searchText, setSearchText] = useState('');
   const [results, setResults] = useState<unknown[] | undefined>(undefined);
+  // The search in flight, the one waiting for the text to rest, and the text whose
+  // results are shown.
   const latest = useRef<AbortController | null>(null);
+  const resting = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const shownText = useRef<string | undefined>(undefined);
 
-  const onChangeText = useCallback((next: string) => {
-    setSearchText(next);
-    // Only the reply to the latest text may land: the one before is aborted and dropped.
-    latest.current?.abort();
+  // A search still waiting when the screen goes is never sent.
+  useEffect(() => () => clearTimeout(resting.current), []);
+
+  const search = useCallback((text: string) => {
     const request = new AbortController();
     latest.current = request;
-    YoutubeAPI(next, request.signal).then(
+    YoutubeAPI(text, request.signal).then(
       (items) => {
-        if (latest.current === request) setResults(items);
+        if (latest.current !== request) return;
+        latest.current = null;
+        shownText.current = text;
+        setResults(items);
       },
       (error: unknown) => {
+        if (latest.current === request) latest.current = null;
         if (!request.signal.aborted) console.error(error);
       },
     );
   }, []);
+
+  const onChangeText = useCallback(
+    (next: string) => {
+      setSearchText(next);
+      clearTimeout(resting.current);
+      // Only the reply to the latest text may land: a search for an older one is dropped.
+      latest.current?.abort();
+      latest.current = null;
+      const text = next.trim();
+      if (text === '') {
+        // Nothing is searched for a blank text, and nothing found for another one is shown.
+        shownText.current = undefined;
+        setResults(undefined);
+        return;
+      }
+      if (text === shownText.current) return;
+      resting.current = setTimeout(() => search(text), SEARCH_REST_MS);
+    },
+    [search],
+  );
 
   const shown = useMemo(() => resultsOf(results), [results]);
 

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { fakeReply } from '../../../../testing/httpReplies';
 import { videoSearchAddress } from '../../../api/YoutubeAPI';
+import { SERVICE_TIME_LIMIT_MS } from '../../../platform/timeLimit';
 import { BACK_LABEL } from '../../../components/ParentComponent';
 import { CLOSE_LABEL, SEARCH_PLACEHOLDER } from '../../../components/SearchBox';
 import { goBack, navigate } from '../../../navigation/navigationService';
-import SearchVideoScreen from '../SearchVideoScreen';
+import SearchVideoScreen, { SEARCH_REST_MS } from '../SearchVideoScreen';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
@@ -34,9 +36,10 @@ type Pending = {
   answer: (body: string, status?: number) => void;
 };
 
-/** Requests in flight, in the order sent; each is answered when the test says so. */
+/** Requests sent, in order; each is answered when the test says so. */
 let pending: Pending[];
 beforeEach(() => {
+  jest.useFakeTimers();
   pending = [];
   global.fetch = jest.fn(
     (url: string, init?: RequestInit) =>
@@ -46,12 +49,12 @@ beforeEach(() => {
         pending.push({
           url,
           signal,
-          answer: (body, status = 200) =>
-            resolve({ ok: status < 300, status, json: async () => JSON.parse(body) }),
+          answer: (body, status = 200) => resolve(fakeReply(status, body)),
         });
       }),
   ) as unknown as typeof fetch;
 });
+afterEach(() => jest.useRealTimers());
 
 const input = () => screen.getByPlaceholderText(SEARCH_PLACEHOLDER);
 const titles = () =>
@@ -59,11 +62,16 @@ const titles = () =>
     .queryAllByRole('button', { name: /, / })
     .map((b) => b.props.accessibilityLabel.split(', ')[0]);
 
-async function type(text: string) {
+/** The box's text becomes `text`, after `pause` ms without a key. */
+async function edit(text: string, pause: number) {
   await act(async () => {
     fireEvent.changeText(input(), text);
+    await jest.advanceTimersByTimeAsync(pause);
   });
 }
+
+/** Types `text` and lets it rest long enough to be searched for. */
+const type = (text: string) => edit(text, SEARCH_REST_MS);
 
 async function answer(request: Pending, body: object | string, status?: number) {
   await act(async () => {
@@ -81,11 +89,71 @@ describe('SearchVideoScreen', () => {
     expect(goBack).toHaveBeenCalledTimes(2);
   });
 
-  it('sends one request per edit, each for its own text', async () => {
+  it('sends one search once the text has rested, for the text as it then stands', async () => {
     render(<SearchVideoScreen />);
-    for (const text of ['ម', 'ម្', 'ម្ហ']) await type(text);
-    expect(pending.map((request) => request.url)).toEqual(['ម', 'ម្', 'ម្ហ'].map(videoSearchAddress));
-    expect(input().props.value).toBe('ម្ហ');
+    // A person typing: each key well within the rest of the one before.
+    for (const text of ['ម', 'ម្', 'ម្ហ']) await edit(text, 150);
+    await edit('ម្ហូ', SEARCH_REST_MS - 1);
+    expect(pending).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(pending.map((request) => request.url)).toEqual([videoSearchAddress('ម្ហូ')]);
+    expect(input().props.value).toBe('ម្ហូ');
+    // A pause, then more keys: a second search, for the longer text.
+    await edit('ម្ហូប', 150);
+    await edit(' ម្ហូប ', SEARCH_REST_MS);
+    expect(pending.map((request) => request.url)).toEqual(['ម្ហូ', 'ម្ហូប'].map(videoSearchAddress));
+  });
+
+  it('sends nothing for an empty or blank text, and shows nothing found for another', async () => {
+    render(<SearchVideoScreen />);
+    await type('ក');
+    await answer(pending[0], { items: [result('k1', 'ក ១')] });
+    for (const blank of ['', ' ', '\u3000\t']) {
+      await type(blank);
+      expect(screen.queryByTestId('search-list')).toBeNull();
+    }
+    expect(pending).toHaveLength(1);
+    // A text typed and taken back before it rested sends nothing either.
+    await edit('កខ', 100);
+    await type('');
+    expect(pending).toHaveLength(1);
+  });
+
+  it('sends nothing again for the text whose results are shown', async () => {
+    render(<SearchVideoScreen />);
+    await type('ក');
+    await answer(pending[0], { items: [result('k1', 'ក ១')] });
+    await edit('កខ', 100);
+    await type('ក ');
+    expect(pending).toHaveLength(1);
+    expect(titles()).toEqual(['ក ១']);
+  });
+
+  it('sends nothing once the screen has gone before the text rested', async () => {
+    render(<SearchVideoScreen />);
+    await edit('ក', 100);
+    screen.unmount();
+    await act(() => jest.advanceTimersByTimeAsync(SEARCH_REST_MS));
+    expect(pending).toEqual([]);
+  });
+
+  it('gives up on a search that never gets an answer, keeping the list, and searches again', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(<SearchVideoScreen />);
+    await type('ក');
+    await answer(pending[0], { items: [result('k1', 'ក ១')] });
+    await type('កខ');
+    await act(() => jest.advanceTimersByTimeAsync(SERVICE_TIME_LIMIT_MS - 1));
+    expect(error).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(pending[1].signal?.aborted).toBe(true);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(error.mock.calls[0][0]).toMatchObject({ name: 'TimeLimitError' });
+    expect(titles()).toEqual(['ក ១']);
+    await type('កខគ');
+    await answer(pending[2], { items: [result('k3', 'កខគ ១')] });
+    expect(titles()).toEqual(['កខគ ១']);
+    error.mockRestore();
   });
 
   it('shows the reply to the latest text, whatever order the replies land in', async () => {

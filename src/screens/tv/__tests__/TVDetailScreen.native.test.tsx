@@ -61,9 +61,14 @@ describe('TVDetailScreen', () => {
     ['no record', {}],
     ['a record without a video id', { videoObject: { id: 3 } }],
     ['a record whose id is not text', { videoObject: { video_url: { a: 1 } } }],
+    ['a record whose id leaves its path', { videoObject: { video_url: '..' } }],
+    ['a record whose id is markup', { videoObject: { video_url: 'x"><script>' } }],
   ])('shows an empty player for %s', (_case, params) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     renderDetail(params);
     expect(playerHtml()).toContain('<body></body>');
+    expect(playerHtml()).not.toContain('<iframe');
+    log.mockRestore();
   });
 
   it('shows the social row under the player once the list arrives', () => {

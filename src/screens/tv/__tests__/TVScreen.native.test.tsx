@@ -125,16 +125,20 @@ describe('TVScreen loading and rows', () => {
 
   it('draws a card per record with its thumbnail and date, and opens the whole record', async () => {
     await renderTV();
-    const undated = video(7, { date_create: '', video_url: 'a/b?"' });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const undated = video(7, { date_create: '', video_url: '..' });
     land({ data: [video(6), undated], per_page: 10, total: 2 });
     expect(screen.getByText('កម្មវិធីទី6')).toBeOnTheScreen();
     expect(screen.getByText('ថ្ងៃទី០៥ ខែមករា ឆ្នាំ២០២៤')).toBeOnTheScreen();
     expect(screen.getByText(NO_DATE_TEXT)).toBeOnTheScreen();
-    const pictures = screen.getAllByTestId('video-card-picture').map((p) => p.props.source[0].uri);
+    const pictures = screen.getAllByTestId('video-card-picture').map((p) => p.props.source[0]);
+    // An id the video service cannot have made draws the cover picture, with a log line.
     expect(pictures).toEqual([
-      `${settings.youtubeThumbnailHost}vi/vid6/0.jpg`,
-      `${settings.youtubeThumbnailHost}vi/a%2Fb%3F%22/0.jpg`,
+      { uri: `${settings.youtubeThumbnailHost}vi/vid6/0.jpg` },
+      { testUri: expect.stringMatching(/\/cover\.png$/) },
     ]);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Dropped a video id .*: "\.\."$/));
+    log.mockRestore();
     fireEvent.press(screen.getByText('កម្មវិធីទី7'));
     expect(navigate).toHaveBeenCalledWith('TVDetail', { videoObject: undated });
   });

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 
-import { playerSandbox } from '../../../components/playerFrames';
+import { PLAYER_FRAME_ALLOW, playerRights } from '../../../components/playerFrames';
 import { metrics } from '../../../theme';
 import { VideoDetailPlayer } from '../VideoDetailPlayer';
 import { embedUrl } from '../youtube';
@@ -16,6 +16,7 @@ describe('VideoDetailPlayer on the web', () => {
     expect(frame.style.height).toBe(`${(metrics.screenWidth * 10) / 17}px`);
     // The embed host is another origin than the app's: the player keeps its own.
     expect(frame.getAttribute('sandbox')).toContain('allow-same-origin');
+    expect(frame.getAttribute('allow')).toBe(PLAYER_FRAME_ALLOW);
   });
 
   it('shows the black box alone without a video id', () => {
@@ -24,14 +25,30 @@ describe('VideoDetailPlayer on the web', () => {
   });
 });
 
-describe('playerSandbox', () => {
+describe('playerRights', () => {
   const app = 'http://127.0.0.1:8787';
+  const LOCAL = 'http://localhost:8787/';
+  const YOUTUBE = 'https://www.youtube.com/';
+  const player = {
+    sandbox: 'allow-scripts allow-same-origin allow-presentation',
+    allow: PLAYER_FRAME_ALLOW,
+  };
+  const opaque = { sandbox: 'allow-scripts allow-presentation' };
   it.each([
-    ['http://localhost:8787/embed/x', 'allow-scripts allow-same-origin allow-presentation'],
-    ['https://www.youtube.com/embed/x', 'allow-scripts allow-same-origin allow-presentation'],
-    ['http://127.0.0.1:8787/embed/x', 'allow-scripts allow-presentation'],
-    ['HTTP://127.0.0.1:8787/embed/x', 'allow-scripts allow-presentation'],
-  ])('a player at %s runs with %p', (src, sandbox) => {
-    expect(playerSandbox(src, app)).toBe(sandbox);
+    ['http://localhost:8787/embed/x', LOCAL, player],
+    ['HTTP://LOCALHOST:8787/embed/x', LOCAL, player],
+    ['https://www.youtube.com/embed/x', YOUTUBE, player],
+    ['//www.youtube.com/embed/x', YOUTUBE, player],
+    // Off the embed host: another player, or a short link that may lead into the app.
+    ['https://www.youtube.com/embed/x', LOCAL, opaque],
+    ['http://links.localhost:8787/l/abc', LOCAL, opaque],
+    ['https://localhost:8787/embed/x', LOCAL, opaque],
+    ['http://localhost:8788/embed/x', LOCAL, opaque],
+    ['http://127.0.0.1:8787/embed/x', LOCAL, opaque],
+    // An embed host on the app's own origin still gets no rights there.
+    ['http://127.0.0.1:8787/embed/x', `${app}/`, opaque],
+    ['javascript:alert(1)', LOCAL, opaque],
+  ])('a player at %s, the embed host being %s, runs with %p', (src, embedHost, rights) => {
+    expect(playerRights(src, app, embedHost)).toEqual(rights);
   });
 });

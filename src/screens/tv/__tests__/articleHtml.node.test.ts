@@ -1,7 +1,7 @@
 import { settings } from '../../../config/settings';
 import { articleHtml, playerFrame } from '../articleHtml';
 import { playerBoxHeight } from '../playerBox';
-import { EMBED_QUERY, embedUrl, thumbnailUrl } from '../youtube';
+import { EMBED_QUERY, embedUrl, MAX_VIDEO_ID_LENGTH, thumbnailUrl, videoIdOf } from '../youtube';
 
 // Every case gives the window width; a zero default would show if one did not.
 jest.mock('../../../theme', () => ({
@@ -95,5 +95,51 @@ describe('thumbnailUrl', () => {
     ['', ''],
   ])('of %p is %p', (id, address) => {
     expect(thumbnailUrl(id)).toBe(address);
+  });
+});
+
+describe('videoIdOf', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => log.mockRestore());
+
+  it.each([
+    ['dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
+    ['a-b_C9', 'a-b_C9'],
+    [12345, '12345'],
+    ['x'.repeat(MAX_VIDEO_ID_LENGTH), 'x'.repeat(MAX_VIDEO_ID_LENGTH)],
+  ])('takes %p as the id %p', (value, id) => {
+    expect(videoIdOf(value)).toBe(id);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each([undefined, null, ''])('reads %p as no id, without a log line', (value) => {
+    expect(videoIdOf(value)).toBe('');
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['.'],
+    ['..'],
+    ['../0'],
+    ['a/b'],
+    ['a%2F..'],
+    ['a b'],
+    ['abc\n'],
+    ['វីដេអូ'],
+    ['x'.repeat(MAX_VIDEO_ID_LENGTH + 1)],
+    [1.5],
+    [NaN],
+    [Infinity],
+    [true],
+    [{ a: 1 }],
+    [['dQw4w9WgXcQ']],
+  ])('refuses %p with one log line', (value) => {
+    expect(videoIdOf(value)).toBe('');
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0][0]).toMatch(/^Dropped a video id /);
+    expect(log.mock.calls[0][0].length).toBeLessThan(120);
   });
 });
