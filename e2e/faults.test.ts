@@ -10,7 +10,14 @@ import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-c
 import { CATEGORIES } from '../server/seed/content';
 import { embedBaseUrl } from '../server/src/config';
 import { FaultLayer, type Breakage } from './faultLayer';
-import { appUrl, headlineOf, launchBrowser, storyCards } from './harness';
+import {
+  appUrl,
+  headlineOf,
+  launchBrowser,
+  scrollDownUntil,
+  storyCards,
+  swipeDown,
+} from './harness';
 
 const MENU = 'ម៉ឺនុយ';
 const BACK = 'ត្រឡប់ក្រោយ';
@@ -594,29 +601,20 @@ describe('the app under broken replies', () => {
     },
   };
 
-  /**
-   * Scrolls the news list to its end, as a reader flicking on does, until `done`: a list
-   * still laying out its first page may not ask for the next one at the first try.
-   */
+  /** Swipes a paged list down, as a reader does, until `done`. */
   async function scrollUntil(
     what: string,
     done: () => Promise<boolean> | boolean,
     listId = 'news-list',
   ): Promise<void> {
-    const deadline = Date.now() + 15_000;
-    for (let i = 1; ; i += 1) {
-      // A list reports its end once per length of its content: now and then, leave the
-      // end and come back to it.
-      await run.page.getByTestId(listId).evaluate(
-        (element, away) => {
-          element.scrollTop = away ? 0 : element.scrollHeight;
-        },
-        i % 4 === 0,
-      );
-      if (i % 4 !== 0 && (await done())) return;
-      if (Date.now() > deadline) throw new Error(`scrolled to the end, but ${what} never came`);
-      await run.page.waitForTimeout(250);
-    }
+    const list = run.page.getByTestId(listId);
+    await scrollDownUntil(
+      run.page,
+      list,
+      'wheel',
+      async () => done(),
+      async () => `${what} never came`,
+    );
   }
 
   it('news: a reset page 2 keeps page 1, which grows once the fault stops', async () => {
@@ -632,10 +630,10 @@ describe('the app under broken replies', () => {
       assert.deepEqual((await labels(storyCards(run.page))).slice(0, firstPage.length), firstPage);
       noErrors(run, 'a reset page 2');
 
+      // The list does not report the end it already reported: the reader goes back up a
+      // little, and down again.
       run.layer.clear();
-      await run.page.getByTestId('news-list').evaluate((element) => {
-        element.scrollTop = 0;
-      });
+      await swipeDown(run.page, run.page.getByTestId('news-list'), 'wheel', -400);
       await scrollUntil(
         'page 2',
         async () => (await storyCards(run.page).count()) > firstPage.length,
@@ -722,10 +720,10 @@ describe('the app under broken replies', () => {
         );
         noErrors(run, `a list as the envelope of ${paged.name} page 2`);
 
+        // The list does not report the end it already reported: the reader goes back up a
+        // little, and down again.
         run.layer.clear();
-        await run.page.getByTestId(paged.listId).evaluate((element) => {
-          element.scrollTop = 0;
-        });
+        await swipeDown(run.page, run.page.getByTestId(paged.listId), 'wheel', -400);
         await scrollUntil(
           'page 2',
           async () => (await paged.cards(run.page).count()) > firstPage.length,

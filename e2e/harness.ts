@@ -6,6 +6,8 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type CDPSession,
+  type Locator,
   type Page,
   type Request,
 } from 'playwright-core';
@@ -61,14 +63,18 @@ export function suiteBrowser(): { readonly current: Browser } {
 
 export type AppPage = { context: BrowserContext; page: Page; consoleErrors: string[] };
 
-/** A fresh context (empty storage: a first start) with a phone-sized window. */
+/**
+ * A fresh context (empty storage: a first start) with a phone-sized window; `hasTouch`
+ * gives it a touch screen, for swipes.
+ */
 export async function newAppPage(
   browser: Browser,
-  options: { width?: number; height?: number; deviceScaleFactor?: number } = {},
+  options: { width?: number; height?: number; deviceScaleFactor?: number; hasTouch?: boolean } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 390, height: options.height ?? 844 },
     deviceScaleFactor: options.deviceScaleFactor,
+    hasTouch: options.hasTouch,
     locale: 'km-KH',
   });
   const page = await context.newPage();
@@ -189,4 +195,82 @@ export async function pushTopicsOf(token: string): Promise<string[]> {
   if (response.status !== 200) throw new Error(`topics of ${token}: status ${response.status}`);
   const body = (await response.json()) as { topics: string[] };
   return body.topics;
+}
+
+/** How a reader moves a list: a mouse wheel, or a finger on a touch screen. */
+export type Swipe = 'wheel' | 'touch';
+
+const touchSessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/** The browser's own input channel for a page: touches sent there scroll as a finger does. */
+function touchSession(page: Page): Promise<CDPSession> {
+  let session = touchSessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    touchSessions.set(page, session);
+  }
+  return session;
+}
+
+const FRAME_MS = 16;
+const TOUCH_STEP = 25;
+
+/**
+ * One move down a list, as a reader makes it over the list's middle: a turn of the wheel,
+ * or a finger drawn up the screen by `distance` pixels, a step a frame, and lifted (the
+ * page must come from a context with `hasTouch`). A negative `distance` moves back up.
+ */
+export async function swipeDown(
+  page: Page,
+  list: Locator,
+  swipe: Swipe,
+  distance = 500,
+): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not on the screen');
+  const x = box.x + box.width / 2;
+  if (swipe === 'wheel') {
+    await page.mouse.move(x, box.y + box.height / 2);
+    await page.mouse.wheel(0, distance);
+    return;
+  }
+  // Within the list's middle 60 %: a longer swipe than that is cut to it.
+  const length = Math.min(Math.abs(distance), box.height * 0.6);
+  const step = distance > 0 ? -TOUCH_STEP : TOUCH_STEP;
+  const start = box.y + box.height / 2 - (step * length) / TOUCH_STEP / 2;
+  const session = await touchSession(page);
+  await session.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y: start }],
+  });
+  for (let moved = TOUCH_STEP; moved <= length; moved += TOUCH_STEP) {
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: start + (step * moved) / TOUCH_STEP }],
+    });
+    await page.waitForTimeout(FRAME_MS);
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * Moves a list downward only, a move at a time with a reader's pause after each, until
+ * `done` holds; when `moves` moves have not brought it, fails with what `shown` then says.
+ * A reader who has reached the end goes on swiping down there; nothing here scrolls back up.
+ */
+export async function scrollDownUntil(
+  page: Page,
+  list: Locator,
+  swipe: Swipe,
+  done: () => Promise<boolean>,
+  shown: () => Promise<string>,
+  moves = 40,
+): Promise<void> {
+  for (let move = 0; move < moves; move += 1) {
+    if (await done()) return;
+    await swipeDown(page, list, swipe);
+    await page.waitForTimeout(300);
+  }
+  if (await done()) return;
+  throw new Error(`after ${moves} moves down the list (${swipe}): ${await shown()}`);
 }

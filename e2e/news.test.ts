@@ -4,7 +4,16 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { CATEGORIES } from '../server/seed/content';
-import { appUrl, headlineOf, newAppPage, storyCards, suiteBrowser } from './harness';
+import {
+  appUrl,
+  headlineOf,
+  newAppPage,
+  scrollDownUntil,
+  storyCards,
+  suiteBrowser,
+  swipeDown,
+  type Swipe,
+} from './harness';
 
 const SEARCH = 'ស្វែងរក';
 const CLOSE = 'បិទ';
@@ -81,33 +90,49 @@ async function expectTitles(page: Page, expected: readonly string[]): Promise<vo
   assert.deepEqual(titles, expected);
 }
 
-/** Scrolls to the end of the list, then a little back, as a reader flicking on does. */
-async function scrollToEnd(page: Page, searches: Searches): Promise<void> {
+/** Swipes the list down until `count` cards are drawn, then a few times more at its end. */
+async function scrollToLast(
+  page: Page,
+  searches: Searches,
+  swipe: Swipe,
+  count: number,
+): Promise<void> {
   const list = page.getByTestId('news-list');
-  await list.evaluate((element) => {
-    element.scrollTop = element.scrollHeight;
-  });
+  await scrollDownUntil(
+    page,
+    list,
+    swipe,
+    async () => (await cardTitles(page)).length >= count,
+    async () => `${(await cardTitles(page)).length} of ${count} stories, pages ${searches.pages}`,
+  );
+  for (let more = 0; more < 3; more++) {
+    await swipeDown(page, list, swipe);
+    await page.waitForTimeout(300);
+  }
   await searches.settled();
-  await list.evaluate((element) => {
-    element.scrollTop = Math.max(0, element.scrollHeight - element.clientHeight - 400);
-  });
 }
 
 describe('news by category on the web', () => {
   const browser = suiteBrowser();
 
-  it('lists a category from the drawer and pages to its end: pages 1, 2, 2, 3, 3, then no more', async () => {
-    const { page, context, consoleErrors } = await newAppPage(browser.current);
-    const searches = await openCategory(page, BIG.name);
-    await expectTitles(page, BIG.titles.slice(0, PER_PAGE));
-    for (let flick = 0; flick < 10; flick++) await scrollToEnd(page, searches);
-    assert.deepEqual(searches.pages, [1, 2, 2, 3, 3]);
-    assert.ok(BIG.titles.length > 2 * PER_PAGE);
-    await expectTitles(page, BIG.titles);
-    await page.screenshot({ path: '/tmp/news-end.png' });
-    assert.deepEqual(consoleErrors, []);
-    await context.close();
-  });
+  for (const swipe of ['wheel', 'touch'] as const) {
+    it(`lists a category from the drawer and scrolls down to its last story (${swipe}): pages 1, 2, 2, 3, 3`, async () => {
+      const { page, context, consoleErrors } = await newAppPage(browser.current, {
+        hasTouch: swipe === 'touch',
+      });
+      const searches = await openCategory(page, BIG.name);
+      await expectTitles(page, BIG.titles.slice(0, PER_PAGE));
+      assert.ok(BIG.titles.length > 2 * PER_PAGE);
+      await scrollToLast(page, searches, swipe, BIG.titles.length);
+      await expectTitles(page, BIG.titles);
+      // The replies land between the reports: each page is asked for twice, and once
+      // every story is held nothing more is asked.
+      assert.deepEqual(searches.pages, [1, 2, 2, 3, 3]);
+      await page.screenshot({ path: `/tmp/news-end-${swipe}.png` });
+      assert.deepEqual(consoleErrors, []);
+      await context.close();
+    });
+  }
 
   it('searches the category by a Khmer keyword, and lists it all again once the search closes', async () => {
     const { page, context } = await newAppPage(browser.current);
@@ -137,6 +162,23 @@ describe('news by category on the web', () => {
       .waitFor();
     await expectTitles(page, BIG.titles.slice(0, PER_PAGE));
     assert.equal(await page.getByPlaceholder(SEARCH).inputValue(), '');
+    await context.close();
+  });
+
+  it('pages another category chosen after a search in full, while the field keeps its text', async () => {
+    const { page, context, consoleErrors } = await newAppPage(browser.current);
+    const searches = await openCategory(page, OTHER.name);
+    await page.getByRole('button', { name: SEARCH }).click();
+    await page.getByPlaceholder(SEARCH).fill(KEYWORD);
+    await searches.settled();
+    const before = searches.pages.length;
+    await chooseCategory(page, searches, BIG.name);
+    await expectTitles(page, BIG.titles.slice(0, PER_PAGE));
+    await scrollToLast(page, searches, 'wheel', BIG.titles.length);
+    await expectTitles(page, BIG.titles);
+    assert.deepEqual(searches.pages.slice(before), [1, 2, 2, 3, 3]);
+    assert.equal(await page.getByPlaceholder(SEARCH).inputValue(), KEYWORD);
+    assert.deepEqual(consoleErrors, []);
     await context.close();
   });
 

@@ -1,12 +1,27 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 
+import { EPISODE, PROGRAMMES } from '../server/seed/content';
 import { embedBaseUrl } from '../server/src/config';
-import { appUrl, newAppPage, suiteBrowser } from './harness';
+import { khmerNumber } from '../server/src/seed';
+import {
+  appUrl,
+  newAppPage,
+  scrollDownUntil,
+  suiteBrowser,
+  swipeDown,
+  type Swipe,
+} from './harness';
 
 const SEED_VIDEOS = 32;
+/** The newest programme of the seed: the last episode of its first programme. */
+const NEWEST = `${PROGRAMMES[0]} ${EPISODE} ${khmerNumber(4)}`;
+/** Pages of 10 asked for each twice, the second time once the first reply has come. */
+const PAGES_ASKED = [1, 2, 2, 3, 3, 4, 4];
+/** What the home screen's loading steps ask for; their replies clear the shared flags. */
+const HOME_STEPS = ['home', 'category', 'social', 'get-key'];
 const KEYWORD = 'ម្ហូប';
 const PLAYER_FRAME = 'iframe[title="វីដេអូ"]';
 
@@ -75,16 +90,57 @@ async function settledTitles(page: Page): Promise<string[]> {
   return last.split('|');
 }
 
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.getByTestId('tv-list').evaluate((list) => {
-    list.scrollTop = list.scrollHeight;
+/** Swipes the list down until every programme is drawn, then a few times more at its end. */
+async function scrollToLast(page: Page, swipe: Swipe, pages: number[]): Promise<string[]> {
+  const list = page.getByTestId('tv-list');
+  await scrollDownUntil(
+    page,
+    list,
+    swipe,
+    async () => (await cardTitles(page)).length >= SEED_VIDEOS,
+    async () => `${(await cardTitles(page)).length} of ${SEED_VIDEOS} cards, pages ${pages}`,
+  );
+  for (let more = 0; more < 3; more += 1) {
+    await swipeDown(page, list, swipe);
+    await page.waitForTimeout(300);
+  }
+  return settledTitles(page);
+}
+
+/** Every programme once, the newest first, and nothing more on its way. */
+async function wholeList(page: Page, titles: string[]): Promise<void> {
+  assert.equal(titles[0], NEWEST);
+  assert.equal(titles.length, SEED_VIDEOS, `cards: ${titles.join(' | ')}`);
+  assert.equal(new Set(titles).size, SEED_VIDEOS, 'each programme once');
+  assert.equal(await page.getByTestId('loading-video-card').count(), 0);
+}
+
+/**
+ * Holds back the replies to the API endpoints named until `release` is called; the
+ * requests themselves go out as ever.
+ */
+async function holdReplies(page: Page, endpoints: string[]) {
+  const held: Route[] = [];
+  let released = false;
+  const matches = (url: URL) => endpoints.some((name) => url.pathname.endsWith(`/api/${name}`));
+  await page.route(matches, async (route) => {
+    if (released) return route.fallback();
+    held.push(route);
   });
+  return {
+    held: () => held.length,
+    release: async () => {
+      released = true;
+      for (const route of held.splice(0)) await route.fallback();
+      await page.unroute(matches);
+    },
+  };
 }
 
 describe('TV on the web', () => {
   const browser = suiteBrowser();
 
-  it('lists programmes with thumbnails and pages to the end of them, each once', async () => {
+  it('lists programmes with thumbnails and scrolls down to the last of them, each once', async () => {
     const { page, context, consoleErrors } = await newAppPage(browser.current);
     const pages = videoPages(page);
     await openTV(page);
@@ -104,49 +160,49 @@ describe('TV on the web', () => {
       .getAttribute('src');
     assert.match(src ?? '', /\/vi\/[A-Za-z0-9_-]+\/0\.jpg$/);
 
-    // A list reports its end once per length of its content: as a reader would, leave the
-    // end and come back to it when a step brings nothing.
-    let titles: string[] = [];
-    for (let i = 0; i < 100 && titles.length < SEED_VIDEOS; i += 1) {
-      if (i % 5 === 4) {
-        await page.getByTestId('tv-list').evaluate((list) => {
-          list.scrollTop = 0;
-        });
-      }
-      await scrollToEnd(page);
-      await page.waitForTimeout(150);
-      titles = await cardTitles(page);
-    }
-    assert.equal(titles.length, SEED_VIDEOS, `cards: ${titles.length}`);
-    assert.equal(new Set(titles).size, SEED_VIDEOS, 'each programme once');
-    assert.equal(await page.getByTestId('loading-video-card').count(), 0);
+    // The card shown after the splash is the newest one; the reader goes on down.
+    await wholeList(page, await scrollToLast(page, 'wheel', pages));
     assert.equal(await videoCards(page).filter({ hasText: 'គ្មាន' }).count(), 3, 'undated videos');
+    assert.deepEqual(pages, PAGES_ASKED);
+    assert.deepEqual(consoleErrors, []);
+    await context.close();
+  });
 
-    // Each step asks for the page it counts, so a page is asked again once it has come;
-    // the step after the last page stops the paging, and later ones ask nothing.
-    const scrollAgain = async () => {
-      for (let i = 0; i < 3; i += 1) {
-        await page.getByTestId('tv-list').evaluate((list) => {
-          list.scrollTop = 0;
-        });
-        await scrollToEnd(page);
-        await page.waitForTimeout(200);
-      }
-    };
-    await scrollAgain();
-    const asked = [...pages];
-    assert.deepEqual(
-      asked,
-      [...asked].sort((a, b) => a - b),
-      `pages in order: ${asked.join(', ')}`,
-    );
-    for (const number of [2, 3, 4]) {
-      const times = asked.filter((p) => p === number).length;
-      assert.ok(times >= 2, `page ${number} asked again once it came: ${asked.join(', ')}`);
-    }
-    assert.equal(Math.max(...asked), 4);
-    await scrollAgain();
-    assert.deepEqual(pages, asked, 'nothing asked once everything is held');
+  for (const swipe of ['wheel', 'touch'] as const) {
+    it(`opens /tv by its address and scrolls down to the last programme (${swipe})`, async () => {
+      const { page, context, consoleErrors } = await newAppPage(browser.current, {
+        hasTouch: swipe === 'touch',
+      });
+      const pages = videoPages(page);
+      await page.goto(`${appUrl}/tv`);
+      await videoCards(page).first().waitFor({ timeout: 30_000 });
+      assert.equal((await cardTitles(page))[0], NEWEST);
+      await wholeList(page, await scrollToLast(page, swipe, pages));
+      assert.deepEqual(pages, PAGES_ASKED);
+      assert.deepEqual(consoleErrors, []);
+      await context.close();
+    });
+  }
+
+  it('lists from the newest programme when the home replies land while its first page is out', async () => {
+    const { page, context, consoleErrors } = await newAppPage(browser.current);
+    const pages = videoPages(page);
+    const home = await holdReplies(page, HOME_STEPS);
+    // The first page is held in turn, until the home replies have landed and been drawn.
+    const firstPage = await holdReplies(page, ['video']);
+    await page.goto(appUrl);
+    await page.getByRole('button', { name: 'ទូរទស្សន៍' }).click({ timeout: 30_000 });
+    await page.waitForFunction(() => location.pathname === '/tv');
+    for (let i = 0; i < 100 && firstPage.held() === 0; i += 1) await page.waitForTimeout(100);
+    assert.equal(firstPage.held(), 1, 'the first page was asked for');
+    assert.ok(home.held() >= HOME_STEPS.length, `home requests held: ${home.held()}`);
+    await home.release();
+    await page.waitForTimeout(1_000);
+    await firstPage.release();
+    await videoCards(page).first().waitFor({ timeout: 20_000 });
+    assert.equal((await cardTitles(page))[0], NEWEST);
+    await wholeList(page, await scrollToLast(page, 'wheel', pages));
+    assert.deepEqual(pages, PAGES_ASKED);
     assert.deepEqual(consoleErrors, []);
     await context.close();
   });

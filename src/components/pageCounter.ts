@@ -5,10 +5,16 @@ import { asList, asRecord } from '../store/records';
  * one screen, so it lives outside React state and changing it draws nothing. It
  * names the pages held as the screen last drew them; 0 means no further page.
  */
-export type PageCounter = { value: number };
+export type PageCounter = { value: number; set: (value: number) => void };
 
 export function createPageCounter(): PageCounter {
-  return { value: 1 };
+  const counter: PageCounter = {
+    value: 1,
+    set: (value) => {
+      counter.value = value;
+    },
+  };
+  return counter;
 }
 
 /** What a paged slice holds, as the counter reads it. */

@@ -26,7 +26,10 @@ describe('counterAfterRequest', () => {
     ).toEqual({ value: 0, done: false });
   });
 
-  it('starts a counter at 1', () => {
-    expect(createPageCounter()).toEqual({ value: 1 });
+  it('starts a counter at 1, and each counter on its own', () => {
+    const one = createPageCounter();
+    const other = createPageCounter();
+    one.set(0);
+    expect([one.value, other.value]).toEqual([0, 1]);
   });
 });

@@ -1,29 +1,28 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
-import { encryptData } from '../../api/cipher';
 import { FlatListVertical } from '../../components/FlatListVertical';
 import { NoData } from '../../components/NoData';
-import { createPageCounter, counterAfterRequest } from '../../components/pageCounter';
+import { TV_LIST } from '../../components/pagedLists';
 import { ParentComponent } from '../../components/ParentComponent';
 import { SearchBox } from '../../components/SearchBox';
+import { usePagedList } from '../../components/usePagedList';
 import { useRefreshFlag } from '../../components/useRefreshFlag';
 import { CardItem } from '../../components/video/CardItem';
 import { LoadingVideoCard } from '../../components/video/LoadingVideoCard';
 import { navigate } from '../../navigation/navigationService';
-import { clearVideo, loadLoading, loadMore, requestVideo } from '../../store/actions';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppSelector } from '../../store/hooks';
 import type { VideoRecord } from '../../store/records';
+import { idKeyOf } from '../../store/reducers/mergeById';
 import type { RootState } from '../../store/store';
 import { colors, metrics, screenWidth, style as themeStyle } from '../../theme';
 import { thumbnailUrl, videoIdOf } from './youtube';
 
-/** The TV list's page counter: it belongs to the kind of screen and outlives each one. */
-export const tvPageCounter = createPageCounter();
-
 const selectLoading = (state: RootState) => state.loading === true;
 const selectLoadMore = (state: RootState) => state.loadMore === true;
-const selectVideo = (state: RootState) => state.video;
+
+/** The search object: the keyword alone. */
+const queryOf = (keyword: string) => ({ keyword });
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
@@ -53,25 +52,17 @@ const loadingMoreFooter = <LoadingVideoCard />;
 
 /** The outlet's programmes, page by page, narrowed by a keyword from the search bar. */
 export default function TVScreen() {
-  const dispatch = useAppDispatch();
   const loading = useAppSelector(selectLoading);
   const loadingMore = useAppSelector(selectLoadMore);
-  const video = useAppSelector(selectVideo);
+  const { listing, reload: getData, search, loadMore: onEndReach } = usePagedList(TV_LIST, queryOf);
   const [searchText, setSearchText] = useState('');
   const [searchShown, setSearchShown] = useState(false);
   const refresh = useRefreshFlag();
   const input = useRef<TextInput>(null);
 
-  // What the stable handlers read: the latest text and bar, the slice as last drawn,
-  // and which reload or search the list now belongs to.
+  // The latest text and bar, as the stable handlers read them.
   const text = useRef('');
   const shown = useRef(false);
-  const drawn = useRef(video);
-  const generation = useRef(0);
-
-  useEffect(() => {
-    drawn.current = video;
-  }, [video]);
 
   const setText = useCallback((next: string) => {
     text.current = next;
@@ -82,14 +73,6 @@ export default function TVScreen() {
     shown.current = next;
     setSearchShown(next);
   }, []);
-
-  const getData = useCallback(() => {
-    generation.current += 1;
-    tvPageCounter.value = 1;
-    dispatch(loadLoading(true));
-    dispatch(clearVideo());
-    dispatch(requestVideo({ page: 1 }));
-  }, [dispatch]);
 
   useEffect(() => {
     getData();
@@ -102,24 +85,9 @@ export default function TVScreen() {
   const onChangeText = useCallback(
     (next: string) => {
       setText(next);
-      tvPageCounter.value = 1;
-      dispatch(clearVideo());
-      dispatch(loadLoading(true));
-      generation.current += 1;
-      const mine = generation.current;
-      // A later reload or search makes this one's request stale: it is dropped.
-      encryptData({ keyword: next }).then(
-        (data) => {
-          if (generation.current === mine) dispatch(requestVideo({ data }));
-        },
-        (error: unknown) => {
-          console.log(error);
-          // Nothing is on its way: leave the skeleton, keep the text to type again.
-          if (generation.current === mine) dispatch(loadLoading(false));
-        },
-      );
+      search(next);
     },
-    [dispatch, setText],
+    [search, setText],
   );
 
   const onClose = useCallback(() => {
@@ -142,26 +110,6 @@ export default function TVScreen() {
     showRefresh();
     getData();
   }, [getData, showRefresh]);
-
-  const onEndReach = useCallback(() => {
-    if (!(tvPageCounter.value > 0)) {
-      dispatch(loadMore(false));
-      return;
-    }
-    const mine = generation.current;
-    encryptData({ keyword: text.current }).then(
-      (data) => {
-        if (generation.current !== mine) return;
-        dispatch(loadMore(true));
-        // The counter is read now, when the encryption is done.
-        dispatch(requestVideo({ data, page: tvPageCounter.value + 1 }));
-        const next = counterAfterRequest(drawn.current);
-        tvPageCounter.value = next.value;
-        if (next.done) dispatch(loadMore(false));
-      },
-      (error: unknown) => console.log(error),
-    );
-  }, [dispatch]);
 
   return (
     <ParentComponent onSearch={onSearch} style={styles.content}>
@@ -186,8 +134,9 @@ export default function TVScreen() {
       ) : (
         <FlatListVertical<VideoRecord>
           testID="tv-list"
-          data={video.listing}
+          data={listing}
           renderItem={renderItem}
+          keyExtractor={idKeyOf}
           contentContainerStyle={styles.list}
           ListEmptyComponent={empty}
           ListFooterComponent={loadingMore ? loadingMoreFooter : null}

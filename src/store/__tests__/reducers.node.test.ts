@@ -164,10 +164,60 @@ describe.each([
       [{ title: 'second' }, { id: null, title: 'third' }, { id: 4 }],
       [{ title: 'first' }, { id: 4 }],
     ],
-    ['tells 1 and "1" apart', [{ id: 1 }], [{ id: '1' }], [{ id: 1 }, { id: '1' }]],
+    // The list draws both under the key "1": two cards for one story.
+    [
+      'takes 1 and "1" for one item',
+      [{ id: 1 }],
+      [{ id: '1' }, { id: '2' }, { id: 2 }],
+      [{ id: 1 }, { id: '2' }],
+    ],
     ['an empty page adds nothing', [{ id: 1 }], [], [{ id: 1 }]],
   ])('%s', (_name, listing, data, expected) => {
     expect(merge(listing, data)).toEqual(expected);
+  });
+
+  // However pages land, a story is listed once.
+  it.each([
+    [
+      'pages out of order',
+      [
+        [11, 20],
+        [1, 10],
+        [21, 25],
+      ],
+    ],
+    [
+      'a page twice',
+      [
+        [1, 10],
+        [11, 20],
+        [11, 20],
+        [21, 25],
+        [21, 25],
+      ],
+    ],
+    ['a refresh during paging', [[1, 10], [11, 20], 'clear', [11, 20], [1, 10], [11, 20]]],
+    [
+      'pages that overlap',
+      [
+        [1, 10],
+        [8, 17],
+        [15, 25],
+      ],
+    ],
+  ] as const)('lists each id once: %s', (_name, steps) => {
+    let state = initial;
+    for (const step of steps) {
+      if (step === 'clear') {
+        state = rootReducer(state, clear());
+        continue;
+      }
+      const [first, last] = step;
+      const data = Array.from({ length: last - first + 1 }, (_, i) => ({ id: first + i }));
+      state = rootReducer(state, success({ data, per_page: 10, total: 25 } as never));
+    }
+    const ids = state[slice].listing.map((item) => item.id);
+    expect(new Set(ids).size).toBe(ids.length);
   });
 
   it('drops list items that are not records, with a log line', () => {

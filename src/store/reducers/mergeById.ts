@@ -1,8 +1,17 @@
 import { isRecord, recordsOf } from '../records';
 
 /**
+ * The identity of a list item: its `id` as text, so that the number 5 and the text "5"
+ * (both of which the server sends) are one item, and the key a list draws it under.
+ * Items without an `id` share the empty key.
+ */
+export function idKeyOf(item: { id?: unknown }): string {
+  return item.id === undefined || item.id === null ? '' : String(item.id);
+}
+
+/**
  * Appends a page's `data` list to `listing`, keeping only the first occurrence of
- * each `id`. Items without an `id` share one key, so only the first of them stays;
+ * each identity (`idKeyOf`), so only the first of the items without an `id` stays;
  * items that are not records are dropped with a log line. Throws when the page holds
  * no list, so that the dispatch fails and the state is left as it was.
  */
@@ -11,10 +20,10 @@ export function mergeById<T extends { id?: unknown }>(listing: readonly T[], pag
   if (!Array.isArray(items)) {
     throw new TypeError('The page to merge holds no list of items');
   }
-  const seen = new Set<unknown>();
+  const seen = new Set<string>();
   const merged: T[] = [];
   for (const item of [...listing, ...recordsOf<T>(items, 'list items')]) {
-    const key = item.id ?? undefined;
+    const key = idKeyOf(item);
     if (seen.has(key)) continue;
     seen.add(key);
     merged.push(item);

@@ -205,16 +205,20 @@ describe('paging', () => {
     expect(queries().map((query) => query.page)).toEqual([1, 2]);
   });
 
-  it('asks for the page the counter names when each encryption has finished', async () => {
+  it('sends nothing new for end reports while the page asked for is on its way', async () => {
     await renderNews();
     serve();
-    // Two reports while the first is still encrypting: both ask for page 2.
+    // Two reports while the first is still encrypting, and one once its request is out.
     act(() => {
       const list = screen.getByTestId('news-list');
       list.props.onEndReached({ distanceFromEnd: 0 });
       list.props.onEndReached({ distanceFromEnd: 0 });
     });
     await settle();
+    await endOfList();
+    expect(queries().map((query) => query.page)).toEqual([1, 2]);
+    serve();
+    await endOfList();
     expect(queries().map((query) => query.page)).toEqual([1, 2, 2]);
   });
 
@@ -257,6 +261,24 @@ describe('search, close and refresh', () => {
     expect(queries().at(-1)).toEqual({ id: 3, keyword: SPORT, page: 2 });
   });
 
+  it('lists the last text found when encryptions end out of order', async () => {
+    await renderNews();
+    serve();
+    const finish: (() => void)[] = [];
+    const held = async (record: object) => {
+      await new Promise<void>((resolve) => finish.push(resolve));
+      return JSON.stringify(record);
+    };
+    jest.mocked(encryptData).mockImplementationOnce(held).mockImplementationOnce(held);
+    await typeSearch('ក');
+    await typeSearch(SPORT);
+    await act(async () => finish[1]());
+    await act(async () => finish[0]());
+    expect(queries().map((query) => query.keyword)).toEqual(['', SPORT]);
+    serve();
+    expect(shownTitles()).toEqual([1, 5, 9, 13, 17, 21, 25].map((id) => `${SPORT} ទី${id}`));
+  });
+
   it('sends text of spaces unchanged', async () => {
     await renderNews();
     await typeSearch('  ');
@@ -287,7 +309,7 @@ describe('search, close and refresh', () => {
     dismiss.mockRestore();
   });
 
-  it('refreshes unfiltered while the field keeps its text, which later pages still use', async () => {
+  it('refreshes unfiltered while the field keeps its text, and pages on unfiltered', async () => {
     await renderNews();
     serve();
     await typeSearch(SPORT);
@@ -305,7 +327,7 @@ describe('search, close and refresh', () => {
     // The indicator clears by itself.
     await waitFor(() => expect(screen.getByTestId('news-list').props.refreshing).toBe(false));
     await endOfList();
-    expect(queries().at(-1)).toEqual({ id: 3, keyword: SPORT, page: 2 });
+    expect(queries().at(-1)).toEqual({ id: 3, keyword: '', page: 2 });
   });
 });
 
@@ -323,6 +345,10 @@ describe('a category chosen again from the drawer', () => {
     expect(queries()).toEqual([{ id: 4, keyword: '', page: 1 }]);
     expect(screen.getByText('សុខភាព')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText(SEARCH_PLACEHOLDER).props.value).toBe(SPORT);
+    // Its later pages continue that list, not the text kept in the field.
+    serve();
+    await endOfList();
+    expect(queries().at(-1)).toEqual({ id: 4, keyword: '', page: 2 });
   });
 
   it('does not reload for the same category, even as a new record', async () => {

@@ -17,7 +17,8 @@ import {
   loadVideoSuccess,
 } from '../../../store/actions';
 import type { VideoPage, VideoRecord } from '../../../store/records';
-import TVScreen, { tvPageCounter } from '../TVScreen';
+import { tvPageCounter } from '../../../components/pagedLists';
+import TVScreen from '../TVScreen';
 
 const { cardDrawings } = jest.requireMock('../../../components/video/CardItem') as {
   cardDrawings: { count: number };
@@ -156,7 +157,7 @@ describe('TVScreen loading and rows', () => {
     expect(screen.getByTestId('loading-video-card')).toBeOnTheScreen();
   });
 
-  it('shows the refresh spinner for 200 ms while it reloads page 1 without the search', async () => {
+  it('shows the refresh spinner for 200 ms while it reloads page 1 without the search, and pages on without it', async () => {
     await renderTV();
     land(page(1, 10));
     pressSearch();
@@ -172,12 +173,13 @@ describe('TVScreen loading and rows', () => {
     expect(screen.getByTestId('tv-list').props.refreshing).toBe(true);
     await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
     expect(screen.getByTestId('tv-list').props.refreshing).toBe(false);
-    // The pages after the first carry the search text again.
+    // The pages after the first continue the list shown, unfiltered; the bar keeps its text.
     await endReached();
     expect(takeActions()).toContainEqual([
       'video/request',
-      { data: tokenOf({ keyword: 'ក' }), page: 2 },
+      { data: tokenOf({ keyword: '' }), page: 2 },
     ]);
+    expect(screen.getByPlaceholderText(SEARCH_PLACEHOLDER).props.value).toBe('ក');
   });
 
   it('draws no card again for connectivity polls or other slices', async () => {
@@ -279,13 +281,16 @@ describe('TVScreen search bar', () => {
     tvPageCounter.value = 3;
     await type('ព័ត៌មាន');
     expect(takeActions()).toEqual([
-      ['video/clear', undefined],
       ['loading', true],
-      ['video/request', { data: tokenOf({ keyword: 'ព័ត៌មាន' }) }],
+      ['video/clear', undefined],
+      ['video/request', { data: tokenOf({ keyword: 'ព័ត៌មាន' }), page: 1 }],
     ]);
     expect(tvPageCounter.value).toBe(1);
     await type('');
-    expect(takeActions()).toContainEqual(['video/request', { data: tokenOf({ keyword: '' }) }]);
+    expect(takeActions()).toContainEqual([
+      'video/request',
+      { data: tokenOf({ keyword: '' }), page: 1 },
+    ]);
   });
 
   it('keeps the bar above the skeleton while a search loads', async () => {
@@ -323,7 +328,7 @@ describe('TVScreen search bar', () => {
     takeActions();
     await act(async () => finish[1]('second'));
     await act(async () => finish[0]('first'));
-    expect(takeActions()).toEqual([['video/request', { data: 'second' }]]);
+    expect(takeActions()).toEqual([['video/request', { data: 'second', page: 1 }]]);
   });
 
   // The close button always empties the text; the header button empties it only when it reloads.

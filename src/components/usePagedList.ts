@@ -1,0 +1,193 @@
+import type { Action } from '@reduxjs/toolkit';
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useStore } from 'react-redux';
+
+import { encryptData } from '../api/cipher';
+import { loadLoading, loadMore as loadMoreFlag } from '../store/actions';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import type { PageQuery } from '../store/records';
+import type { RootState } from '../store/store';
+import { counterAfterRequest, type PageCounter, type PagedSlice } from './pageCounter';
+
+/** A kind of paged list screen: its slice, its actions and how its first page is asked for. */
+export type PagedListKind<Item> = {
+  /** The page counter of the kind, which every screen of it shares. */
+  counter: PageCounter;
+  select: (state: RootState) => PagedSlice & { listing: Item[] };
+  clear: () => Action;
+  request: (query: PageQuery) => Action;
+  /** True: a reload sends the query with the empty keyword; false: it sends no query. */
+  reloadSendsQuery: boolean;
+  /** True: a search shows the skeleton at once; false: once its query is encrypted. */
+  searchClearsAtOnce: boolean;
+};
+
+/** What a screen does with its list. */
+export type PagedList<Item> = {
+  /** The records of every page received since the last clear. */
+  listing: Item[];
+  /** Lists page 1 with the empty keyword, whatever the search field shows. */
+  reload: () => void;
+  /** Lists page 1 of the keyword. */
+  search: (keyword: string) => void;
+  /** The list's end report: asks for the next page of the query shown. */
+  loadMore: () => void;
+};
+
+/** The query whose records the slice holds, since the clear that started it. */
+type Shown = { load: number; query: object; firstLanded: boolean };
+
+/** The last request sent, until a reply changes the slice. */
+type Sent = {
+  load: number;
+  page: number;
+  /** The records listed when it was sent. */
+  listed: number;
+  /** The slice's page when it was sent: a reply replaces it. */
+  before: unknown;
+  /** Sent in place of the end report that a reply adding nothing kept the list from making. */
+  standIn: boolean;
+};
+
+async function tokenOf(query: object): Promise<string | null> {
+  try {
+    return await encryptData(query);
+  } catch (error) {
+    console.log(error);
+    return null;
+  }
+}
+
+/**
+ * The paged list of a news or TV screen. Every reload and search is a load of its own;
+ * a step that finishes after a later load has started is dropped. Later pages continue
+ * the query of the list shown, and are asked for only once its first page has landed
+ * with records. An end report for the page already on its way sends nothing; a reply
+ * that adds no record (the counter asks for each page twice) leaves the list as long as
+ * it was, so the list does not report its end again: the next page is then asked for
+ * as if it had, once.
+ */
+export function usePagedList<Item>(
+  kind: PagedListKind<Item>,
+  queryOf: (keyword: string) => object,
+): PagedList<Item> {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const slice = useAppSelector(kind.select);
+  // The slice as the screen last drew it: the paging rules read it, not the store.
+  const drawn = useRef<PagedSlice>(slice);
+  const loads = useRef(0);
+  const shown = useRef<Shown | null>(null);
+  const sent = useRef<Sent | null>(null);
+
+  const pageOf = useCallback(() => kind.select(store.getState()).data, [kind, store]);
+
+  const nextPage = useCallback(
+    async (standIn: boolean) => {
+      const { counter } = kind;
+      if (!(counter.value > 0)) {
+        dispatch(loadMoreFlag(false));
+        return;
+      }
+      const list = shown.current;
+      // Nothing to continue: the latest load has listed no record of its own yet.
+      if (list?.load !== loads.current || !list.firstLanded) return;
+      if (drawn.current.listing.length === 0) return;
+      const data = await tokenOf(list.query);
+      if (data === null || list.load !== loads.current || !(counter.value > 0)) return;
+      // The counter is read now, when the encryption is done.
+      const page = counter.value + 1;
+      // Asking again would only cancel it. However a request ends, its workflow clears
+      // `loadMore`.
+      const last = sent.current;
+      const onItsWay = last?.load === list.load && last.page === page && store.getState().loadMore;
+      if (onItsWay) return;
+      dispatch(loadMoreFlag(true));
+      dispatch(kind.request({ data, page }));
+      sent.current = {
+        load: list.load,
+        page,
+        listed: drawn.current.listing.length,
+        before: pageOf(),
+        standIn,
+      };
+      const next = counterAfterRequest(drawn.current);
+      counter.set(next.value);
+      if (next.done) dispatch(loadMoreFlag(false));
+    },
+    [dispatch, kind, pageOf, store],
+  );
+
+  // Before the list drawn from this slice can lay out and report its end.
+  useLayoutEffect(() => {
+    drawn.current = slice;
+    const last = sent.current;
+    if (!last || slice.data === last.before) return;
+    sent.current = null;
+    const list = shown.current;
+    if (last.load !== loads.current || list?.load !== last.load) return;
+    if (last.page === 1) {
+      list.firstLanded = true;
+    } else if (!last.standIn && slice.listing.length === last.listed) {
+      void nextPage(true);
+    }
+  }, [slice, nextPage]);
+
+  const load = useCallback(
+    async (keyword: string, clearsAtOnce: boolean, sendsQuery: boolean) => {
+      loads.current += 1;
+      const mine = loads.current;
+      const query = queryOf(keyword);
+      kind.counter.set(1);
+      const clear = () => {
+        dispatch(loadLoading(true));
+        dispatch(kind.clear());
+        shown.current = { load: mine, query, firstLanded: false };
+        return kind.select(store.getState());
+      };
+      const cleared = clearsAtOnce ? clear() : null;
+      let data: string | undefined;
+      if (sendsQuery) {
+        const token = await tokenOf(query);
+        if (loads.current !== mine) return;
+        if (token === null) {
+          if (cleared) {
+            // No request will clear the skeleton.
+            dispatch(loadLoading(false));
+          } else if (shown.current) {
+            // Nothing changed: the list shown stays the current one.
+            shown.current.load = mine;
+          }
+          return;
+        }
+        data = token;
+      }
+      if (!cleared) {
+        clear();
+      } else if (kind.select(store.getState()) !== cleared) {
+        // A reply to an earlier request landed since the clear: it is another query's.
+        dispatch(kind.clear());
+      }
+      dispatch(kind.request(data === undefined ? { page: 1 } : { data, page: 1 }));
+      sent.current = { load: mine, page: 1, listed: 0, before: pageOf(), standIn: false };
+    },
+    [dispatch, kind, pageOf, queryOf, store],
+  );
+
+  const reload = useCallback(() => {
+    void load('', true, kind.reloadSendsQuery);
+  }, [kind, load]);
+
+  const search = useCallback(
+    (keyword: string) => {
+      void load(keyword, kind.searchClearsAtOnce, true);
+    },
+    [kind, load],
+  );
+
+  const loadMore = useCallback(() => {
+    void nextPage(false);
+  }, [nextPage]);
+
+  return { listing: slice.listing, reload, search, loadMore };
+}
