@@ -147,6 +147,33 @@ describe('requests the server cannot satisfy are refused with 200 and message fa
     });
   }
 
+  // Telling a bad padding from a bad text would let a client decrypt tokens byte by byte.
+  test('every token that cannot be opened gets one and the same refusal', async () => {
+    const unopenable: [string, () => string][] = [
+      ['not Base64', () => 'not base64 at all!'],
+      ['bad Base64 padding', () => 'QUJD='],
+      ['inner text not Base64', () => b64('***???***')],
+      ['inner bytes not whole blocks', () => b64(b64('short'))],
+      ['another key', () => encrypt(wrongPair, { id: 1 })],
+      ['a last block with a bad padding', () => sealBytes(pair, Buffer.alloc(16, 0x41), false)],
+      [
+        'a good padding around bytes that are not UTF-8',
+        () => sealBytes(pair, Buffer.from([0xff])),
+      ],
+      ['UTF-8 that is not JSON', () => sealBytes(pair, '{id:1')],
+    ];
+    const reasons = new Map<string, string[]>();
+    for (const path of ['detail', 'search?page=1']) {
+      for (const [name, token] of unopenable) {
+        const json = (await postJson(base, `/api/${path}`, { data: token() })).json() as Envelope;
+        assert.equal(json.message, false, `${name} on ${path}`);
+        const reason = String(json.reason);
+        reasons.set(reason, [...(reasons.get(reason) ?? []), `${name} on ${path}`]);
+      }
+    }
+    assert.equal(reasons.size, 1, `refusals told apart: ${JSON.stringify([...reasons])}`);
+  });
+
   test('the server still answers normally afterwards', async () => {
     const { envelope } = await api(base, pair, 'detail', { id: 1 });
     assert.equal(envelope.message, true);
