@@ -60,11 +60,23 @@ function isOwned(pathname: string): boolean {
   );
 }
 
+type Built = {
+  handler: http.RequestListener;
+  cache: PayloadCache;
+  /** The path a request's log line shows. */
+  loggedPath: (req: http.IncomingMessage) => string;
+};
+
+/** The request's path without its query, as it came. */
+function rawPathOf(req: http.IncomingMessage): string {
+  return (req.url ?? '/').split('?')[0];
+}
+
 function buildHandler(
   config: ServerConfig & { publicUrl: string },
   db: DB,
   logError: (line: string) => void,
-): { handler: http.RequestListener; cache: PayloadCache } {
+): Built {
   const keyPair = loadKeyPair(config.dataDir, config);
   const cipher = deriveCipher(keyPair);
   const content = new ContentStore(
@@ -114,6 +126,8 @@ function buildHandler(
     sendJson(res, 500, { message: false, reason: 'internal server error' });
   };
 
+  const loggedPaths = new WeakMap<http.IncomingMessage, string>();
+
   const handler: http.RequestListener = (req, res) => {
     const rawUrl = req.url ?? '/';
     if (!rawUrl.startsWith('/')) {
@@ -129,6 +143,7 @@ function buildHandler(
       fail(res, new HttpError(400, 'request target is not a valid path'));
       return;
     }
+    loggedPaths.set(req, router.loggedPath(url.pathname));
 
     if (isService(url.pathname)) {
       const origin = req.headers.origin;
@@ -164,7 +179,7 @@ function buildHandler(
       })
       .catch((error: unknown) => fail(res, error));
   };
-  return { handler, cache };
+  return { handler, cache, loggedPath: (req) => loggedPaths.get(req) ?? rawPathOf(req) };
 }
 
 /** Opens the database (seeding it when empty), then listens; port 0 picks a free port. */
@@ -181,14 +196,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   let handler: http.RequestListener = (_req, res) => {
     res.writeHead(503).end();
   };
+  let loggedPath = rawPathOf;
   const server = http.createServer((req, res) => {
     const started = process.hrtime.bigint();
     res.once('close', () => {
       const ms = Number(process.hrtime.bigint() - started) / 1e6;
-      const pathOnly = (req.url ?? '/').split('?')[0];
       // A reply that never went out in full: the connection closed first.
       const status = res.writableFinished ? res.statusCode : 'aborted';
-      log(`${req.method} ${pathOnly} ${status} ${ms.toFixed(1)}ms`);
+      log(`${req.method} ${loggedPath(req)} ${status} ${ms.toFixed(1)}ms`);
     });
     handler(req, res);
   });
@@ -207,7 +222,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const publicUrl = config.publicUrl ?? url;
   let cache: PayloadCache;
   try {
-    ({ handler, cache } = buildHandler({ ...config, port, publicUrl }, db, logError));
+    ({ handler, cache, loggedPath } = buildHandler({ ...config, port, publicUrl }, db, logError));
   } catch (error) {
     server.close();
     db.close();

@@ -99,6 +99,56 @@ describe('push topics', () => {
     assert.equal(await take(), null);
   });
 
+  test('the log names the route of a request, never the push token in its path', async () => {
+    const lines: string[] = [];
+    const server = await startTestServer({ log: (line) => lines.push(line) });
+    try {
+      const token = 'ExponentPushToken[logged-nowhere]';
+      const other = 'web-Qm9vbXNlY3JldA';
+      await postJson(server.url, '/push/tokens', { platform: 'android', token });
+      await postJson(server.url, '/push/topics/public/subscribers', { token });
+      const inPath = encodeURIComponent(token);
+      const calls: [string, string, string, string][] = [
+        ['GET', `/push/tokens/${inPath}/topics`, '{}', 'GET /push/tokens/:token/topics 200'],
+        [
+          'PUT',
+          `/push/tokens/${inPath}/opening-notification`,
+          '{"data":{"id":"x"}}',
+          'PUT /push/tokens/:token/opening-notification 200',
+        ],
+        [
+          'POST',
+          `/push/tokens/${inPath}/opening-notification/take`,
+          '{}',
+          'POST /push/tokens/:token/opening-notification/take 200',
+        ],
+        [
+          'DELETE',
+          `/push/topics/public/subscribers/${inPath}`,
+          '{}',
+          'DELETE /push/topics/public/subscribers/:token 200',
+        ],
+        ['GET', `/push/tokens/${other}/topics?x=1`, '{}', 'GET /push/tokens/:token/topics 404'],
+        ['PUT', `/push/tokens/${other}/topics`, '{}', 'PUT /push/tokens/:token/topics 405'],
+        ['GET', `/push/tokens/${other}/nothing`, '{}', 'GET /push/tokens/:token/nothing 404'],
+        ['GET', `/push/./tokens/${other}/topics`, '{}', 'GET /push/tokens/:token/topics 404'],
+      ];
+      for (const [method, path, body, logged] of calls) {
+        lines.length = 0;
+        await request(server.url, method, path, method === 'GET' ? undefined : body);
+        // The line is written once the reply has gone out.
+        while (lines.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+        assert.equal(lines.length, 1, `${method} ${path}: ${JSON.stringify(lines)}`);
+        assert.equal(lines[0].replace(/ [\d.]+ms$/, ''), logged);
+        for (const secret of [token, inPath, other, 'logged-nowhere']) {
+          assert.ok(!lines[0].includes(secret), `${lines[0]} holds the token`);
+        }
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
   test('an opening notification without a data record is refused', async () => {
     const token = await newToken();
     const put = await request(

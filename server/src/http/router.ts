@@ -15,6 +15,9 @@ export type Handler = (ctx: RequestContext) => void | Promise<void>;
 
 type Route = { method: Method; segments: string[]; handler: Handler };
 
+// Parameters that are secrets: the log shows their name, never their value.
+const SECRET_PARAMS = new Set([':token']);
+
 // "/links/" gives ["links", ""], so a trailing slash is part of the match.
 function split(path: string): string[] {
   return path.split('/').slice(1);
@@ -51,6 +54,23 @@ export class Router {
       }
     }
     return params;
+  }
+
+  /**
+   * The path as the log shows it: a segment where a route takes a secret shows the
+   * parameter's name, whatever the rest of the path, so that no push token is logged.
+   */
+  loggedPath(pathname: string): string {
+    const segments = split(pathname);
+    const shown = [...segments];
+    for (const route of this.routes) {
+      for (let i = 0; i < Math.min(route.segments.length, segments.length); i += 1) {
+        const expected = route.segments[i];
+        if (SECRET_PARAMS.has(expected)) shown[i] = expected;
+        else if (!expected.startsWith(':') && expected !== segments[i]) break;
+      }
+    }
+    return `/${shown.join('/')}`;
   }
 
   /** Runs the matching route; returns false when no route has this path. */
