@@ -95,6 +95,7 @@ function buildHandler(
     db,
     publicUrl: config.publicUrl,
     allowedPrefixes: [config.publicUrl, ...own, ...config.linkDomains],
+    rate: config.linkRate,
   });
   registerPush(router, db);
   registerYoutube(router, {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { DEFAULT_LINK_RATE } from '../src/config';
 import type { RunningServer } from '../src/main';
 import { encrypt } from '../../testing/referenceCipher';
 import { postJson, request, startTestServer } from './helpers';
@@ -217,6 +218,53 @@ describe('short links', () => {
     assert.equal(opened.headers.location, `${base}/detail/%E1%9E%80%20%E1%9E%81`);
   });
 
+  test('a link of 1024 characters is taken', async () => {
+    const deep = `${base}/detail/`.padEnd(1024, 'A');
+    const reply = await postJson(base, '/links/', requestFor(deep));
+    assert.equal(reply.status, 200);
+  });
+
+  test('each address makes a few links at once, then gets a 429 that says when to come back', async () => {
+    const server = await startTestServer();
+    try {
+      const make = (link: string, localAddress?: string) =>
+        request(
+          server.url,
+          'POST',
+          '/links/',
+          JSON.stringify(requestFor(link, server.url)),
+          {},
+          { localAddress },
+        );
+      // Refused requests store nothing, so they use up nothing.
+      for (let i = 0; i < 5; i += 1) {
+        assert.equal((await make('http://elsewhere.example/detail/x')).status, 400);
+      }
+      for (let i = 0; i < DEFAULT_LINK_RATE.burst; i += 1) {
+        assert.equal((await make(`${server.url}/detail/story${i}`)).status, 200, `link ${i}`);
+      }
+      const refused = await make(`${server.url}/detail/one-more`);
+      assert.equal(refused.status, 429);
+      const wait = Number(refused.headers['retry-after']);
+      assert.ok(
+        Number.isInteger(wait) && wait >= 1,
+        `Retry-After ${refused.headers['retry-after']}`,
+      );
+      const body = refused.json() as { message: unknown; reason: string };
+      assert.equal(body.message, false);
+      assert.match(body.reason, new RegExp(`try again in ${wait} s`));
+      const stored = server.db.prepare('SELECT COUNT(*) AS n FROM short_links').get() as {
+        n: number;
+      };
+      assert.equal(stored.n, DEFAULT_LINK_RATE.burst);
+      // Another address has its own allowance.
+      assert.equal((await make(`${server.url}/detail/elsewhere`, '127.0.0.2')).status, 200);
+      assert.equal((await make(`${server.url}/detail/again`)).status, 429);
+    } finally {
+      await server.close();
+    }
+  });
+
   test('an unknown code is 404', async () => {
     assert.equal((await request(base, 'GET', '/l/nosuchcode')).status, 404);
   });
@@ -233,6 +281,7 @@ describe('short links', () => {
     ['no link at all', () => ({ domainUriPrefix: base })],
     ['a link with a line break', () => requestFor(`${base}/detail/x\r\nSet-Cookie: a=b`)],
     ['a link with half a surrogate pair', () => requestFor(`${base}/detail/\ud800x`)],
+    ['a link over 1024 characters', () => requestFor(`${base}/detail/`.padEnd(1025, 'A'))],
     [
       'a social title that is not text',
       () => ({ ...requestFor(`${base}/detail/x`), social: { title: 5 } }),
