@@ -7,6 +7,7 @@ import { embedBaseUrl, ownOrigins, readConfig, type ServerConfig } from './confi
 import { ContentStore } from './content';
 import { deriveCipher, loadKeyPair } from './crypto';
 import { openDatabase, type DB } from './db';
+import { answerClientError, framingProblem, serverOptions } from './http/clientLimits';
 import { ClientClosed, HttpError, sendJson } from './http/respond';
 import { Router } from './http/router';
 import { PayloadCache, type PayloadCacheStats } from './payloadCache';
@@ -198,7 +199,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     res.writeHead(503).end();
   };
   let loggedPath = rawPathOf;
-  const server = http.createServer((req, res) => {
+  const server = http.createServer(serverOptions(config.clientLimits), (req, res) => {
     const started = process.hrtime.bigint();
     res.once('close', () => {
       const ms = Number(process.hrtime.bigint() - started) / 1e6;
@@ -206,8 +207,18 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       const status = res.writableFinished ? res.statusCode : 'aborted';
       log(`${req.method} ${loggedPath(req)} ${status} ${ms.toFixed(1)}ms`);
     });
+    const problem = framingProblem(req);
+    if (problem) {
+      // What follows on the connection cannot be told apart from this request's body.
+      sendJson(res, 400, { message: false, reason: problem }, { Connection: 'close' });
+      return;
+    }
     handler(req, res);
   });
+  server.maxConnections = config.clientLimits.maxConnections;
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) =>
+    answerClientError(error, socket, {}),
+  );
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
