@@ -10,6 +10,8 @@ import { openDatabase, type DB } from './db';
 import { answerClientError, framingProblem, serverOptions } from './http/clientLimits';
 import { ClientClosed, HttpError, sendJson } from './http/respond';
 import { Router } from './http/router';
+import { SECURITY_HEADERS } from './http/securityHeaders';
+import { PagePolicy } from './pagePolicy';
 import { PayloadCache, type PayloadCacheStats } from './payloadCache';
 import { registerApi } from './routes/api';
 import { registerFonts } from './routes/fonts';
@@ -66,6 +68,7 @@ type Built = {
   cache: PayloadCache;
   /** The path a request's log line shows. */
   loggedPath: (req: http.IncomingMessage) => string;
+  policy: PagePolicy;
 };
 
 /** The request's path without its query, as it came. */
@@ -80,11 +83,8 @@ function buildHandler(
 ): Built {
   const keyPair = loadKeyPair(config.dataDir, config);
   const cipher = deriveCipher(keyPair);
-  const content = new ContentStore(
-    db,
-    config.publicUrl,
-    config.embedUrl ?? embedBaseUrl(config.publicUrl),
-  );
+  const embedUrl = config.embedUrl ?? embedBaseUrl(config.publicUrl);
+  const content = new ContentStore(db, config.publicUrl, embedUrl);
   const own = ownOrigins(config.publicUrl, config.port);
   const allowedOrigins = new Set([...own, ...config.corsOrigins]);
 
@@ -106,7 +106,10 @@ function buildHandler(
   });
   registerFonts(router, config.fontDir);
   registerMedia(router, config.dataDir);
-  const staticFiles = serveStatic(config.distDir);
+  const policy = new PagePolicy(config.distDir, { publicUrl: config.publicUrl, embedUrl });
+  const staticFiles = serveStatic(config.distDir, () => ({
+    'Content-Security-Policy': policy.current(),
+  }));
   router.add('GET', '/generate_204', ({ res }) => {
     res.writeHead(204, { 'Cache-Control': 'no-store' });
     res.end();
@@ -181,7 +184,12 @@ function buildHandler(
       })
       .catch((error: unknown) => fail(res, error));
   };
-  return { handler, cache, loggedPath: (req) => loggedPaths.get(req) ?? rawPathOf(req) };
+  return {
+    handler,
+    cache,
+    loggedPath: (req) => loggedPaths.get(req) ?? rawPathOf(req),
+    policy,
+  };
 }
 
 /** Opens the database (seeding it when empty), then listens; port 0 picks a free port. */
@@ -207,6 +215,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       const status = res.writableFinished ? res.statusCode : 'aborted';
       log(`${req.method} ${loggedPath(req)} ${status} ${ms.toFixed(1)}ms`);
     });
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     const problem = framingProblem(req);
     if (problem) {
       // What follows on the connection cannot be told apart from this request's body.
@@ -217,7 +226,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   });
   server.maxConnections = config.clientLimits.maxConnections;
   server.on('clientError', (error: NodeJS.ErrnoException, socket) =>
-    answerClientError(error, socket, {}),
+    answerClientError(error, socket, SECURITY_HEADERS),
   );
 
   await new Promise<void>((resolve, reject) => {
@@ -233,8 +242,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const url = `http://${hostForUrl}:${port}`;
   const publicUrl = config.publicUrl ?? url;
   let cache: PayloadCache;
+  let policy: PagePolicy;
   try {
-    ({ handler, cache, loggedPath } = buildHandler({ ...config, port, publicUrl }, db, logError));
+    ({ handler, cache, loggedPath, policy } = buildHandler(
+      { ...config, port, publicUrl },
+      db,
+      logError,
+    ));
   } catch (error) {
     server.close();
     db.close();
@@ -244,9 +258,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const built = fs.existsSync(path.join(config.distDir, 'index.html'));
   log(
     `Outlet server listening on ${url} (public address ${publicUrl}; ` +
-      (built
-        ? `web build ${config.distDir})`
-        : `no web build in ${config.distDir}: run npm run build:web)`),
+      (!built
+        ? `no web build in ${config.distDir}: run npm run build:web)`
+        : policy.hasBuildSources()
+          ? `web build ${config.distDir})`
+          : `web build ${config.distDir}, made before its page policy: run npm run build:web)`),
   );
 
   return {
