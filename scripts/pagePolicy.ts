@@ -26,7 +26,8 @@ export function pagePolicySources(settings: Settings): PagePolicySources {
       settings.connectivityProbeUrl,
       settings.videoSearchUrl,
     ),
-    img: origins(settings.youtubeThumbnailHost),
+    // The content server names its pictures; the reference server under its own address.
+    img: origins(settings.youtubeThumbnailHost, settings.apiBaseUrl),
     style: [fontCss],
     font: [fontCss, ...(FONT_FILE_HOSTS[fontCss] ? [FONT_FILE_HOSTS[fontCss]] : [])],
     frame: origins(settings.youtubeEmbedHost),

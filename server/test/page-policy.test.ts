@@ -120,7 +120,7 @@ describe('what the build names', () => {
       'https://probe.example',
       'https://www.googleapis.com',
     ]);
-    assert.deepEqual(sources.img, ['https://i.ytimg.com']);
+    assert.deepEqual(sources.img, ['https://i.ytimg.com', 'https://api.outlet.example']);
     assert.deepEqual(sources.style, ['https://fonts.googleapis.com']);
     assert.deepEqual(sources.font, ['https://fonts.googleapis.com', 'https://fonts.gstatic.com']);
     assert.deepEqual(sources.frame, ['https://www.youtube.com']);
