@@ -207,6 +207,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     res.writeHead(503).end();
   };
   let loggedPath = rawPathOf;
+  const securityHeaders = Object.entries(SECURITY_HEADERS);
   const server = http.createServer(serverOptions(config.clientLimits), (req, res) => {
     const started = process.hrtime.bigint();
     res.once('close', () => {
@@ -215,7 +216,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       const status = res.writableFinished ? res.statusCode : 'aborted';
       log(`${req.method} ${loggedPath(req)} ${status} ${ms.toFixed(1)}ms`);
     });
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+    for (const [name, value] of securityHeaders) res.setHeader(name, value);
     const problem = framingProblem(req);
     if (problem) {
       // What follows on the connection cannot be told apart from this request's body.

@@ -29,9 +29,15 @@ function split(path: string): string[] {
  */
 export class Router {
   private readonly routes: Route[] = [];
+  /** The routes that take a secret, which the log leaves out. */
+  private readonly secretRoutes: Route[] = [];
 
   add(method: Method, pattern: string, handler: Handler): this {
-    this.routes.push({ method, segments: split(pattern), handler });
+    const route = { method, segments: split(pattern), handler };
+    this.routes.push(route);
+    if (route.segments.some((segment) => SECRET_PARAMS.has(segment))) {
+      this.secretRoutes.push(route);
+    }
     // A GET route answers HEAD too; the responders leave out the body.
     if (method === 'GET') this.routes.push({ method: 'HEAD', segments: split(pattern), handler });
     return this;
@@ -62,8 +68,12 @@ export class Router {
    */
   loggedPath(pathname: string): string {
     const segments = split(pathname);
+    // Most paths share not even their first segment with a route that takes a secret.
+    const near = (route: Route) =>
+      route.segments[0] === segments[0] || route.segments[0].startsWith(':');
+    if (!this.secretRoutes.some(near)) return pathname;
     const shown = [...segments];
-    for (const route of this.routes) {
+    for (const route of this.secretRoutes) {
       for (let i = 0; i < Math.min(route.segments.length, segments.length); i += 1) {
         const expected = route.segments[i];
         if (SECRET_PARAMS.has(expected)) shown[i] = expected;
