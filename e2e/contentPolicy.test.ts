@@ -125,12 +125,18 @@ describe('the content security policy of the web app', () => {
       frame.src = address;
       document.body.appendChild(frame);
     }, `${appUrl}/`);
-    await page.waitForLoadState('load');
-    await page.waitForTimeout(1_000);
-    assert.deepEqual(bundles, [], 'the framed app never started');
+    // Until the frame has shown whatever it is let to show.
+    const shown = () =>
+      page
+        .frames()
+        .find((frame) => frame !== page.mainFrame())
+        ?.url() ?? '';
+    for (let i = 0; i < 100 && ['', 'about:blank'].includes(shown()); i += 1) {
+      await page.waitForTimeout(50);
+    }
+    assert.ok(!shown().startsWith(appUrl), `the frame shows ${shown()}`);
     assert.equal(await page.frameLocator('#app').locator('#root').count(), 0);
-    const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
-    assert.ok(frame && !frame.url().startsWith(appUrl), `the frame shows ${frame?.url()}`);
+    assert.deepEqual(bundles, [], 'the framed app never started');
     await context.close();
   });
 });
