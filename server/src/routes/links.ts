@@ -14,7 +14,7 @@ export type LinkDeps = {
   rate: RateLimit;
 };
 
-const PREFIX_MAX = 2048;
+const URL_MAX = 2048;
 // A story's deep link is the prefix, "/detail/" and a token of a few dozen characters.
 const TARGET_MAX = 1024;
 const TEXT_MAX = 500;
@@ -35,7 +35,7 @@ function newCode(): string {
   return Array.from(bytes, (b) => CODE_ALPHABET[b % CODE_ALPHABET.length]).join('');
 }
 
-function httpUrl(value: unknown, what: string, max: number): URL {
+function httpUrl(value: unknown, what: string, max = URL_MAX): URL {
   if (typeof value !== 'string' || value.length === 0 || value.length > max) {
     throw new HttpError(400, `${what} must be a URL of at most ${max} characters`);
   }
@@ -90,7 +90,7 @@ export function registerLinks(router: Router, deps: LinkDeps): void {
       throw new HttpError(400, 'domainUriPrefix must be a URL');
     }
     const prefix = body.domainUriPrefix.replace(/\/+$/, '');
-    httpUrl(prefix, 'domainUriPrefix', PREFIX_MAX);
+    httpUrl(prefix, 'domainUriPrefix');
     // Only registered prefixes: otherwise the service would redirect anywhere it is told to.
     if (!allowed.has(prefix)) {
       throw new HttpError(400, 'domainUriPrefix is not a registered link domain');
