@@ -64,6 +64,29 @@ export function suiteBrowser(): { readonly current: Browser } {
 export type AppPage = { context: BrowserContext; page: Page; consoleErrors: string[] };
 
 /**
+ * Records every content security policy violation in any frame of the context's pages,
+ * the body and player frames included, as "directive blocked-address (document)".
+ */
+export async function watchPolicyViolations(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = [];
+  await context.exposeBinding('__policyViolation', (source, text: string) => {
+    violations.push(`${text} (${source.frame.url().slice(0, 120)})`);
+  });
+  await context.addInitScript(() => {
+    type Reporting = { __policyViolation?: (text: string) => void };
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) =>
+        (window as unknown as Reporting).__policyViolation?.(
+          `${event.effectiveDirective} ${event.blockedURI || 'inline'}`,
+        ),
+      true,
+    );
+  });
+  return violations;
+}
+
+/**
  * A fresh context (empty storage: a first start) with a phone-sized window; `hasTouch`
  * gives it a touch screen, for swipes.
  */
@@ -77,8 +100,9 @@ export async function newAppPage(
     hasTouch: options.hasTouch,
     locale: 'km-KH',
   });
+  // A violation is reported like a page error: every road runs under the page's policy.
+  const consoleErrors = await watchPolicyViolations(context);
   const page = await context.newPage();
-  const consoleErrors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') consoleErrors.push(message.text());
   });

@@ -18,7 +18,13 @@ const iconSource = (side: number) =>
   path.resolve(__dirname, `../src/assets/app/web-icon-${side}.png`);
 
 // Written by the export or by the build scripts, never fetched by the app.
-const NOT_KEPT = [/\.map$/, /^metadata\.json$/, /^\.build-settings\.json$/, /^sw\.js$/];
+const NOT_KEPT = [
+  /\.map$/,
+  /^metadata\.json$/,
+  /^\.build-settings\.json$/,
+  /^\.page-policy\.json$/,
+  /^sw\.js$/,
+];
 
 function filesUnder(dir: string, prefix = ''): string[] {
   return readdirSync(path.join(dir, prefix), { withFileTypes: true }).flatMap((entry) => {

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { embedBaseUrl } from '../server/src/config';
 import { writeInstallableApp } from './installableApp';
+import { writePagePolicy } from './pagePolicy';
 import { writePageSplash } from './pageSplash';
 
 export const root = path.resolve(__dirname, '..');
@@ -18,6 +19,7 @@ const SOURCES = [
   'metro',
   'scripts/pageSplash.ts',
   'scripts/installableApp.ts',
+  'scripts/pagePolicy.ts',
   'package-lock.json',
 ];
 
@@ -100,6 +102,7 @@ export function buildWebIfStale({
   writePageSplash(out);
   // Last: the worker keeps the page as the steps before it leave it.
   writeInstallableApp(out);
+  writePagePolicy(out, { ...process.env, ...env });
   writeFileSync(stampFile, stamp);
   return true;
 }

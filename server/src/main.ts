@@ -7,8 +7,11 @@ import { embedBaseUrl, ownOrigins, readConfig, type ServerConfig } from './confi
 import { ContentStore } from './content';
 import { deriveCipher, loadKeyPair } from './crypto';
 import { openDatabase, type DB } from './db';
+import { answerClientError, framingProblem, serverOptions } from './http/clientLimits';
 import { ClientClosed, HttpError, sendJson } from './http/respond';
 import { Router } from './http/router';
+import { SECURITY_HEADERS } from './http/securityHeaders';
+import { PagePolicy } from './pagePolicy';
 import { PayloadCache, type PayloadCacheStats } from './payloadCache';
 import { registerApi } from './routes/api';
 import { registerFonts } from './routes/fonts';
@@ -68,18 +71,28 @@ function isOwned(pathname: string): boolean {
   );
 }
 
+type Built = {
+  handler: http.RequestListener;
+  cache: PayloadCache;
+  /** The path a request's log line shows. */
+  loggedPath: (req: http.IncomingMessage) => string;
+  policy: PagePolicy;
+};
+
+/** The request's path without its query, as it came. */
+function rawPathOf(req: http.IncomingMessage): string {
+  return (req.url ?? '/').split('?')[0];
+}
+
 function buildHandler(
   config: ServerConfig & { publicUrl: string; appLinks: AppLinks },
   db: DB,
   logError: (line: string) => void,
-): { handler: http.RequestListener; cache: PayloadCache } {
+): Built {
   const keyPair = loadKeyPair(config.dataDir, config);
   const cipher = deriveCipher(keyPair);
-  const content = new ContentStore(
-    db,
-    config.publicUrl,
-    config.embedUrl ?? embedBaseUrl(config.publicUrl),
-  );
+  const embedUrl = config.embedUrl ?? embedBaseUrl(config.publicUrl);
+  const content = new ContentStore(db, config.publicUrl, embedUrl);
   const own = ownOrigins(config.publicUrl, config.port);
   const allowedOrigins = new Set([...own, ...config.corsOrigins]);
 
@@ -91,6 +104,7 @@ function buildHandler(
     db,
     publicUrl: config.publicUrl,
     allowedPrefixes: [config.publicUrl, ...own, ...config.linkDomains],
+    rate: config.linkRate,
   });
   registerPush(router, db);
   registerYoutube(router, {
@@ -101,7 +115,10 @@ function buildHandler(
   registerFonts(router, config.fontDir);
   registerMedia(router, config.dataDir);
   registerWellKnown(router, config.appLinks);
-  const staticFiles = serveStatic(config.distDir);
+  const policy = new PagePolicy(config.distDir, { publicUrl: config.publicUrl, embedUrl });
+  const staticFiles = serveStatic(config.distDir, () => ({
+    'Content-Security-Policy': policy.current(),
+  }));
   router.add('GET', '/generate_204', ({ res }) => {
     res.writeHead(204, { 'Cache-Control': 'no-store' });
     res.end();
@@ -123,6 +140,8 @@ function buildHandler(
     sendJson(res, 500, { message: false, reason: 'internal server error' });
   };
 
+  const loggedPaths = new WeakMap<http.IncomingMessage, string>();
+
   const handler: http.RequestListener = (req, res) => {
     const rawUrl = req.url ?? '/';
     if (!rawUrl.startsWith('/')) {
@@ -138,6 +157,7 @@ function buildHandler(
       fail(res, new HttpError(400, 'request target is not a valid path'));
       return;
     }
+    loggedPaths.set(req, router.loggedPath(url.pathname));
 
     if (isService(url.pathname)) {
       const origin = req.headers.origin;
@@ -173,7 +193,12 @@ function buildHandler(
       })
       .catch((error: unknown) => fail(res, error));
   };
-  return { handler, cache };
+  return {
+    handler,
+    cache,
+    loggedPath: (req) => loggedPaths.get(req) ?? rawPathOf(req),
+    policy,
+  };
 }
 
 /** Opens the database (seeding it when empty), then listens; port 0 picks a free port. */
@@ -195,17 +220,29 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   let handler: http.RequestListener = (_req, res) => {
     res.writeHead(503).end();
   };
-  const server = http.createServer((req, res) => {
+  let loggedPath = rawPathOf;
+  const securityHeaders = Object.entries(SECURITY_HEADERS);
+  const server = http.createServer(serverOptions(config.clientLimits), (req, res) => {
     const started = process.hrtime.bigint();
     res.once('close', () => {
       const ms = Number(process.hrtime.bigint() - started) / 1e6;
-      const pathOnly = (req.url ?? '/').split('?')[0];
       // A reply that never went out in full: the connection closed first.
       const status = res.writableFinished ? res.statusCode : 'aborted';
-      log(`${req.method} ${pathOnly} ${status} ${ms.toFixed(1)}ms`);
+      log(`${req.method} ${loggedPath(req)} ${status} ${ms.toFixed(1)}ms`);
     });
+    for (const [name, value] of securityHeaders) res.setHeader(name, value);
+    const problem = framingProblem(req);
+    if (problem) {
+      // What follows on the connection cannot be told apart from this request's body.
+      sendJson(res, 400, { message: false, reason: problem }, { Connection: 'close' });
+      return;
+    }
     handler(req, res);
   });
+  server.maxConnections = config.clientLimits.maxConnections;
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) =>
+    answerClientError(error, socket, SECURITY_HEADERS),
+  );
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -220,8 +257,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const url = `http://${hostForUrl}:${port}`;
   const publicUrl = config.publicUrl ?? url;
   let cache: PayloadCache;
+  let policy: PagePolicy;
   try {
-    ({ handler, cache } = buildHandler({ ...config, port, publicUrl, appLinks }, db, logError));
+    ({ handler, cache, loggedPath, policy } = buildHandler(
+      { ...config, port, publicUrl, appLinks },
+      db,
+      logError,
+    ));
   } catch (error) {
     server.close();
     db.close();
@@ -231,9 +273,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const built = fs.existsSync(path.join(config.distDir, 'index.html'));
   log(
     `Outlet server listening on ${url} (public address ${publicUrl}; ` +
-      (built
-        ? `web build ${config.distDir})`
-        : `no web build in ${config.distDir}: run npm run build:web)`),
+      (!built
+        ? `no web build in ${config.distDir}: run npm run build:web)`
+        : policy.hasBuildSources()
+          ? `web build ${config.distDir})`
+          : `web build ${config.distDir}, made before its page policy: run npm run build:web)`),
   );
 
   return {

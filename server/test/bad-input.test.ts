@@ -147,6 +147,33 @@ describe('requests the server cannot satisfy are refused with 200 and message fa
     });
   }
 
+  // Telling a bad padding from a bad text would let a client decrypt tokens byte by byte.
+  test('every token that cannot be opened gets one and the same refusal', async () => {
+    const unopenable: [string, () => string][] = [
+      ['not Base64', () => 'not base64 at all!'],
+      ['bad Base64 padding', () => 'QUJD='],
+      ['inner text not Base64', () => b64('***???***')],
+      ['inner bytes not whole blocks', () => b64(b64('short'))],
+      ['another key', () => encrypt(wrongPair, { id: 1 })],
+      ['a last block with a bad padding', () => sealBytes(pair, Buffer.alloc(16, 0x41), false)],
+      [
+        'a good padding around bytes that are not UTF-8',
+        () => sealBytes(pair, Buffer.from([0xff])),
+      ],
+      ['UTF-8 that is not JSON', () => sealBytes(pair, '{id:1')],
+    ];
+    const reasons = new Map<string, string[]>();
+    for (const path of ['detail', 'search?page=1']) {
+      for (const [name, token] of unopenable) {
+        const json = (await postJson(base, `/api/${path}`, { data: token() })).json() as Envelope;
+        assert.equal(json.message, false, `${name} on ${path}`);
+        const reason = String(json.reason);
+        reasons.set(reason, [...(reasons.get(reason) ?? []), `${name} on ${path}`]);
+      }
+    }
+    assert.equal(reasons.size, 1, `refusals told apart: ${JSON.stringify([...reasons])}`);
+  });
+
   test('the server still answers normally afterwards', async () => {
     const { envelope } = await api(base, pair, 'detail', { id: 1 });
     assert.equal(envelope.message, true);
@@ -202,4 +229,158 @@ describe('a request the client gives up on', () => {
       }
     });
   }
+});
+
+type Exchange = { written: string; closed: boolean };
+
+/**
+ * Sends `head` on a fresh connection, then each of `trickle` a tenth of a second apart
+ * while the connection is open; resolves with what the server wrote once it closes the
+ * connection, or once everything was sent and the server has had a moment to answer.
+ */
+function exchange(url: string, head: string, trickle: string[] = []): Promise<Exchange> {
+  const { port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    let written = '';
+    let closed = false;
+    const socket = net.connect(Number(port), '127.0.0.1');
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (written += chunk));
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      closed = true;
+      resolve({ written, closed });
+    });
+    socket.on('connect', async () => {
+      try {
+        socket.write(head);
+        for (const piece of trickle) {
+          await new Promise((r) => setTimeout(r, 100));
+          if (closed) return;
+          socket.write(piece);
+        }
+        await new Promise((r) => setTimeout(r, 300));
+        if (!closed) {
+          resolve({ written, closed });
+          socket.destroy();
+        }
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  });
+}
+
+/** The status, headers and JSON body of the first reply in raw bytes. */
+function firstReply(written: string): { status: number; head: string; body: unknown } {
+  const [head, ...rest] = written.split('\r\n\r\n');
+  const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0);
+  const length = Number(/^content-length: *(\d+)/im.exec(head)?.[1] ?? 0);
+  const text = rest.join('\r\n\r\n').slice(0, length);
+  return { status, head, body: text ? (JSON.parse(text) as unknown) : undefined };
+}
+
+describe('slow and malformed clients', () => {
+  // The second request behind each would be smuggled past a proxy that reads the first otherwise.
+  const next = 'GET /generate_204 HTTP/1.1\r\nHost: x\r\n\r\n';
+  const framing: [string, string][] = [
+    [
+      'two Host headers',
+      `GET /generate_204 HTTP/1.1\r\nHost: a.example\r\nHost: b.example\r\n\r\n`,
+    ],
+    ['two equal Host headers', `GET /generate_204 HTTP/1.1\r\nHost: x\r\nHost: x\r\n\r\n`],
+    [
+      'Transfer-Encoding on HTTP/1.0',
+      'POST /api/home HTTP/1.0\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\n2\r\n{}\r\n0\r\n\r\n',
+    ],
+    ['no Host header on HTTP/1.1', 'GET /generate_204 HTTP/1.1\r\n\r\n'],
+  ];
+  for (const [name, raw] of framing) {
+    test(`${name} is refused with 400 and the connection closed`, async () => {
+      const { written, closed } = await exchange(base, raw + next);
+      const reply = firstReply(written);
+      assert.equal(reply.status, 400, written);
+      assert.equal((reply.body as Envelope).message, false);
+      assert.match(reply.head, /^connection: close$/im);
+      assert.ok(closed, 'the connection is closed');
+      assert.equal(written.match(/^HTTP\/1\.1 /gm)?.length, 1, 'nothing after it is answered');
+    });
+  }
+
+  test('one Host header on HTTP/1.1 and none on HTTP/1.0 are answered as usual', async () => {
+    for (const raw of [
+      'GET /generate_204 HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      'GET /generate_204 HTTP/1.0\r\n\r\n',
+    ]) {
+      assert.equal(firstReply((await exchange(base, raw)).written).status, 204, raw);
+    }
+  });
+
+  test('by default headers get a few seconds, a request tens of seconds, connections a cap', () => {
+    const { headersTimeout, requestTimeout, maxConnections } = running.server;
+    assert.ok(headersTimeout > 0 && headersTimeout <= 10_000, `headers: ${headersTimeout} ms`);
+    assert.ok(
+      requestTimeout >= headersTimeout && requestTimeout <= 60_000,
+      `request: ${requestTimeout} ms`,
+    );
+    assert.ok(Number.isInteger(maxConnections) && maxConnections > 0, `cap: ${maxConnections}`);
+  });
+
+  describe('with short limits', () => {
+    let quick: RunningServer;
+    before(async () => {
+      quick = await startTestServer({
+        clientLimits: { headersMs: 300, requestMs: 800, maxConnections: 3 },
+      });
+    });
+    after(() => quick.close());
+
+    // Each trickle, sent whole, takes five seconds: far past the limits.
+    const trickles: [string, string, string[]][] = [
+      [
+        'headers sent a line at a time',
+        'POST /api/home HTTP/1.1\r\nHost: x\r\n',
+        [...Array.from({ length: 50 }, (_, i) => `X-Slow-${i}: 1\r\n`), '\r\n'],
+      ],
+      [
+        'a body sent a byte at a time',
+        'POST /api/home HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 50\r\n\r\n',
+        ['{', ...Array.from({ length: 48 }, () => ' '), '}'],
+      ],
+    ];
+    for (const [name, head, trickle] of trickles) {
+      test(`${name} is cut off with 408`, async () => {
+        const { written, closed } = await exchange(quick.url, head, trickle);
+        const reply = firstReply(written);
+        assert.equal(reply.status, 408, written);
+        assert.equal((reply.body as Envelope).message, false);
+        assert.ok(closed);
+      });
+    }
+
+    test('connections past the cap are closed unanswered until one ends', async () => {
+      const { port } = new URL(quick.url);
+      const connections = () =>
+        new Promise<number>((resolve, reject) =>
+          quick.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+        );
+      const open: net.Socket[] = [];
+      try {
+        for (let i = 0; i < 3; i += 1) {
+          const socket = net.connect(Number(port), '127.0.0.1');
+          socket.on('error', () => {});
+          open.push(socket);
+        }
+        while ((await connections()) < 3) await new Promise((r) => setTimeout(r, 10));
+        const past = await exchange(quick.url, next);
+        assert.equal(past.written, '');
+        assert.ok(past.closed);
+        open.pop()?.destroy();
+        while ((await connections()) > 2) await new Promise((r) => setTimeout(r, 10));
+        assert.equal(firstReply((await exchange(quick.url, next)).written).status, 204);
+      } finally {
+        for (const socket of open) socket.destroy();
+      }
+    });
+  });
 });

@@ -39,6 +39,7 @@ export function request(
   rawPath: string,
   body?: string | Buffer,
   headers: Record<string, string> = {},
+  { localAddress }: { localAddress?: string } = {},
 ): Promise<Reply> {
   const target = new URL(base);
   return new Promise((resolve, reject) => {
@@ -46,6 +47,7 @@ export function request(
       {
         host: target.hostname,
         port: target.port,
+        localAddress,
         method,
         path: rawPath,
         headers: {

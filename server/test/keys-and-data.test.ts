@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
@@ -200,6 +201,63 @@ describe('the content CLI', () => {
     const listed = run(['list', '--limit', '1'], dataDir);
     assert.match(listed.text, /\[youtube\]\s+វីដេអូថ្មី$/);
     assert.equal(fs.readdirSync(path.join(dataDir, 'media')).length, 1);
+  });
+
+  // In a process of its own: a file read whole would take the test runner's memory, and
+  // one that never ends would hold it for good.
+  const runApart = (args: string[], dataDir: string) => {
+    const script = `const { runContentCli } = require(${JSON.stringify(require.resolve('../src/cli/content'))});
+const out = [];
+const code = runContentCli(${JSON.stringify(args)}, { env: { DATA_DIR: ${JSON.stringify(dataDir)} }, out: (line) => out.push(line) });
+process.stdout.write(JSON.stringify({ code, text: out.join('\\n'), peakKb: process.resourceUsage().maxRSS }));`;
+    const child = spawnSync(process.execPath, ['--import', 'tsx', '-e', script], {
+      cwd: path.resolve(__dirname, '..', '..'),
+      encoding: 'utf8',
+      // A bound on a process that would never end, not a measure of speed.
+      timeout: 30_000,
+    });
+    assert.equal(child.status, 0, `the command did not end by itself: ${child.stderr}`);
+    return JSON.parse(child.stdout) as { code: number; text: string; peakKb: number };
+  };
+
+  describe('reads no more of a file than it takes', () => {
+    const story = ['add', '--title', 'ធំពេក', '--category', '1'];
+    const hugePicture = () => {
+      // Sparse: a gigabyte on paper, nothing on disk.
+      const file = path.join(tempDir(), 'huge.png');
+      fs.writeFileSync(file, Buffer.from('89504e470d0a1a0a', 'hex'));
+      fs.truncateSync(file, 1024 ** 3);
+      return file;
+    };
+    const cases: [string, () => string[], RegExp][] = [
+      ['a picture that never ends', () => ['--body', 'x', '--image', '/dev/zero'], /5 MB/],
+      ['a body file that never ends', () => ['--body-file', '/dev/zero'], /200 KB/],
+      ['a gigabyte picture', () => ['--body', 'x', '--image', hugePicture()], /5 MB/],
+    ];
+    for (const [name, args, reason] of cases) {
+      test(`refuses ${name} without reading it whole`, () => {
+        const dataDir = tempDir();
+        const result = runApart([...story, ...args()], dataDir);
+        assert.equal(result.code, 2, result.text);
+        assert.match(result.text, reason);
+        assert.ok(result.peakKb < 300 * 1024, `took ${Math.round(result.peakKb / 1024)} MB`);
+        assert.doesNotMatch(run(['list', '--limit', '1'], dataDir).text, /ធំពេក/);
+        assert.ok(
+          !fs.existsSync(path.join(dataDir, 'media')) ||
+            fs.readdirSync(path.join(dataDir, 'media')).length === 0,
+        );
+      });
+    }
+
+    test('takes a body file of exactly the limit', () => {
+      const dataDir = tempDir();
+      const file = path.join(tempDir(), 'story.html');
+      const body = `<p>${'ក'.repeat(68_264)}x</p>`;
+      assert.equal(Buffer.byteLength(body), 200 * 1024);
+      fs.writeFileSync(file, body);
+      const added = run([...story, '--body-file', file], dataDir);
+      assert.equal(added.code, 0, added.text);
+    });
   });
 
   const refused: [string, string[]][] = [

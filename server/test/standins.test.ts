@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { DEFAULT_LINK_RATE } from '../src/config';
 import type { RunningServer } from '../src/main';
 import { encrypt } from '../../testing/referenceCipher';
 import { postJson, request, startTestServer } from './helpers';
@@ -99,6 +100,56 @@ describe('push topics', () => {
     assert.equal(await take(), null);
   });
 
+  test('the log names the route of a request, never the push token in its path', async () => {
+    const lines: string[] = [];
+    const server = await startTestServer({ log: (line) => lines.push(line) });
+    try {
+      const token = 'ExponentPushToken[logged-nowhere]';
+      const other = 'web-Qm9vbXNlY3JldA';
+      await postJson(server.url, '/push/tokens', { platform: 'android', token });
+      await postJson(server.url, '/push/topics/public/subscribers', { token });
+      const inPath = encodeURIComponent(token);
+      const calls: [string, string, string, string][] = [
+        ['GET', `/push/tokens/${inPath}/topics`, '{}', 'GET /push/tokens/:token/topics 200'],
+        [
+          'PUT',
+          `/push/tokens/${inPath}/opening-notification`,
+          '{"data":{"id":"x"}}',
+          'PUT /push/tokens/:token/opening-notification 200',
+        ],
+        [
+          'POST',
+          `/push/tokens/${inPath}/opening-notification/take`,
+          '{}',
+          'POST /push/tokens/:token/opening-notification/take 200',
+        ],
+        [
+          'DELETE',
+          `/push/topics/public/subscribers/${inPath}`,
+          '{}',
+          'DELETE /push/topics/public/subscribers/:token 200',
+        ],
+        ['GET', `/push/tokens/${other}/topics?x=1`, '{}', 'GET /push/tokens/:token/topics 404'],
+        ['PUT', `/push/tokens/${other}/topics`, '{}', 'PUT /push/tokens/:token/topics 405'],
+        ['GET', `/push/tokens/${other}/nothing`, '{}', 'GET /push/tokens/:token/nothing 404'],
+        ['GET', `/push/./tokens/${other}/topics`, '{}', 'GET /push/tokens/:token/topics 404'],
+      ];
+      for (const [method, path, body, logged] of calls) {
+        lines.length = 0;
+        await request(server.url, method, path, method === 'GET' ? undefined : body);
+        // The line is written once the reply has gone out.
+        while (lines.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+        assert.equal(lines.length, 1, `${method} ${path}: ${JSON.stringify(lines)}`);
+        assert.equal(lines[0].replace(/ [\d.]+ms$/, ''), logged);
+        for (const secret of [token, inPath, other, 'logged-nowhere']) {
+          assert.ok(!lines[0].includes(secret), `${lines[0]} holds the token`);
+        }
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
   test('an opening notification without a data record is refused', async () => {
     const token = await newToken();
     const put = await request(
@@ -167,6 +218,53 @@ describe('short links', () => {
     assert.equal(opened.headers.location, `${base}/detail/%E1%9E%80%20%E1%9E%81`);
   });
 
+  test('a link of 1024 characters is taken', async () => {
+    const deep = `${base}/detail/`.padEnd(1024, 'A');
+    const reply = await postJson(base, '/links/', requestFor(deep));
+    assert.equal(reply.status, 200);
+  });
+
+  test('each address makes a few links at once, then gets a 429 that says when to come back', async () => {
+    const server = await startTestServer();
+    try {
+      const make = (link: string, localAddress?: string) =>
+        request(
+          server.url,
+          'POST',
+          '/links/',
+          JSON.stringify(requestFor(link, server.url)),
+          {},
+          { localAddress },
+        );
+      // Refused requests store nothing, so they use up nothing.
+      for (let i = 0; i < 5; i += 1) {
+        assert.equal((await make('http://elsewhere.example/detail/x')).status, 400);
+      }
+      for (let i = 0; i < DEFAULT_LINK_RATE.burst; i += 1) {
+        assert.equal((await make(`${server.url}/detail/story${i}`)).status, 200, `link ${i}`);
+      }
+      const refused = await make(`${server.url}/detail/one-more`);
+      assert.equal(refused.status, 429);
+      const wait = Number(refused.headers['retry-after']);
+      assert.ok(
+        Number.isInteger(wait) && wait >= 1,
+        `Retry-After ${refused.headers['retry-after']}`,
+      );
+      const body = refused.json() as { message: unknown; reason: string };
+      assert.equal(body.message, false);
+      assert.match(body.reason, new RegExp(`try again in ${wait} s`));
+      const stored = server.db.prepare('SELECT COUNT(*) AS n FROM short_links').get() as {
+        n: number;
+      };
+      assert.equal(stored.n, DEFAULT_LINK_RATE.burst);
+      // Another address has its own allowance.
+      assert.equal((await make(`${server.url}/detail/elsewhere`, '127.0.0.2')).status, 200);
+      assert.equal((await make(`${server.url}/detail/again`)).status, 429);
+    } finally {
+      await server.close();
+    }
+  });
+
   test('an unknown code is 404', async () => {
     assert.equal((await request(base, 'GET', '/l/nosuchcode')).status, 404);
   });
@@ -211,6 +309,7 @@ describe('short links', () => {
     ['no link at all', () => ({ domainUriPrefix: base })],
     ['a link with a line break', () => requestFor(`${base}/detail/x\r\nSet-Cookie: a=b`)],
     ['a link with half a surrogate pair', () => requestFor(`${base}/detail/\ud800x`)],
+    ['a link over 1024 characters', () => requestFor(`${base}/detail/`.padEnd(1025, 'A'))],
     [
       'a social title that is not text',
       () => ({ ...requestFor(`${base}/detail/x`), social: { title: 5 } }),

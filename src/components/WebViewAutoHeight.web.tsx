@@ -1,10 +1,10 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { openURL } from '../platform/urlOpener';
+import { WEB_BODY_SCRIPT } from './bodyPageScript';
 import {
   articleBodyPage,
   bodyHeight,
-  heightReportScript,
   isWebLink,
   MIN_BODY_HEIGHT,
   readBodyPageMessage,
@@ -12,10 +12,6 @@ import {
 } from './webPages';
 
 export type { WebViewAutoHeightProps };
-
-// The frame has an opaque origin, so it can only talk to us by message; the parent's
-// origin is not its to know, hence "*" (it sends nothing but its height and links).
-const POST = "parentWindow.postMessage(message, '*')";
 
 // Scripts only: the body comes from the server, and a frame sharing our origin would
 // let its scripts read the app's storage, the key pair included. Our own script in
@@ -40,8 +36,7 @@ type Page = {
 
 function makePage(description: string | undefined, fontSize: number, serial: number): Page {
   const key = pageKey();
-  const script = heightReportScript(POST, { interceptLinks: true, key });
-  const html = articleBodyPage(description, fontSize, { script });
+  const html = articleBodyPage(description, fontSize, { script: WEB_BODY_SCRIPT, scriptKey: key });
   return { description, fontSize, serial, key, html };
 }
 

@@ -4,6 +4,7 @@
 
 import { settings } from '../config/settings';
 import { colors, metrics } from '../theme';
+import { SCRIPT_KEY_ATTRIBUTE } from './bodyPageScript';
 
 /** Inputs of the article body view, on every platform. */
 export type WebViewAutoHeightProps = {
@@ -65,13 +66,15 @@ export type ArticleBodyPageOptions = {
   width?: number;
   /** Script of the app's own, placed in the head ahead of the fragment. */
   script?: string;
+  /** The page's key, carried by the script's element (`keyFromElement`). */
+  scriptKey?: string;
 };
 
 /** The article body page: `description` at `fontSize` CSS pixels in the Khmer face. */
 export function articleBodyPage(
   description: string | undefined,
   fontSize: number,
-  { width = metrics.screenWidth, script }: ArticleBodyPageOptions = {},
+  { width = metrics.screenWidth, script, scriptKey }: ArticleBodyPageOptions = {},
 ): string {
   const size = plainDecimal(fontSize);
   const frameHeight = plainDecimal(videoHeight(width));
@@ -79,7 +82,9 @@ export function articleBodyPage(
   // The last three rules keep the 100% widths inside the view, which does not scroll
   // sideways: the page's own margin, list paddings and the 12px picture margins would
   // otherwise push text and pictures past its right edge.
-  const scriptTag = script ? `<script>${script}</script>` : '';
+  const keyAttribute =
+    scriptKey === undefined ? '' : ` ${SCRIPT_KEY_ATTRIBUTE}="${escapeAttribute(scriptKey)}"`;
+  const scriptTag = script ? `<script${keyAttribute}>${script}</script>` : '';
   return `<html>
 <head>
 <meta name="viewport" content="${VIEWPORT}">
@@ -181,93 +186,4 @@ export function isWebLink(href: string): boolean {
 /** `post` for a phone web view: its message call as the script found it at start. */
 export const PHONE_POST = 'apply(channelPost, channel, [stringify(message)])';
 
-export type BodyScriptOptions = {
-  /** Links are reported instead of followed, each for a real touch only. */
-  interceptLinks?: boolean;
-  /** Carried by every message, so that the app can tell them from the fragment's. */
-  key?: string;
-};
-
-/**
- * The body page's measuring script. `post` is the expression that sends `message` (a
- * record) to the app; `parentWindow` is the window that holds the page, and
- * `channelPost` (called through `apply` on `channel`) the phone web view's message call,
- * both as they were before the fragment could replace them. In the
- * quirks-mode page the root and the body stretch to the view's height, so their own
- * heights never shrink when the text gets smaller; the end of the content is found
- * through a marker appended after the fragment.
- *
- * The script runs before the fragment and keeps what it needs in its own scope: the
- * key, the parent window or the web view's channel, the JSON writer. It then takes its own element out of the
- * page, so scripts of the fragment can neither read the key nor forge a message.
- */
-export function heightReportScript(
-  post: string,
-  { interceptLinks = false, key }: BodyScriptOptions = {},
-): string {
-  return `(function () {
-  var key = ${key === undefined ? 'undefined' : JSON.stringify(key).replace(/</g, '\\u003c')};
-  var parentWindow = window.parent;
-  var stringify = JSON.stringify;
-  var apply = Reflect.apply;
-  var channel = window.ReactNativeWebView;
-  var channelPost = channel && channel.postMessage;
-  var self = document.currentScript;
-  if (self && self.parentNode) self.parentNode.removeChild(self);
-  var last = -1;
-  var marker = null;
-  // Literals only: a setter or toJSON that a fragment puts on Object.prototype sees nothing.
-  function send(message) { try { ${post}; } catch (e) {} }
-  function report() {
-    var body = document.body;
-    if (!body) return;
-    if (!marker || marker.parentNode !== body) {
-      marker = document.createElement('div');
-      marker.setAttribute('aria-hidden', 'true');
-      marker.style.cssText = 'display:block;clear:both;height:0;margin:0;padding:0;border-top:1px solid transparent';
-      body.appendChild(marker);
-    }
-    var style = window.getComputedStyle(body);
-    var bottom = marker.getBoundingClientRect().top + window.scrollY + 1 +
-      (parseFloat(style.paddingBottom) || 0) + (parseFloat(style.marginBottom) || 0);
-    var height = Math.ceil(bottom);
-    if (height !== last) { last = height; send({ type: 'height', height: height, key: key }); }
-  }
-  function watch() {
-    report();
-    if (typeof ResizeObserver === 'function') {
-      var observer = new ResizeObserver(report);
-      observer.observe(document.documentElement);
-      var children = document.body ? document.body.children : [];
-      for (var i = 0; i < children.length; i++) observer.observe(children[i]);
-    }
-    if (document.fonts) {
-      if (document.fonts.ready) document.fonts.ready.then(report);
-      if (document.fonts.addEventListener) document.fonts.addEventListener('loadingdone', report);
-    }
-  }
-  // Pictures and frames load later and do not bubble their load events.
-  document.addEventListener('load', report, true);
-  window.addEventListener('load', report);
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', watch);
-  else watch();
-  ${
-    interceptLinks
-      ? `// First of every click listener: a fragment cannot stop it. Links never navigate
-  // the page; a click that no reader made (a script's) opens nothing.
-  var closest = Element.prototype.closest;
-  var touches = 0;
-  window.addEventListener('click', function (event) {
-    var target = event.target;
-    var link = target && target.nodeType === 1 ? closest.call(target, 'a[href]') : null;
-    if (!link) return;
-    event.preventDefault();
-    if (!event.isTrusted) return;
-    touches += 1;
-    send({ type: 'open', href: String(link.href), touch: touches, key: key });
-  }, true);`
-      : ''
-  }
-})();
-true;`;
-}
+export { heightReportScript, type BodyScriptOptions } from './bodyPageScript';

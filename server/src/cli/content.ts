@@ -39,15 +39,47 @@ function imageKind(bytes: Buffer): 'png' | 'jpg' | null {
   return null;
 }
 
+/**
+ * A file's bytes, or null when it holds more than `limit`: a regular file is measured
+ * first, and anything else (a device, a pipe) is read no further than one byte past it.
+ */
+function readAtMost(file: string, limit: number): Buffer | null {
+  const fd = fs.openSync(file, 'r');
+  try {
+    const stats = fs.fstatSync(fd);
+    if (stats.isFile() && stats.size > limit) return null;
+    const bytes = Buffer.alloc(limit + 1);
+    let length = 0;
+    while (length < bytes.length) {
+      const read = fs.readSync(fd, bytes, length, bytes.length - length, null);
+      if (read === 0) break;
+      length += read;
+    }
+    return length > limit ? null : bytes.subarray(0, length);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+function readLimited(file: string, limit: number, what: string, tooLarge: string): Buffer {
+  let bytes: Buffer | null;
+  try {
+    bytes = readAtMost(file, limit);
+  } catch {
+    throw new UsageError(`cannot read ${what}`);
+  }
+  if (bytes === null) throw new UsageError(tooLarge);
+  return bytes;
+}
+
 /** Copies a picture into the media folder under a fresh name; returns its served path. */
 function importImage(file: string, dataDir: string): string {
-  let bytes: Buffer;
-  try {
-    bytes = fs.readFileSync(file);
-  } catch {
-    throw new UsageError(`cannot read the picture ${file}`);
-  }
-  if (bytes.length > IMAGE_MAX) throw new UsageError('the picture is larger than 5 MB');
+  const bytes = readLimited(
+    file,
+    IMAGE_MAX,
+    `the picture ${file}`,
+    'the picture is larger than 5 MB',
+  );
   const kind = imageKind(bytes);
   if (!kind) throw new UsageError('the picture must be a PNG or JPEG file');
   const name = `upload-${randomBytes(8).toString('hex')}.${kind}`;
@@ -150,14 +182,11 @@ export function runContentCli(argv: string[], io: CliIo): number {
     if ((values.body === undefined) === (values['body-file'] === undefined)) {
       throw new UsageError('give exactly one of --body and --body-file');
     }
-    let body = values.body;
-    if (values['body-file'] !== undefined) {
-      try {
-        body = fs.readFileSync(values['body-file'], 'utf8');
-      } catch {
-        throw new UsageError(`cannot read ${values['body-file']}`);
-      }
-    }
+    const bodyFile = values['body-file'];
+    const body =
+      bodyFile === undefined
+        ? values.body
+        : readLimited(bodyFile, BODY_MAX, bodyFile, 'the body is over 200 KB').toString('utf8');
     if (!body?.trim()) throw new UsageError('the body is empty');
     if (Buffer.byteLength(body) > BODY_MAX) throw new UsageError('the body is over 200 KB');
     const videoType = (values['video-type'] ?? '') as VideoType;

@@ -15,6 +15,9 @@ export type Handler = (ctx: RequestContext) => void | Promise<void>;
 
 type Route = { method: Method; segments: string[]; handler: Handler };
 
+// Parameters that are secrets: the log shows their name, never their value.
+const SECRET_PARAMS = new Set([':token']);
+
 // "/links/" gives ["links", ""], so a trailing slash is part of the match.
 function split(path: string): string[] {
   return path.split('/').slice(1);
@@ -26,9 +29,15 @@ function split(path: string): string[] {
  */
 export class Router {
   private readonly routes: Route[] = [];
+  /** The routes that take a secret, which the log leaves out. */
+  private readonly secretRoutes: Route[] = [];
 
   add(method: Method, pattern: string, handler: Handler): this {
-    this.routes.push({ method, segments: split(pattern), handler });
+    const route = { method, segments: split(pattern), handler };
+    this.routes.push(route);
+    if (route.segments.some((segment) => SECRET_PARAMS.has(segment))) {
+      this.secretRoutes.push(route);
+    }
     // A GET route answers HEAD too; the responders leave out the body.
     if (method === 'GET') this.routes.push({ method: 'HEAD', segments: split(pattern), handler });
     return this;
@@ -51,6 +60,27 @@ export class Router {
       }
     }
     return params;
+  }
+
+  /**
+   * The path as the log shows it: a segment where a route takes a secret shows the
+   * parameter's name, whatever the rest of the path, so that no push token is logged.
+   */
+  loggedPath(pathname: string): string {
+    const segments = split(pathname);
+    // Most paths share not even their first segment with a route that takes a secret.
+    const near = (route: Route) =>
+      route.segments[0] === segments[0] || route.segments[0].startsWith(':');
+    if (!this.secretRoutes.some(near)) return pathname;
+    const shown = [...segments];
+    for (const route of this.secretRoutes) {
+      for (let i = 0; i < Math.min(route.segments.length, segments.length); i += 1) {
+        const expected = route.segments[i];
+        if (SECRET_PARAMS.has(expected)) shown[i] = expected;
+        else if (!expected.startsWith(':') && expected !== segments[i]) break;
+      }
+    }
+    return `/${shown.join('/')}`;
   }
 
   /** Runs the matching route; returns false when no route has this path. */

@@ -1,13 +1,22 @@
 import { randomBytes } from 'node:crypto';
 
 import { sqlNow, type DB } from '../db';
+import { clientKey, RateLimiter, type RateLimit } from '../http/rateLimit';
 import { HttpError, readJsonObject, sendJson, sendText } from '../http/respond';
 import type { Router } from '../http/router';
 import { isRecord, type JsonRecord } from '../validate';
 
-export type LinkDeps = { db: DB; publicUrl: string; allowedPrefixes: string[] };
+export type LinkDeps = {
+  db: DB;
+  publicUrl: string;
+  allowedPrefixes: string[];
+  /** Links each client address may make. */
+  rate: RateLimit;
+};
 
-const LINK_MAX = 2048;
+const URL_MAX = 2048;
+// A story's deep link is the prefix, "/detail/" and a token of a few dozen characters.
+const TARGET_MAX = 1024;
 const TEXT_MAX = 500;
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
 const CODE_LENGTH = 8;
@@ -26,9 +35,9 @@ function newCode(): string {
   return Array.from(bytes, (b) => CODE_ALPHABET[b % CODE_ALPHABET.length]).join('');
 }
 
-function httpUrl(value: unknown, what: string): URL {
-  if (typeof value !== 'string' || value.length === 0 || value.length > LINK_MAX) {
-    throw new HttpError(400, `${what} must be a URL of at most ${LINK_MAX} characters`);
+function httpUrl(value: unknown, what: string, max = URL_MAX): URL {
+  if (typeof value !== 'string' || value.length === 0 || value.length > max) {
+    throw new HttpError(400, `${what} must be a URL of at most ${max} characters`);
   }
   // URL parsing drops tabs and newlines silently; they must not reach a Location header.
   if (/[\s\u0000-\u001f\u007f]/.test(value)) {
@@ -73,6 +82,7 @@ export function registerLinks(router: Router, deps: LinkDeps): void {
   );
   const find = deps.db.prepare('SELECT link FROM short_links WHERE code = ?');
   const allowed = new Set(deps.allowedPrefixes);
+  const limiter = new RateLimiter(deps.rate);
 
   router.add('POST', '/links/', async ({ req, res }) => {
     const body = await readJsonObject(req);
@@ -85,7 +95,7 @@ export function registerLinks(router: Router, deps: LinkDeps): void {
     if (!allowed.has(prefix)) {
       throw new HttpError(400, 'domainUriPrefix is not a registered link domain');
     }
-    httpUrl(body.link, 'link');
+    httpUrl(body.link, 'link', TARGET_MAX);
     // The raw text is what gets redirected to, so check the text, not a normalised form.
     if (!String(body.link).startsWith(`${prefix}/`)) {
       throw new HttpError(400, 'link must start with domainUriPrefix followed by "/"');
@@ -96,6 +106,13 @@ export function registerLinks(router: Router, deps: LinkDeps): void {
       android: textGroup(body, 'android', ['packageName', 'fallbackUrl']),
       ios: textGroup(body, 'ios', ['bundleId', 'appStoreId', 'fallbackUrl']),
     };
+    // Counted once the request is sound: only links that would be stored use up the allowance.
+    const wait = limiter.take(clientKey(req.socket.remoteAddress));
+    if (wait > 0) {
+      throw new HttpError(429, `too many short links from this address; try again in ${wait} s`, {
+        'Retry-After': String(wait),
+      });
+    }
     for (let attempt = 0; ; attempt += 1) {
       const code = newCode();
       try {

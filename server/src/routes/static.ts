@@ -129,11 +129,13 @@ function sendFile(
   file: string,
   stats: fs.Stats,
   cache: string,
+  extra: Record<string, string>,
 ): void {
   const entry = files.get(file, stats);
   if (!entry) {
     // Too large to keep: streamed as it is.
     res.writeHead(200, {
+      ...extra,
       'Content-Type': contentTypeOf(file),
       'Content-Length': stats.size,
       'Cache-Control': cache,
@@ -147,7 +149,7 @@ function sendFile(
     stream.pipe(res);
     return;
   }
-  const headers = { 'Cache-Control': cache, ETag: entry.etag };
+  const headers = { ...extra, 'Cache-Control': cache, ETag: entry.etag };
   if (matchesEtag(req.headers['if-none-match'], entry.etag)) {
     if (isCompressible(entry.body.contentType)) res.setHeader('Vary', 'Accept-Encoding');
     res.writeHead(304, headers);
@@ -159,10 +161,16 @@ function sendFile(
 
 export type StaticHandler = (req: IncomingMessage, res: ServerResponse, rawPath: string) => void;
 
-/** Serves the web build; app paths without a file (deep links) get index.html. */
-export function serveStatic(distDir: string): StaticHandler {
+/**
+ * Serves the web build; app paths without a file (deep links) get index.html. Every
+ * reply carries the headers `headers` gives at the time.
+ */
+export function serveStatic(
+  distDir: string,
+  headers: () => Record<string, string> = () => ({}),
+): StaticHandler {
   const files = new FileCache();
-  return (req, res, rawPath) => serveFrom(files, distDir, req, res, rawPath);
+  return (req, res, rawPath) => serveFrom(files, distDir, req, res, rawPath, headers());
 }
 
 function serveFrom(
@@ -171,6 +179,7 @@ function serveFrom(
   req: IncomingMessage,
   res: ServerResponse,
   rawPath: string,
+  extra: Record<string, string>,
 ): void {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     throw new HttpError(405, `method ${req.method} is not allowed here`, { Allow: 'GET, HEAD' });
@@ -183,6 +192,7 @@ function serveFrom(
       res,
       503,
       'The web app has not been built yet. Run `npm run build:web`, then restart the server.\n',
+      extra,
     );
     return;
   }
@@ -193,14 +203,14 @@ function serveFrom(
     stats = isFile(file);
   }
   if (stats) {
-    sendFile(files, req, res, file, stats, cacheControl(rawPath, file));
+    sendFile(files, req, res, file, stats, cacheControl(rawPath, file), extra);
     return;
   }
   // A missing asset is a 404; anything else is a route of the app itself.
   const last = rawPath.split('/').pop() ?? '';
   if (rawPath.startsWith('/_expo/') || rawPath.startsWith('/assets/') || last.includes('.')) {
-    sendText(res, 404, 'Not found.\n');
+    sendText(res, 404, 'Not found.\n', extra);
     return;
   }
-  sendFile(files, req, res, index, indexStats, 'no-cache');
+  sendFile(files, req, res, index, indexStats, 'no-cache', extra);
 }

@@ -4,6 +4,7 @@ import { settings } from '../../config/settings';
 import { openURL } from '../../platform/urlOpener';
 import { VideoWebView } from '../VideoWebView';
 import { WebViewAutoHeight } from '../WebViewAutoHeight';
+import { WEB_BODY_SCRIPT } from '../bodyPageScript';
 import { heightReportScript, MAX_BODY_HEIGHT } from '../webPages';
 
 jest.mock('../../platform/urlOpener', () => ({ openURL: jest.fn(() => Promise.resolve()) }));
@@ -22,7 +23,7 @@ function postFrom(source: Window | null, data: unknown) {
 
 /** The page's key, as its own script holds it. */
 function keyOf(frame: HTMLIFrameElement): string {
-  const key = /var key = "([0-9a-f]+)"/.exec(frame.getAttribute('srcdoc') ?? '')?.[1];
+  const key = /<script data-key="([0-9a-f]+)">/.exec(frame.getAttribute('srcdoc') ?? '')?.[1];
   if (!key) throw new Error('the body page has no key');
   return key;
 }
@@ -55,6 +56,18 @@ describe('WebViewAutoHeight on the web', () => {
     const second = renderBody().body;
     expect(keyOf(first)).toMatch(/^[0-9a-f]{32}$/);
     expect(keyOf(second)).not.toBe(keyOf(first));
+  });
+
+  // The page policy allows the script by the hash of its text.
+  it('writes the same script into every page, its key on the element only', () => {
+    const pages = [renderBody('<p>ក</p>').body, renderBody('<p>ខ</p>').body];
+    for (const frame of pages) {
+      const script = /<script data-key="[0-9a-f]+">([\s\S]*?)<\/script>/.exec(
+        frame.getAttribute('srcdoc') ?? '',
+      )?.[1];
+      expect(script).toBe(WEB_BODY_SCRIPT);
+      expect(script).not.toContain(keyOf(frame));
+    }
   });
 
   it('takes the height its own page reports, within bounds', () => {
@@ -198,6 +211,23 @@ describe('the body page script', () => {
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     document.querySelector('a[name]')!.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(false);
+  });
+});
+
+describe('the body page script with its key on its element', () => {
+  it('reports with that key and takes the element out of the page', () => {
+    const sent: Record<string, unknown>[] = [];
+    document.body.innerHTML = '<p>text</p>';
+    const script = document.createElement('script');
+    script.setAttribute('data-key', 'k2');
+    document.head.appendChild(script);
+    Object.defineProperty(document, 'currentScript', { value: script, configurable: true });
+    const text = heightReportScript('post(message)', { keyFromElement: true });
+    new Function('post', text)((message: Record<string, unknown>) => sent.push(message));
+    delete (document as { currentScript?: unknown }).currentScript;
+    expect(sent).toEqual([{ type: 'height', height: expect.any(Number), key: 'k2' }]);
+    expect(document.head.querySelector('script')).toBeNull();
+    expect(text).not.toContain('k2');
   });
 });
 
