@@ -880,6 +880,12 @@ describe('the app under broken replies', () => {
         `the frame at ${framed.url()} runs in the app's origin`,
       );
       assert.equal(inside.storage, false, "the frame reaches the app's storage");
+      // Where the page's policy lets no frame come from the link host, the frame is refused
+      // before it loads: that refusal is the one error expected here.
+      const kept = run.errors
+        .splice(0)
+        .filter((error) => !/frame-src/.test(error) || !error.includes(redirector.host));
+      run.errors.push(...kept);
       noErrors(run, "a frame led into the app's origin");
     } finally {
       await backToFeed();
