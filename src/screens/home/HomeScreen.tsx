@@ -33,12 +33,17 @@ import { screenWidth } from '../../theme';
 import { HomeLoading } from './HomeLoading';
 import { SlideShow } from './SlideShow';
 import { TextSlide } from './TextSlide';
+import { TickerPlace } from './TickerFrame';
 
 export const HOME_TITLE = 'ព័ត៌មានថ្មីៗ';
 const TIMER_MS = 200;
 
 /** The stories of the page record, in the order received; entries that are no record are dropped. */
 const storiesOf = (page: unknown) => recordsOf<Story>(asRecord(page).data, 'home stories');
+
+/** No home reply yet: before the first, or after a refusal or a refresh emptied the slice. */
+const awaitingFeed = (payload: HomePayload) =>
+  payload.slide === undefined && payload.runingText === undefined && payload.data === undefined;
 
 /** Whether a list holds a story to draw; its widget drops the rest. */
 const hasStories = (list: unknown) => asList(list).some(isRecord);
@@ -92,6 +97,7 @@ export default function HomeScreen() {
   const page = payload.data;
   const slide = payload.slide;
   const hasTicker = hasStories(payload.runingText);
+  const tickerPlace = !hasTicker && awaitingFeed(payload);
   const stories = useMemo(() => storiesOf(page), [page]);
 
   const header = useMemo(
@@ -101,10 +107,11 @@ export default function HomeScreen() {
           <SlideShow data={Array.isArray(slide) ? slide : undefined} onPress={handlePressItem} />
         )}
         {hasTicker ? <TextSlide data={payload} onPress={handlePressItem} /> : null}
+        {tickerPlace ? <TickerPlace /> : null}
         <TitleAndSearchButton title={HOME_TITLE} disabledSearch />
       </>
     ),
-    [slide, hasTicker, payload, handlePressItem],
+    [slide, hasTicker, tickerPlace, payload, handlePressItem],
   );
 
   const renderItem = useCallback<ListRenderItem<Story>>(
