@@ -157,6 +157,26 @@ describe('SlideShow on the web', () => {
     expect(lastScroll()).toEqual({ left: 3 * width, top: 0, behavior: 'smooth' });
   });
 
+  it('fetches the picture of the page in view first, at high priority, and the others once the page is idle', () => {
+    render(<SlideShow data={stories} onPress={jest.fn()} />);
+    // The story pictures in page order (the placeholders' logo left out): the copy of
+    // the last, the three stories, the copy of the first.
+    const pictures = () =>
+      [...document.querySelectorAll<HTMLImageElement>('[data-testid="slide-pager"] img')]
+        .filter((img) => img.getAttribute('src')?.startsWith('https:'))
+        .map((img) => ({
+          src: img.getAttribute('src'),
+          priority: img.getAttribute('fetchpriority'),
+          loading: img.getAttribute('loading'),
+        }));
+    expect(pictures()).toEqual([{ src: stories[0].image_url, priority: 'high', loading: 'eager' }]);
+    act(() => jest.advanceTimersByTime(1));
+    expect(pictures().map((picture) => picture.src)).toEqual(
+      [2, 0, 1, 2, 0].map((index) => stories[index].image_url),
+    );
+    expect(pictures().filter((picture) => picture.priority === 'high')).toHaveLength(1);
+  });
+
   it('goes on from the last page to the first, and back from the first to the last', () => {
     render(<SlideShow data={stories} onPress={jest.fn()} />);
     const next = screen.getByRole('button', { name: 'បន្ទាប់' });
