@@ -5,7 +5,8 @@ import { setCredentials } from '../platform/credentials';
 import { getDeviceFacts } from '../platform/deviceInfo';
 import { sendJson, type JsonReply } from '../platform/http';
 import { loadLoading } from '../store/actions';
-import { baseUrl } from './api';
+import { authorizationRequest } from './authorizationRequest';
+import { takeEarlyAuthorization } from './earlyAuthorization';
 import { keyPairGate } from './keyPairGate';
 
 type AppDispatchLike = Dispatch<UnknownAction>;
@@ -20,14 +21,13 @@ async function authorize(
   deviceType: string,
   dispatch: AppDispatchLike,
 ): Promise<void> {
+  const authorization = authorizationRequest(deviceId, model, deviceType);
   let reply: JsonReply;
   try {
-    // Any status: only the reply's JSON decides.
-    reply = await sendJson(baseUrl + 'authorize', {
-      method: 'POST',
-      headers: { Accept: 'application/json' },
-      body: { device_id: deviceId, device_type: deviceType, model },
-    });
+    // Any status: only the reply's JSON decides. The page may have sent this very
+    // request already, while the app was loading.
+    reply = await (takeEarlyAuthorization(authorization) ??
+      sendJson(authorization.url, authorization.request));
   } catch {
     // No reply: nothing to do.
     return;
