@@ -10,6 +10,7 @@ import { openDatabase, type DB } from './db';
 import { ClientClosed, HttpError, sendJson } from './http/respond';
 import { Router } from './http/router';
 import { PayloadCache, type PayloadCacheStats } from './payloadCache';
+import { PictureEncoder } from './pictureFormats';
 import { registerApi } from './routes/api';
 import { registerFonts } from './routes/fonts';
 import { registerLinks } from './routes/links';
@@ -85,13 +86,18 @@ function buildHandler(
     allowedPrefixes: [config.publicUrl, ...own, ...config.linkDomains],
   });
   registerPush(router, db);
+  const pictures = new PictureEncoder(
+    config.pictureCacheDir ?? path.join(config.dataDir, 'media', 'encoded'),
+  );
   registerYoutube(router, {
     content,
     publicUrl: config.publicUrl,
     searchKey: config.videoSearchKey,
+    pictures,
+    logError,
   });
   registerFonts(router, config.fontDir);
-  registerMedia(router, config.dataDir);
+  registerMedia(router, config.dataDir, pictures, logError);
   const staticFiles = serveStatic(config.distDir);
   router.add('GET', '/generate_204', ({ res }) => {
     res.writeHead(204, { 'Cache-Control': 'no-store' });
