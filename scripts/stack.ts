@@ -126,6 +126,8 @@ type ServerOptions = {
   quiet?: boolean;
   /** Further settings of the server (CORS_ORIGINS, ...). */
   env?: Record<string, string>;
+  /** The tree whose server runs: this one unless another's is measured. */
+  tree?: string;
 };
 
 export type RunningServer = { url: string; process: ChildProcess; stop: () => Promise<void> };
@@ -137,13 +139,14 @@ export async function startServerProcess({
   dataDir,
   quiet = false,
   env = {},
+  tree = root,
 }: ServerOptions): Promise<RunningServer> {
   const url = `http://127.0.0.1:${port}`;
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(root, 'server/src/main.ts')],
+    ['--import', 'tsx', path.join(tree, 'server/src/main.ts')],
     {
-      cwd: root,
+      cwd: tree,
       stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
       env: {
         ...process.env,

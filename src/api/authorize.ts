@@ -42,12 +42,20 @@ async function authorize(
   const data = asRecord(body.data);
   const { secret_key: secretKey, secret_iv: secretIv } = data;
   if (typeof secretKey !== 'string' || typeof secretIv !== 'string') return;
+  let stored: Promise<void>;
   try {
-    await setCredentials(secretKey, secretIv);
+    stored = setCredentials(secretKey, secretIv);
   } catch {
     return;
   }
+  // The store reads the pair it is given at once: the waiting requests may leave now,
+  // while it is still being written.
   keyPairGate.pairStored();
+  try {
+    await stored;
+  } catch {
+    return;
+  }
   dispatch(loadLoading(false));
 }
 

@@ -8,7 +8,7 @@
 // Without IndexedDB there is nowhere to keep such a key, and the pair falls back to
 // localStorage as plain JSON.
 
-import { entryText, parseEntry, type Credentials } from './credentialEntry';
+import { entryText, parseEntry, readingWhatItWrites, type Credentials } from './credentialEntry';
 
 export type { Credentials } from './credentialEntry';
 
@@ -153,26 +153,32 @@ export function localStorageCredentials(storage: Storage) {
 
 type CredentialStore = ReturnType<typeof localStorageCredentials>;
 
-let chosen: CredentialStore | null = null;
+let chosen: ReturnType<typeof readingWhatItWrites> | null = null;
 
-function credentialStore(): CredentialStore {
-  chosen ??=
-    typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle
-      ? createWebCredentials({
-          store: indexedDbStore(indexedDB),
-          subtle: crypto.subtle,
-          getRandomValues: (array) => crypto.getRandomValues(array),
-        })
-      : localStorageCredentials(localStorage);
+function credentialStore() {
+  if (!chosen) {
+    const store: CredentialStore =
+      typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle
+        ? createWebCredentials({
+            store: indexedDbStore(indexedDB),
+            subtle: crypto.subtle,
+            getRandomValues: (array) => crypto.getRandomValues(array),
+          })
+        : localStorageCredentials(localStorage);
+    chosen = readingWhatItWrites({ get: store.getCredentials, set: store.setCredentials });
+  }
   return chosen;
 }
 
-/** The stored entry, or null before the first one is stored. Fails when it cannot be read. */
+/**
+ * The stored entry (the one this page last stored, once it has stored one), or null
+ * before the first one is stored. Fails when it cannot be read.
+ */
 export function getCredentials(): Promise<Credentials | null> {
   return credentialStore().getCredentials();
 }
 
-/** Overwrites the entry; completes once the store has taken it. */
+/** Overwrites the entry, readable at once; completes once the store has taken it. */
 export function setCredentials(username: string, password: string): Promise<void> {
   return credentialStore().setCredentials(username, password);
 }

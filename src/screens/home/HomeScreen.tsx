@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, type ListRenderItem } from 'react-native';
 
 import { _getDeviceInfo } from '../../api/authorize';
 import { onLinking, onLinkingOpenApp, onNavigateNotifiction } from '../../api/shareLinks';
@@ -58,8 +58,6 @@ function startLoading(dispatch: AppDispatch): void {
   _getDeviceInfo(dispatch).catch((error: unknown) => console.log(error));
   onNavigateNotifiction().catch((error: unknown) => console.log(error));
 }
-
-const footer = <View style={{ marginBottom: screenWidth(50) }} />;
 
 export default function HomeScreen() {
   const dispatch = useAppDispatch();
@@ -138,7 +136,9 @@ export default function HomeScreen() {
         data={stories}
         renderItem={renderItem}
         ListHeaderComponent={header}
-        ListFooterComponent={footer}
+        // The space below the last card is the list's own padding, not a view: an empty
+        // view there moved down by the whole feed when the stories came, a layout shift.
+        contentContainerStyle={styles.listEnd}
         refreshing={refreshing}
         onRefresh={onRefresh}
         onEndReached={onEndReached}
@@ -151,4 +151,5 @@ export default function HomeScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  listEnd: { paddingBottom: screenWidth(50) },
 });
