@@ -26,12 +26,17 @@ const METRICS = [
   ['interactive', 'time to interactive'],
 ] as const;
 
+type Item = Record<string, unknown>;
 type Audit = {
   title: string;
   score: number | null;
   numericValue?: number;
   displayValue?: string;
-  details?: { overallSavingsMs?: number; overallSavingsBytes?: number };
+  details?: {
+    overallSavingsMs?: number;
+    overallSavingsBytes?: number;
+    items?: (Item & { items?: Item[] })[];
+  };
 };
 type Report = {
   categories: { performance: { score: number } };
@@ -142,6 +147,45 @@ export async function benchLighthouse(now: WebBuild, baseline: WebBuild | null):
     }
     console.log('\n  what the audits still count as a cost (savings named):');
     for (const { title, cells } of costs(reports)) row(`  ${title.slice(0, 38)}`, cells);
+    // Where the largest paint's time goes, and the main thread's: the account of the score.
+    console.log('\n  the largest contentful paint, by phase:');
+    for (const phase of ['TTFB', 'Load Delay', 'Load Time', 'Render Delay']) {
+      row(
+        `  ${phase}`,
+        reports.map((list) => {
+          const values = list.map((r) => {
+            const tables = r.audits['largest-contentful-paint-element']?.details?.items ?? [];
+            const phases = tables.flatMap((table) => table.items ?? []);
+            const found = phases.find((item) => item.phase === phase);
+            return typeof found?.timing === 'number' ? found.timing : NaN;
+          });
+          return `${median(values).toFixed(0)} ms`;
+        }),
+      );
+    }
+    console.log('\n  main-thread work, by kind:');
+    const groups = new Set(
+      reports
+        .flat()
+        .flatMap((r) =>
+          (r.audits['mainthread-work-breakdown']?.details?.items ?? []).map((item) =>
+            String(item.groupLabel ?? item.group),
+          ),
+        ),
+    );
+    for (const group of groups) {
+      row(
+        `  ${group.slice(0, 38)}`,
+        reports.map((list) => {
+          const values = list.map((r) => {
+            const items = r.audits['mainthread-work-breakdown']?.details?.items ?? [];
+            const found = items.find((item) => String(item.groupLabel ?? item.group) === group);
+            return typeof found?.duration === 'number' ? found.duration : 0;
+          });
+          return `${median(values).toFixed(0)} ms`;
+        }),
+      );
+    }
   });
 }
 

@@ -153,7 +153,7 @@ describe('page load on the web', () => {
     await context.close();
   });
 
-  it("sends the device's authorization while the bundle still loads, and the app takes its reply", async () => {
+  it("sends the first loading steps' requests while the bundle still loads, and the app takes their replies", async () => {
     const { page, context, consoleErrors } = await newAppPage(browser.current);
     const api = watchApi(page);
     let release = () => {};
@@ -162,11 +162,13 @@ describe('page load on the web', () => {
       await held;
       await route.continue();
     });
-    const authorized = page.waitForResponse((response) =>
-      new URL(response.url()).pathname.endsWith('/api/authorize'),
+    const replied = Object.keys(LOADING_STEP_REQUESTS).map((endpoint) =>
+      page.waitForResponse((response) =>
+        new URL(response.url()).pathname.endsWith(`/api/${endpoint}`),
+      ),
     );
     await page.goto(appUrl, { waitUntil: 'commit' });
-    assert.equal((await authorized).status(), 200);
+    for (const reply of await Promise.all(replied)) assert.equal(reply.status(), 200);
     assert.equal(await page.getByTestId('SplashScreen').count(), 0, 'the bundle has not run');
     release();
     await page.getByRole('button', { name: 'ចែករំលែក' }).first().waitFor({ timeout: 30_000 });

@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 
 import { embedBaseUrl } from '../server/src/config';
-import { writeEarlyAuthorization } from './earlyAuthorization';
+import { writeEarlyRequests } from './earlyRequests';
 import { writeInstallableApp } from './installableApp';
 import { writePageSplash } from './pageSplash';
 
@@ -18,7 +18,7 @@ const SOURCES = [
   'metro.config.js',
   'metro',
   'scripts/pageSplash.ts',
-  'scripts/earlyAuthorization.ts',
+  'scripts/earlyRequests.ts',
   'scripts/installableApp.ts',
   'package-lock.json',
 ];
@@ -100,7 +100,7 @@ export function buildWebIfStale({
   );
   if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);
   writePageSplash(out);
-  writeEarlyAuthorization(out, { ...process.env, ...env });
+  writeEarlyRequests(out, { ...process.env, ...env });
   // Last: the worker keeps the page as the steps before it leave it.
   writeInstallableApp(out);
   writeFileSync(stampFile, stamp);

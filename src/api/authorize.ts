@@ -6,7 +6,7 @@ import { getDeviceFacts } from '../platform/deviceInfo';
 import { sendJson, type JsonReply } from '../platform/http';
 import { loadLoading } from '../store/actions';
 import { authorizationRequest } from './authorizationRequest';
-import { takeEarlyAuthorization } from './earlyAuthorization';
+import { takeEarlyReply } from './earlyRequests';
 import { keyPairGate } from './keyPairGate';
 
 type AppDispatchLike = Dispatch<UnknownAction>;
@@ -26,7 +26,7 @@ async function authorize(
   try {
     // Any status: only the reply's JSON decides. The page may have sent this very
     // request already, while the app was loading.
-    reply = await (takeEarlyAuthorization(authorization) ??
+    reply = await (takeEarlyReply(authorization.url, authorization.request) ??
       sendJson(authorization.url, authorization.request));
   } catch {
     // No reply: nothing to do.
