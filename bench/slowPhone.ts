@@ -58,7 +58,7 @@ async function throttled(page: Page, rate: number): Promise<CDPSession> {
 }
 
 /** Resolves with performance.now() once a news card is on screen: drawn, not hidden, no splash. */
-async function firstCard(page: Page, timeout = 90_000): Promise<number> {
+export async function firstCard(page: Page, timeout = 90_000): Promise<number> {
   const handle = await page.waitForFunction(
     ([label, pageSplash]) => {
       const share = document.querySelector(`[aria-label="${label}"]`);
