@@ -23,13 +23,14 @@ export function originsOf(port: number): string[] {
   return [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
 }
 
+// An origin, and not a longer port that starts the same: 127.0.0.1:8861 is not 127.0.0.1:88610.
+const originPattern = (origin: string) => new RegExp(`${origin.replace(/\./g, '\\.')}(?!\\d)`, 'g');
+
 /** `text` with the origins of port `from` turned into those of port `to`. */
 export function relocate(text: string, from: number, to: number): string {
   const targets = originsOf(to);
   return originsOf(from).reduce(
-    (out, origin, i) =>
-      // Not a longer port that starts the same: 127.0.0.1:8861 is not 127.0.0.1:88610.
-      out.replace(new RegExp(`${origin.replace(/\./g, '\\.')}(?!\\d)`, 'g'), targets[i]),
+    (out, origin, i) => out.replace(originPattern(origin), targets[i]),
     text,
   );
 }
@@ -44,7 +45,7 @@ function copyTree(from: string, to: string, fromPort: number, toPort: number): v
     } else if (TEXT.test(entry.name)) {
       const text = readFileSync(source, 'utf8');
       const moved = relocate(text, fromPort, toPort);
-      if (originsOf(fromPort).some((origin) => new RegExp(`${origin}(?!\\d)`).test(moved))) {
+      if (originsOf(fromPort).some((origin) => originPattern(origin).test(moved))) {
         throw new Error(`${source} still names port ${fromPort}`);
       }
       writeFileSync(target, moved);
