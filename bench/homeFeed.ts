@@ -8,8 +8,9 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { newAppPage, watchApi } from '../e2e/harness';
-import { FIRST_FRAME_KEY, PAGE_SPLASH_ID } from '../src/platform/pageSplash.web';
+import { FIRST_FRAME_KEY } from '../src/platform/pageSplash.web';
 import { withServedBuilds } from './servedBuilds';
+import { firstCard } from './slowPhone';
 import type { WebBuild } from './webBuilds';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -99,20 +100,8 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   const api = watchApi(page);
   try {
     await page.goto(url);
-    // performance.now() counts from the navigation's start.
-    // A card counts once the reader can see it: drawn, not hidden, no splash over it.
-    const handle = await page.waitForFunction(
-      ([label, pageSplash]) => {
-        const share = document.querySelector(`[aria-label="${label}"]`);
-        const splash = document.querySelector(`[data-testid="SplashScreen"], #${pageSplash}`);
-        return share && !share.closest('[aria-hidden="true"]') && !splash
-          ? performance.now()
-          : undefined;
-      },
-      [SHARE, PAGE_SPLASH_ID],
-      { polling: 'raf', timeout: 60_000 },
-    );
-    const firstCardMs = (await handle.jsonValue()) as number;
+    // From the navigation's start, once the reader can see it.
+    const firstCardMs = await firstCard(page, 60_000);
     const paints = await page.evaluate(() =>
       Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime])),
     );

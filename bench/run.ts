@@ -6,8 +6,11 @@ import path from 'node:path';
 
 import { buildWebIfStale } from '../scripts/stack';
 import { benchBundleSize } from './bundleSize';
+import { benchCipherJitless } from './cipherJitless';
 import { benchHomeFeed } from './homeFeed';
 import { benchHostileReplies } from './hostileReplies';
+import { benchLighthouse } from './lighthouse';
+import { benchSlowPhone } from './slowPhone';
 import { baselineBuild, currentBuild } from './webBuilds';
 
 type Bench = { title: string; module: string; run: string };
@@ -36,8 +39,14 @@ async function main(): Promise<void> {
     const mod = (await import(file)) as Record<string, () => Promise<void>>;
     await mod[bench.run]();
   }
+  console.log('\n# Payload cipher on an engine without a JIT (node --jitless, as Hermes)');
+  benchCipherJitless(baseline?.tree ?? null, baseline?.label);
   console.log('\n# Home feed in Chromium');
   await benchHomeFeed(now, baseline);
+  console.log("\n# Home feed on a mid-range phone's CPU, in Chromium");
+  await benchSlowPhone(now, baseline);
+  console.log('\n# Lighthouse, mobile');
+  await benchLighthouse(now, baseline);
   console.log('\n# Huge values in replies, in Chromium');
   await benchHostileReplies(now, baseline);
 }

@@ -1,5 +1,6 @@
-// The web builds a browser bench compares, each served by a reference server of its
-// own on a fresh data directory, and one Chromium for them all.
+// The web builds a browser bench compares, each served by the reference server of its
+// own tree (so that a baseline's pictures go out as its server sent them) on a fresh
+// data directory, and one Chromium for them all.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -30,6 +31,7 @@ export async function withServedBuilds(
           distDir: build.distDir,
           dataDir,
           quiet: true,
+          tree: build.tree,
         }),
       );
     }

@@ -1,6 +1,6 @@
 // The two web builds the web figures compare: the tree as it is, and a baseline
-// revision built the same way in one run (default: the last revision before the web
-// build was made smaller and faster). Each is built for its own local port, with
+// revision built the same way in one run (default: the last revision before the app was
+// made to start and run faster on a phone's CPU). Each is built for its own local port, with
 // source maps; the baseline's build is kept between runs, as its revision never changes.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -9,10 +9,17 @@ import path from 'node:path';
 
 import { buildWebIfStale, root, settingsForOrigin } from '../scripts/stack';
 
-export type WebBuild = { label: string; distDir: string; port: number; origin: string };
+export type WebBuild = {
+  label: string;
+  distDir: string;
+  port: number;
+  origin: string;
+  /** The sources it was built from. */
+  tree: string;
+};
 
 /** The revision the web figures are measured against unless BENCH_BASELINE names another ("none": none). */
-export const DEFAULT_BASELINE = '928fa1e61ace64001afaf77f3fb4770eaa089aff';
+export const DEFAULT_BASELINE = 'b1d5837b9300bd5dcef0988f703493d25e528b5c';
 
 const benchPort = Number(process.env.BENCH_PORT ?? 8796);
 const originOf = (port: number) => `http://127.0.0.1:${port}`;
@@ -23,7 +30,7 @@ export function currentBuild(): WebBuild {
   // One directory per port, so that benches of other trees on other ports keep theirs.
   const distDir = path.join(os.tmpdir(), `tevra-bench-web-${port}`);
   buildWebIfStale({ outDir: distDir, env: settingsForOrigin(originOf(port)), sourceMaps: true });
-  return { label: 'now', distDir, port, origin: originOf(port) };
+  return { label: 'now', distDir, port, origin: originOf(port), tree: root };
 }
 
 function git(args: string[]): string {
@@ -60,10 +67,10 @@ export function baselineBuild(): WebBuild | null {
     const label = `baseline ${revision.slice(0, 7)}`;
     const base = path.join(os.tmpdir(), `tevra-bench-baseline-${revision.slice(0, 12)}-${port}`);
     const distDir = path.join(base, 'dist');
-    const done = path.join(distDir, '.built');
-    if (existsSync(done)) return { label, distDir, port, origin: originOf(port) };
-    rmSync(base, { recursive: true, force: true });
     const tree = path.join(base, 'tree');
+    const done = path.join(distDir, '.built');
+    if (existsSync(done)) return { label, distDir, port, origin: originOf(port), tree };
+    rmSync(base, { recursive: true, force: true });
     mkdirSync(tree, { recursive: true });
     const archive = spawnSync('git', ['archive', '--format=tar', revision], {
       cwd: root,
@@ -101,7 +108,7 @@ export function baselineBuild(): WebBuild | null {
     if (build.status !== 0) throw new Error(`its web export failed with status ${build.status}`);
     finishAsItsTreeDoes(tree, distDir);
     writeFileSync(done, revision);
-    return { label, distDir, port, origin: originOf(port) };
+    return { label, distDir, port, origin: originOf(port), tree };
   } catch (error) {
     console.log(
       `baseline ${wanted}: not measured (${error instanceof Error ? error.message : String(error)})`,

@@ -9,6 +9,7 @@ import {
   newAppPage,
   nextPostReply,
   sentByEndpoint,
+  splashOver,
   storyCards,
   suiteBrowser,
   watchApi,
@@ -59,6 +60,48 @@ describe('home feed on the web', () => {
     // Each request of the loading steps went out once, and every reply could be read.
     assert.deepEqual(sentByEndpoint(api), LOADING_STEP_REQUESTS);
     assert.deepEqual(api.loggedErrors, []);
+    await context.close();
+  });
+
+  // The page draws the feed's places before the home reply: the reply fills them in.
+  it('keeps the title row and the cards in place when a late home reply fills the feed', async () => {
+    const { page, context, consoleErrors } = await newAppPage(browser.current);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname.endsWith('/api/home'),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    await page.goto(appUrl);
+    await splashOver(page);
+    const title = page.getByText(TITLE, { exact: true });
+    await title.waitFor();
+    await page.getByTestId('ticker-place').waitFor();
+    const before = await title.boundingBox();
+    await page.evaluate(() => {
+      const watched = window as unknown as { shifted: number };
+      watched.shifted = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
+          watched.shifted += entry.value;
+        }
+      }).observe({ type: 'layout-shift' });
+    });
+    release();
+    await cards(page).first().waitFor({ timeout: 30_000 });
+    await page.getByTestId('ticker').getByRole('button').first().waitFor();
+    await page.waitForTimeout(1000);
+    const after = await title.boundingBox();
+    const shifted = await page.evaluate(() => (window as unknown as { shifted: number }).shifted);
+    // Only the carousel's placeholder is shorter than the carousel (230 units to 252).
+    const carouselGap = ((252 - 230) * 390) / 480;
+    assert.ok(before && after, 'the title row is drawn');
+    assert.ok(Math.abs(after.y - before.y - carouselGap) < 1, `${before.y} → ${after.y}`);
+    assert.ok(shifted < 0.02, `layout shift ${shifted}`);
+    assert.deepEqual(consoleErrors, []);
     await context.close();
   });
 

@@ -26,7 +26,7 @@ class DeployServer {
   private running: RunningServer | undefined;
 
   constructor() {
-    cpSync(path.join(root, 'dist-e2e'), this.dist, { recursive: true });
+    cpSync(path.resolve(root, process.env.E2E_DIST ?? 'dist-e2e'), this.dist, { recursive: true });
   }
 
   get url(): string {

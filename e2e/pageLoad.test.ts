@@ -3,7 +3,15 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUrl, newAppPage, splashOver, suiteBrowser } from './harness';
+import {
+  appUrl,
+  LOADING_STEP_REQUESTS,
+  newAppPage,
+  sentByEndpoint,
+  splashOver,
+  suiteBrowser,
+  watchApi,
+} from './harness';
 
 const TITLE = 'ព័ត៌មានថ្មីៗ';
 const BUNDLE = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
@@ -142,6 +150,32 @@ describe('page load on the web', () => {
       home && home.at - firstFrame >= 2000,
       `home at ${home?.at}, first frame at ${firstFrame}`,
     );
+    await context.close();
+  });
+
+  it("sends the first loading steps' requests while the bundle still loads, and the app takes their replies", async () => {
+    const { page, context, consoleErrors } = await newAppPage(browser.current);
+    const api = watchApi(page);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(BUNDLE, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const replied = Object.keys(LOADING_STEP_REQUESTS).map((endpoint) =>
+      page.waitForResponse((response) =>
+        new URL(response.url()).pathname.endsWith(`/api/${endpoint}`),
+      ),
+    );
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    for (const reply of await Promise.all(replied)) assert.equal(reply.status(), 200);
+    assert.equal(await page.getByTestId('SplashScreen').count(), 0, 'the bundle has not run');
+    release();
+    await page.getByRole('button', { name: 'ចែករំលែក' }).first().waitFor({ timeout: 30_000 });
+    // One authorization, and every content reply could be read under its pair.
+    assert.deepEqual(sentByEndpoint(api), LOADING_STEP_REQUESTS);
+    assert.deepEqual(api.loggedErrors, []);
+    assert.deepEqual(consoleErrors, []);
     await context.close();
   });
 

@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 
 import { embedBaseUrl } from '../server/src/config';
+import { writeEarlyRequests } from './earlyRequests';
 import { writeInstallableApp } from './installableApp';
 import { writePagePolicy } from './pagePolicy';
 import { writePageSplash } from './pageSplash';
@@ -18,6 +19,7 @@ const SOURCES = [
   'metro.config.js',
   'metro',
   'scripts/pageSplash.ts',
+  'scripts/earlyRequests.ts',
   'scripts/installableApp.ts',
   'scripts/pagePolicy.ts',
   'package-lock.json',
@@ -100,6 +102,7 @@ export function buildWebIfStale({
   );
   if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);
   writePageSplash(out);
+  writeEarlyRequests(out, { ...process.env, ...env });
   // Last: the worker keeps the page as the steps before it leave it.
   writeInstallableApp(out);
   writePagePolicy(out, { ...process.env, ...env });
@@ -126,6 +129,8 @@ type ServerOptions = {
   quiet?: boolean;
   /** Further settings of the server (CORS_ORIGINS, ...). */
   env?: Record<string, string>;
+  /** The tree whose server runs: this one unless another's is measured. */
+  tree?: string;
 };
 
 export type RunningServer = { url: string; process: ChildProcess; stop: () => Promise<void> };
@@ -137,13 +142,14 @@ export async function startServerProcess({
   dataDir,
   quiet = false,
   env = {},
+  tree = root,
 }: ServerOptions): Promise<RunningServer> {
   const url = `http://127.0.0.1:${port}`;
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(root, 'server/src/main.ts')],
+    ['--import', 'tsx', path.join(tree, 'server/src/main.ts')],
     {
-      cwd: root,
+      cwd: tree,
       stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
       env: {
         ...process.env,

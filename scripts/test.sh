@@ -1,5 +1,7 @@
 #!/usr/bin/env bash
-# Every check of the project, in the order that fails fastest. Exits non-zero on the first failure.
+# Every check of the project. The checks that need nothing of each other run side by
+# side, each into a log of its own that is printed whole once it ends; the command
+# exits non-zero when any of them failed.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -25,35 +27,78 @@ if ! npx tsx scripts/find-chromium.ts >/dev/null; then
   fi
 fi
 
-step "typecheck (tsc --noEmit)"
-npx tsc --noEmit
+static_checks() {
+  step "typecheck (tsc --noEmit)"
+  npx tsc --noEmit
+  step "lint (eslint)"
+  npx eslint . --max-warnings=0
+  step "format (prettier --check)"
+  npx prettier --check . --log-level warn
+}
 
-step "lint (eslint)"
-npx eslint . --max-warnings=0
+unit_tests() {
+  step "unit and component tests (jest: ios, android, web, node)"
+  # Half the cores by default: every worker renders React Native trees, and a full house of
+  # them starves the tests that wait on real timers. JEST_MAX_WORKERS sets another number.
+  npx jest --ci --maxWorkers="${JEST_MAX_WORKERS:-50%}"
+}
 
-step "format (prettier --check)"
-npx prettier --check . --log-level warn
+native_bundles() {
+  step "native bundles (Android and iOS, compiled to Hermes bytecode)"
+  local out
+  out=$(mktemp -d)
+  EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 npx expo export --platform android --platform ios \
+    --output-dir "$out" >"$out.log" 2>&1 || { cat "$out.log"; rm -rf "$out" "$out.log"; return 1; }
+  grep -E '\.hbc' "$out.log" || true
+  rm -rf "$out" "$out.log"
+  step "native projects (generated offline in a scratch copy, checked as a device gets them)"
+  npm run --silent check:native
+}
 
-step "unit and component tests (jest: ios, android, web, node)"
-# Half the cores by default: every worker renders React Native trees, and a full house of
-# them starves the tests that wait on real timers. JEST_MAX_WORKERS sets another number.
-npx jest --ci --maxWorkers="${JEST_MAX_WORKERS:-50%}"
+server_and_browser() {
+  step "reference server tests"
+  npm run --silent test:server
+  # Builds the browser tests' web app when stale; the browser tests then reuse it.
+  step "web bundle (size budget, phone-only libraries kept out)"
+  npm run --silent check:bundle
+  step "end-to-end tests (Chromium)"
+  npm run --silent e2e
+}
 
-step "native bundles (Android and iOS, compiled to Hermes bytecode)"
-native_out=$(mktemp -d)
-EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 npx expo export --platform android --platform ios \
-  --output-dir "$native_out" >"$native_out.log" 2>&1 || { cat "$native_out.log" >&2; exit 1; }
-grep -E '\.hbc' "$native_out.log" || true
-rm -rf "$native_out" "$native_out.log"
+checks=(static_checks unit_tests native_bundles server_and_browser)
+logs=$(mktemp -d)
+trap 'rm -rf "$logs"' EXIT
+declare -A started pids
+for check in "${checks[@]}"; do
+  started[$check]=$SECONDS
+  # errexit does not reach into a function called as a condition: each check runs on its own.
+  (set -e; "$check") >"$logs/$check.log" 2>&1 &
+  pids[$check]=$!
+done
 
-step "native projects (generated offline in a scratch copy, checked as a device gets them)"
-npm run --silent check:native
+failed=()
+remaining=("${checks[@]}")
+while [ ${#remaining[@]} -gt 0 ]; do
+  wait -n "${pids[@]}" || true
+  still=()
+  for check in "${remaining[@]}"; do
+    if kill -0 "${pids[$check]}" 2>/dev/null; then
+      still+=("$check")
+      continue
+    fi
+    status=0
+    wait "${pids[$check]}" || status=$?
+    cat "$logs/$check.log"
+    printf '\n-- %s: %s after %s s\n' "$check" "$([ $status = 0 ] && echo passed || echo FAILED)" \
+      "$((SECONDS - started[$check]))"
+    [ $status = 0 ] || failed+=("$check")
+    unset "pids[$check]"
+  done
+  remaining=("${still[@]+"${still[@]}"}")
+done
 
-step "web bundle (size budget, phone-only libraries kept out)"
-npm run --silent check:bundle
-
-step "reference server tests"
-npm run --silent test:server
-
-step "end-to-end tests (Chromium)"
-npm run --silent e2e
+if [ ${#failed[@]} -gt 0 ]; then
+  echo "failed: ${failed[*]}" >&2
+  exit 1
+fi
+echo "all checks passed in $SECONDS s"

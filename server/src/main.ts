@@ -13,6 +13,7 @@ import { Router } from './http/router';
 import { SECURITY_HEADERS } from './http/securityHeaders';
 import { PagePolicy } from './pagePolicy';
 import { PayloadCache, type PayloadCacheStats } from './payloadCache';
+import { PictureEncoder } from './pictureFormats';
 import { registerApi } from './routes/api';
 import { registerFonts } from './routes/fonts';
 import { registerLinks } from './routes/links';
@@ -107,13 +108,18 @@ function buildHandler(
     rate: config.linkRate,
   });
   registerPush(router, db);
+  const pictures = new PictureEncoder(
+    config.pictureCacheDir ?? path.join(config.dataDir, 'media', 'encoded'),
+  );
   registerYoutube(router, {
     content,
     publicUrl: config.publicUrl,
     searchKey: config.videoSearchKey,
+    pictures,
+    logError,
   });
   registerFonts(router, config.fontDir);
-  registerMedia(router, config.dataDir);
+  registerMedia(router, config.dataDir, pictures, logError);
   registerWellKnown(router, config.appLinks);
   const policy = new PagePolicy(config.distDir, { publicUrl: config.publicUrl, embedUrl });
   const staticFiles = serveStatic(config.distDir, () => ({

@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
+import sharp from 'sharp';
+
 import { runContentCli } from '../src/cli/content';
 import { encodePng } from '../src/images';
 import { api, request, tempDir } from './helpers';
@@ -106,5 +108,79 @@ describe('pictures come at the size the app draws them', () => {
       const reply = await request(server.base, 'GET', `${url.pathname}${search}`);
       assert.deepEqual(reply.body, original, search);
     }
+  });
+});
+
+describe('pictures go out in the best format the client accepts', () => {
+  const CHROMIUM = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+  // [Accept, type served]
+  const accepts: [string | undefined, string][] = [
+    [undefined, 'image/png'],
+    [CHROMIUM, 'image/avif'],
+    ['image/webp,*/*', 'image/webp'],
+    ['image/avif;q=0, image/webp;q=0.5', 'image/webp'],
+    ['image/*,*/*;q=0.8', 'image/png'],
+    ['IMAGE/AVIF', 'image/avif'],
+  ];
+  for (const [accept, type] of accepts) {
+    test(`Accept ${JSON.stringify(accept)}: ${type}, at the width drawn, kept long`, async () => {
+      const headers: Record<string, string> = accept === undefined ? {} : { Accept: accept };
+      const reply = await request(
+        server.base,
+        'GET',
+        '/media/story-03.png?w=800',
+        undefined,
+        headers,
+      );
+      assert.equal(reply.status, 200);
+      assert.equal(reply.headers['content-type'], type);
+      assert.equal(reply.headers.vary, 'Accept');
+      const maxAge = Number(/max-age=(\d+)/.exec(reply.headers['cache-control'] ?? '')?.[1]);
+      assert.ok(maxAge >= 365 * 24 * 3600, reply.headers['cache-control']);
+      const picture = await sharp(reply.body).metadata();
+      assert.equal(picture.format, type === 'image/avif' ? 'heif' : type.slice('image/'.length));
+      assert.deepEqual([picture.width, picture.height], [800, 500]);
+    });
+  }
+
+  test('each picture is encoded once per format and kept; a replaced picture anew', async () => {
+    const kept = path.join(server.dataDir, 'media', 'encoded');
+    const encodings = () => (fs.existsSync(kept) ? fs.readdirSync(kept).sort() : []);
+    const get = (name: string) =>
+      request(server.base, 'GET', `/media/${name}?w=320`, undefined, { Accept: 'image/webp' });
+    const before = encodings();
+    const first = await get('story-04.png');
+    const second = await get('story-04.png');
+    assert.deepEqual(second.body, first.body);
+    const added = encodings().filter((file) => !before.includes(file));
+    assert.equal(added.length, 1, added.join());
+    // The same picture as a stored file of another name: its bytes, hence its encoding, agree.
+    const stored = path.join(server.dataDir, 'media', 'same-bytes.png');
+    fs.writeFileSync(stored, (await request(server.base, 'GET', '/media/story-04.png?w=320')).body);
+    assert.deepEqual((await get('same-bytes.png')).body, first.body);
+    fs.writeFileSync(stored, encodePng(2, 1, new Uint8Array([255, 0, 0, 0, 0, 255])));
+    const replaced = await get('same-bytes.png');
+    assert.notDeepEqual(replaced.body, first.body);
+    assert.deepEqual([(await sharp(replaced.body).metadata()).width], [2]);
+  });
+
+  test('a thumbnail goes out in the format accepted too', async () => {
+    const reply = await request(server.base, 'GET', '/vi/abc123/0.jpg', undefined, {
+      Accept: CHROMIUM,
+    });
+    assert.equal(reply.headers['content-type'], 'image/avif');
+    assert.equal(reply.headers.vary, 'Accept');
+    assert.equal((await sharp(reply.body).metadata()).width, 480);
+  });
+
+  test('a stored picture that cannot be encoded goes out as it was given', async () => {
+    const broken = Buffer.from('not a picture at all');
+    fs.writeFileSync(path.join(server.dataDir, 'media', 'broken.png'), broken);
+    const reply = await request(server.base, 'GET', '/media/broken.png', undefined, {
+      Accept: CHROMIUM,
+    });
+    assert.equal(reply.status, 200);
+    assert.equal(reply.headers['content-type'], 'image/png');
+    assert.deepEqual(reply.body, broken);
   });
 });

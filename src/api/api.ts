@@ -1,7 +1,8 @@
 import { settings } from '../config/settings';
 import { isRecord } from '../lib/jsonValues';
 import { sendJson } from '../platform/http';
-import { API_TIME_LIMIT_MS } from '../platform/timeLimit';
+import { contentRequest } from './contentRequest';
+import { takeEarlyReply } from './earlyRequests';
 
 export const baseUrl = settings.apiBaseUrl;
 
@@ -33,12 +34,10 @@ async function request(
   errorPrefix: string,
 ): Promise<unknown> {
   try {
-    const reply = await sendJson(baseUrl + path, {
-      method,
-      headers: { 'Cache-Control': 'no-cache', Accept: 'application/json' },
-      body,
-      timeoutMs: API_TIME_LIMIT_MS,
-    });
+    const url = baseUrl + path;
+    const sent = contentRequest(method, body);
+    // The page may have sent this very request already, while the app was loading.
+    const reply = await (takeEarlyReply(url, sent) ?? sendJson(url, sent));
     if (!reply.ok) throw new HttpError(reply.status, reply.body);
     return reply.body;
   } catch (error) {

@@ -4,9 +4,9 @@ import { asRecord } from '../lib/jsonValues';
 import { setCredentials } from '../platform/credentials';
 import { getDeviceFacts } from '../platform/deviceInfo';
 import { sendJson, type JsonReply } from '../platform/http';
-import { API_TIME_LIMIT_MS } from '../platform/timeLimit';
 import { loadLoading } from '../store/actions';
-import { baseUrl } from './api';
+import { authorizationRequest } from './authorizationRequest';
+import { takeEarlyReply } from './earlyRequests';
 import { keyPairGate } from './keyPairGate';
 
 type AppDispatchLike = Dispatch<UnknownAction>;
@@ -21,15 +21,13 @@ async function authorize(
   deviceType: string,
   dispatch: AppDispatchLike,
 ): Promise<void> {
+  const authorization = authorizationRequest(deviceId, model, deviceType);
   let reply: JsonReply;
   try {
-    // Any status: only the reply's JSON decides.
-    reply = await sendJson(baseUrl + 'authorize', {
-      method: 'POST',
-      headers: { Accept: 'application/json' },
-      body: { device_id: deviceId, device_type: deviceType, model },
-      timeoutMs: API_TIME_LIMIT_MS,
-    });
+    // Any status: only the reply's JSON decides. The page may have sent this very
+    // request already, while the app was loading.
+    reply = await (takeEarlyReply(authorization.url, authorization.request) ??
+      sendJson(authorization.url, authorization.request));
   } catch {
     // No reply, or none within the time limit: nothing to do.
     return;
@@ -44,12 +42,20 @@ async function authorize(
   const data = asRecord(body.data);
   const { secret_key: secretKey, secret_iv: secretIv } = data;
   if (typeof secretKey !== 'string' || typeof secretIv !== 'string') return;
+  let stored: Promise<void>;
   try {
-    await setCredentials(secretKey, secretIv);
+    stored = setCredentials(secretKey, secretIv);
   } catch {
     return;
   }
+  // The store reads the pair it is given at once: the waiting requests may leave now,
+  // while it is still being written.
   keyPairGate.pairStored();
+  try {
+    await stored;
+  } catch {
+    return;
+  }
   dispatch(loadLoading(false));
 }
 

@@ -5,6 +5,7 @@ import { sha512 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
 import type { Credentials } from '../platform/credentialEntry';
+import { decryptCbc } from './aesCbc';
 import { fromBase64, fromBase64Codes, textToCodes, toBase64, toBase64Codes } from './base64';
 import { compactJson } from './compactJson';
 import { decodeUtf8, encodeUtf8 } from './utf8';
@@ -45,7 +46,8 @@ export function encryptedData(record: unknown, keys: CipherKeys): string {
 export function decryptedData(token: unknown, keys: CipherKeys): string {
   if (typeof token !== 'string') throw new TypeError('The token is not a text');
   // The inner text is Base64, hence ASCII: its bytes are its character codes, and any
-  // other byte fails the second decoding.
+  // other byte fails the second decoding. No text is made on the way: bytes to bytes,
+  // then AES over their 32-bit words.
   const cipherText = fromBase64Codes(fromBase64(token));
-  return decodeUtf8(cbc(keys.key, keys.iv).decrypt(cipherText));
+  return decodeUtf8(decryptCbc(cipherText, keys.key, keys.iv));
 }

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 
 import { linking } from '../navigation/linking';
 import MainDrawer from '../navigation/MainDrawer';
@@ -9,8 +9,9 @@ import { startConnectivityPoll } from './connectivityPoll';
 import { getNotification } from './getNotification';
 import LoadingScreen from './LoadingScreen';
 
-// Reads no slice, so the poll's dispatch every second never draws the tree again.
-export default function Route() {
+// Reads no slice, so the poll's dispatch every second never draws the tree again; and
+// takes no props, so the app root's own redraws (the end of the splash) pass it by.
+function Route() {
   const dispatch = useAppDispatch();
   useEffect(() => {
     startConnectivityPoll(dispatch);
@@ -22,3 +23,5 @@ export default function Route() {
     </NavigationContainer>
   );
 }
+
+export default memo(Route);

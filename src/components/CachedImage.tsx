@@ -2,6 +2,8 @@ import { Image, type ImageSource } from 'expo-image';
 import { memo } from 'react';
 import type { StyleProp, ImageStyle } from 'react-native';
 
+import { useAfterIdle } from '../platform/idle';
+
 export type CachedImageSource = string | number | ImageSource | null | undefined;
 
 export type CachedImageProps = {
@@ -21,6 +23,10 @@ export type CachedImageProps = {
   testID?: string;
   /** Fetched at once, as a picture in the first view should be, instead of when it nears the view. */
   eager?: boolean;
+  /** Fetched before the page's other pictures: the one the reader looks at first. */
+  first?: boolean;
+  /** Fetched only once the page is idle: a picture out of sight at the start. */
+  whenIdle?: boolean;
 };
 
 function toSource(source: CachedImageSource): ImageSource | number | null {
@@ -45,16 +51,21 @@ function CachedImageView({
   accessibilityLabel,
   testID,
   eager = false,
+  first = false,
+  whenIdle = false,
 }: CachedImageProps) {
+  const idle = useAfterIdle();
+  const waiting = whenIdle && !idle;
   return (
     <Image
-      source={toSource(source)}
+      source={waiting ? null : toSource(source)}
       style={style}
       contentFit={contentFit}
       blurRadius={blurRadius}
       cachePolicy="memory-disk"
       // Read on web only, where pictures otherwise wait until they near the view.
-      loading={eager ? 'eager' : undefined}
+      loading={eager || first ? 'eager' : undefined}
+      priority={first ? 'high' : undefined}
       transition={0}
       onLoadStart={onLoadStart}
       onProgress={onProgress && (() => onProgress())}

@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { socialRecords } from '../components/socialLinks';
 import { navigate } from '../navigation/navigationService';
+import { useAfterIdle } from '../platform/idle';
 import { useAppSelector } from '../store/hooks';
 import { recordsOf, type Category } from '../store/records';
 import type { RootState } from '../store/store';
@@ -55,10 +56,12 @@ const DrawerMenu = memo(function DrawerMenu() {
   const socialData = useAppSelector(selectSocial);
   const categories = useMemo(() => categoriesOf(categoryData), [categoryData]);
   const social = useMemo(() => socialRecords(socialData), [socialData]);
+  // The drawer opens closed: its picture can wait for the page's first pictures.
+  const idle = useAfterIdle();
   return (
     <View style={[styles.root, { paddingTop: insets?.top ?? 0 }]} testID="CustomDrawer">
       <Image
-        source={AppImages.DrawerBackground}
+        source={idle ? AppImages.DrawerBackground : undefined}
         style={styles.header}
         resizeMode="cover"
         accessibilityIgnoresInvertColors

@@ -16,3 +16,27 @@ export function parseEntry(text: string): Credentials {
   }
   return { username: value.username, password: value.password };
 }
+
+type EntryStore = {
+  get(): Promise<Credentials | null>;
+  set(username: string, password: string): Promise<void>;
+};
+
+/**
+ * Reads the pair it was last given in this process at once, while the store is still
+ * writing it and after: a content request need not wait for a slow write (an encrypted
+ * browser database, a phone's keychain) to read the pair it is to be read with. Before
+ * any pair is given, reads go to the store.
+ */
+export function readingWhatItWrites(store: EntryStore) {
+  let given: Credentials | null = null;
+  return {
+    async getCredentials(): Promise<Credentials | null> {
+      return given ?? store.get();
+    },
+    setCredentials(username: string, password: string): Promise<void> {
+      given = { username, password };
+      return store.set(username, password);
+    },
+  };
+}

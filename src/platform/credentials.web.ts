@@ -9,7 +9,7 @@
 // then kept in memory only, never in clear in localStorage, and the device authorizes
 // again at its next start.
 
-import { entryText, parseEntry, type Credentials } from './credentialEntry';
+import { entryText, parseEntry, readingWhatItWrites, type Credentials } from './credentialEntry';
 
 export type { Credentials } from './credentialEntry';
 
@@ -163,28 +163,36 @@ function dropPlainEntry(): void {
   }
 }
 
-let chosen: CredentialStore | null = null;
+let chosen: ReturnType<typeof readingWhatItWrites> | null = null;
 
-function credentialStore(): CredentialStore {
-  if (chosen) return chosen;
-  dropPlainEntry();
-  chosen =
-    typeof indexedDB !== 'undefined' && indexedDB && typeof crypto !== 'undefined' && crypto.subtle
-      ? createWebCredentials({
-          store: indexedDbStore(indexedDB),
-          subtle: crypto.subtle,
-          getRandomValues: (array) => crypto.getRandomValues(array),
-        })
-      : memoryCredentials();
+function credentialStore() {
+  if (!chosen) {
+    dropPlainEntry();
+    const store: CredentialStore =
+      typeof indexedDB !== 'undefined' &&
+      indexedDB &&
+      typeof crypto !== 'undefined' &&
+      crypto.subtle
+        ? createWebCredentials({
+            store: indexedDbStore(indexedDB),
+            subtle: crypto.subtle,
+            getRandomValues: (array) => crypto.getRandomValues(array),
+          })
+        : memoryCredentials();
+    chosen = readingWhatItWrites({ get: store.getCredentials, set: store.setCredentials });
+  }
   return chosen;
 }
 
-/** The stored entry, or null before the first one is stored. Fails when it cannot be read. */
+/**
+ * The stored entry (the one this page last stored, once it has stored one), or null
+ * before the first one is stored. Fails when it cannot be read.
+ */
 export function getCredentials(): Promise<Credentials | null> {
   return credentialStore().getCredentials();
 }
 
-/** Overwrites the entry; completes once the store has taken it. */
+/** Overwrites the entry, readable at once; completes once the store has taken it. */
 export function setCredentials(username: string, password: string): Promise<void> {
   return credentialStore().setCredentials(username, password);
 }

@@ -3,7 +3,8 @@ import { webDeviceType } from './webDeviceType';
 
 export type { DeviceFacts };
 
-const ID_KEY = 'deviceId';
+/** Where the page keeps the id it made for this browser. */
+export const DEVICE_ID_KEY = 'deviceId';
 
 function randomId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
@@ -17,10 +18,10 @@ let sessionId: string | null = null;
 
 function keptId(): string {
   try {
-    const stored = localStorage.getItem(ID_KEY);
+    const stored = localStorage.getItem(DEVICE_ID_KEY);
     if (stored) return stored;
     const id = randomId();
-    localStorage.setItem(ID_KEY, id);
+    localStorage.setItem(DEVICE_ID_KEY, id);
     return id;
   } catch {
     sessionId ??= randomId();

@@ -82,22 +82,29 @@ function parseBody(text: string): Pick<JsonReply, 'isJson' | 'body'> {
   }
 }
 
+/** What `fetch` is given for a request, but its signal. */
+export function fetchInit({ method, headers = {}, body }: JsonRequest): RequestInit {
+  return {
+    method,
+    headers:
+      body === undefined ? { ...headers } : { ...headers, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  };
+}
+
+/** Reads a response as sendJson does; fails only when it is longer than MAX_REPLY_BYTES. */
+export async function replyOf(response: Response, url: string): Promise<JsonReply> {
+  const { status } = response;
+  const text = await readText(response, url);
+  return { status, ok: status >= 200 && status <= 299, ...parseBody(text) };
+}
+
 async function exchange(
   url: string,
   request: JsonRequest,
   signal: AbortSignal,
 ): Promise<JsonReply> {
-  const { method, headers = {}, body } = request;
-  const response = await fetch(url, {
-    method,
-    headers:
-      body === undefined ? { ...headers } : { ...headers, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-    signal,
-  });
-  const { status } = response;
-  const text = await readText(response, url);
-  return { status, ok: status >= 200 && status <= 299, ...parseBody(text) };
+  return replyOf(await fetch(url, { ...fetchInit(request), signal }), url);
 }
 
 /**

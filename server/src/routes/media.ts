@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { HttpError, sendBytes, sendText } from '../http/respond';
+import { HttpError, sendText } from '../http/respond';
 import type { Router } from '../http/router';
 import { drawPicture } from '../images';
+import type { PictureEncoder } from '../pictureFormats';
 import { SEED_PICTURES } from '../seed';
 import { contentTypeOf } from './static';
 
@@ -45,13 +46,19 @@ function readOrNull(file: string): Buffer | null {
 /**
  * Pictures live in dataDir/media; the seed pictures are drawn there on first request, 16:10,
  * 640 pixels wide or at the width `?w=` asks for, each size kept in a folder of its own.
- * Other pictures are served as they were stored, whatever the width asked.
+ * Other pictures are served as they were stored, whatever the width asked. Either goes
+ * out in WebP or AVIF to a client that accepts it.
  */
-export function registerMedia(router: Router, dataDir: string): void {
+export function registerMedia(
+  router: Router,
+  dataDir: string,
+  pictures: PictureEncoder,
+  logError: (line: string) => void,
+): void {
   const dir = mediaDir(dataDir);
   const seedPictures = new Set(SEED_PICTURES);
 
-  router.add('GET', '/media/:name', ({ res, params, url }) => {
+  router.add('GET', '/media/:name', async ({ req, res, params, url }) => {
     const name = params.name;
     if (!MEDIA_NAME.test(name)) {
       sendText(res, 404, 'No such picture.\n');
@@ -69,6 +76,6 @@ export function registerMedia(router: Router, dataDir: string): void {
       sendText(res, 404, 'No such picture.\n');
       return;
     }
-    sendBytes(res, 200, contentTypeOf(name), bytes, { 'Cache-Control': 'public, max-age=86400' });
+    await pictures.send(req, res, bytes, contentTypeOf(name), logError);
   });
 }

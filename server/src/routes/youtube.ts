@@ -2,8 +2,15 @@ import type { ContentStore } from '../content';
 import { sendBytes, sendJson } from '../http/respond';
 import type { Router } from '../http/router';
 import { drawPicture } from '../images';
+import type { PictureEncoder } from '../pictureFormats';
 
-export type YoutubeDeps = { content: ContentStore; publicUrl: string; searchKey: string };
+export type YoutubeDeps = {
+  content: ContentStore;
+  publicUrl: string;
+  searchKey: string;
+  pictures: PictureEncoder;
+  logError: (line: string) => void;
+};
 
 const VIDEO_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const THUMBNAIL_CACHE = 200;
@@ -31,7 +38,7 @@ export function registerYoutube(router: Router, deps: YoutubeDeps): void {
   // Thumbnails are drawn on demand; keep the most recent ones, oldest dropped first.
   const thumbnails = new Map<string, Buffer>();
 
-  router.add('GET', '/vi/:id/0.jpg', ({ res, params }) => {
+  router.add('GET', '/vi/:id/0.jpg', async ({ req, res, params }) => {
     if (!VIDEO_ID.test(params.id)) {
       sendJson(res, 404, { message: false, reason: 'unknown video id' });
       return;
@@ -45,7 +52,7 @@ export function registerYoutube(router: Router, deps: YoutubeDeps): void {
       }
     }
     // The bytes are PNG, so say so: browsers and image views go by the type, not the name.
-    sendBytes(res, 200, 'image/png', image, { 'Cache-Control': 'public, max-age=86400' });
+    await deps.pictures.send(req, res, image, 'image/png', deps.logError);
   });
 
   router.add('GET', '/embed/:id', ({ res, url, params }) => {

@@ -1,6 +1,7 @@
 import { fakeReply } from '../../../testing/httpReplies';
 import { baseUrl } from '../api';
 import { _getDeviceInfo, _mobileAuthorize } from '../authorize';
+import { keyPairGate } from '../keyPairGate';
 import { getCredentials, setCredentials } from '../../platform/credentials';
 import { getDeviceFacts } from '../../platform/deviceInfo';
 import { loadLoading } from '../../store/actions';
@@ -100,6 +101,27 @@ describe('_mobileAuthorize', () => {
     const run = authorize();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(setCredentials).toHaveBeenCalled();
+    expect(dispatch).not.toHaveBeenCalled();
+    finishStoring();
+    await run;
+    expect(dispatch).toHaveBeenCalledWith(loadLoading(false));
+  });
+
+  it('lets the waiting content requests go once the store has the pair to read, before it is written', async () => {
+    let finishStoring = () => {};
+    (setCredentials as jest.Mock).mockImplementation(
+      (username: string, password: string) =>
+        new Promise<void>((resolve) => {
+          // The store reads what it was given at once.
+          entry = { username, password };
+          finishStoring = resolve;
+        }),
+    );
+    const released = jest.spyOn(keyPairGate, 'pairStored');
+    const run = authorize();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(setCredentials).toHaveBeenCalled();
+    expect(released).toHaveBeenCalledTimes(1);
     expect(dispatch).not.toHaveBeenCalled();
     finishStoring();
     await run;

@@ -7,7 +7,7 @@ import {
   type KeyPair,
 } from '../../../testing/referenceCipher';
 import { getCredentials } from '../../platform/credentials';
-import { fromBase64, toBase64 } from '../base64';
+import { fromBase64, fromBase64Codes, toBase64 } from '../base64';
 import {
   compactJson,
   convertString,
@@ -206,7 +206,14 @@ describe('Base64', () => {
     }
   });
 
-  it.each(['QQ', 'QQ=', 'Q===', 'QR==', '=QQQ', 'QQ=Q', 'QQ Q', 'QUJD\n', 'QUJ€'])(
+  it('reads codes that do not start on a 32-bit word as it reads aligned ones', () => {
+    const bytes = crypto.randomBytes(999);
+    const codes = new Uint8Array(Buffer.from(` ${bytes.toString('base64')}`, 'ascii'));
+    expect(codes.subarray(1).byteOffset % 4).not.toBe(0);
+    expect(Buffer.from(fromBase64Codes(codes.subarray(1)))).toEqual(bytes);
+  });
+
+  it.each(['QQ', 'QQ=', 'Q===', 'QR==', '=QQQ', 'QQ=Q', 'QQ Q', 'QUJD\n', 'QUJ€', 'QUJDQUJ€'])(
     'rejects %j',
     (text) => {
       expect(() => fromBase64(text)).toThrow();

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, type ListRenderItem } from 'react-native';
 
 import { _getDeviceInfo } from '../../api/authorize';
 import {
@@ -37,12 +37,17 @@ import { screenWidth } from '../../theme';
 import { HomeLoading } from './HomeLoading';
 import { SlideShow } from './SlideShow';
 import { TextSlide } from './TextSlide';
+import { TickerPlace } from './TickerFrame';
 
 export const HOME_TITLE = 'ព័ត៌មានថ្មីៗ';
 const TIMER_MS = 200;
 
 /** The stories of the page record, in the order received; entries that are no record are dropped. */
 const storiesOf = (page: unknown) => recordsOf<Story>(asRecord(page).data, 'home stories');
+
+/** No home reply yet: before the first, or after a refusal or a refresh emptied the slice. */
+const awaitingFeed = (payload: HomePayload) =>
+  payload.slide === undefined && payload.runingText === undefined && payload.data === undefined;
 
 /** Whether a list holds a story to draw; its widget drops the rest. */
 const hasStories = (list: unknown) => asList(list).some(isRecord);
@@ -57,8 +62,6 @@ function startLoading(dispatch: AppDispatch): void {
   _getDeviceInfo(dispatch).catch((error: unknown) => console.log(error));
   onNavigateNotifiction().catch((error: unknown) => console.log(error));
 }
-
-const footer = <View style={{ marginBottom: screenWidth(50) }} />;
 
 export default function HomeScreen() {
   const dispatch = useAppDispatch();
@@ -100,6 +103,7 @@ export default function HomeScreen() {
   const page = payload.data;
   const slide = payload.slide;
   const hasTicker = hasStories(payload.runingText);
+  const tickerPlace = !hasTicker && awaitingFeed(payload);
   const stories = useMemo(() => storiesOf(page), [page]);
 
   const header = useMemo(
@@ -109,10 +113,11 @@ export default function HomeScreen() {
           <SlideShow data={Array.isArray(slide) ? slide : undefined} onPress={handlePressItem} />
         )}
         {hasTicker ? <TextSlide data={payload} onPress={handlePressItem} /> : null}
+        {tickerPlace ? <TickerPlace /> : null}
         <TitleAndSearchButton title={HOME_TITLE} disabledSearch />
       </>
     ),
-    [slide, hasTicker, payload, handlePressItem],
+    [slide, hasTicker, tickerPlace, payload, handlePressItem],
   );
 
   const renderItem = useCallback<ListRenderItem<Story>>(
@@ -139,7 +144,9 @@ export default function HomeScreen() {
         data={stories}
         renderItem={renderItem}
         ListHeaderComponent={header}
-        ListFooterComponent={footer}
+        // The space below the last card is the list's own padding, not a view: an empty
+        // view there moved down by the whole feed when the stories came, a layout shift.
+        contentContainerStyle={styles.listEnd}
         refreshing={refreshing}
         onRefresh={onRefresh}
         onEndReached={onEndReached}
@@ -152,4 +159,5 @@ export default function HomeScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  listEnd: { paddingBottom: screenWidth(50) },
 });

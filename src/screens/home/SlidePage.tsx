@@ -26,7 +26,7 @@ type SlidePageProps = {
   onLoadEnd: () => void;
   /** A copy drawn only so that the carousel can loop: hidden from screen readers and focus. */
   copy?: boolean;
-  /** Its picture is fetched at once rather than when it nears the view. */
+  /** The page in view at the start: its picture is fetched first, the others' when the page is idle. */
   eager?: boolean;
 };
 
@@ -69,7 +69,8 @@ export function SlidePage({
         style={styles.fill}
         contentFit="contain"
         onLoadEnd={onLoadEnd}
-        eager={eager}
+        first={eager}
+        whenIdle={!eager}
         testID="slide-picture"
       />
       {placeholder ? (

@@ -1,36 +1,51 @@
-import { memo, useEffect, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import { memo, useMemo } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { TickerFrame, type TextSlideProps, type TickerRowProps } from './TickerFrame';
 
 export { TICKER_START_DELAY_MS, tickerDuration, type TextSlideProps } from './TickerFrame';
 
-// The page has no animation thread of its own: the row moves on the JS driver.
-function AnimatedRow({ from, to, duration, running, ...view }: TickerRowProps) {
-  const [offset] = useState(() => new Animated.Value(0));
+/** The page's style sheet takes keyframes and the animation's settings beside a view's own. */
+type CssAnimation = ViewStyle & {
+  // Keyframes are written as they stand: a transform is its CSS text.
+  animationKeyframes: Record<string, { transform: string }>[];
+  animationDuration: string;
+  animationTimingFunction: string;
+  animationIterationCount: string;
+};
 
-  useEffect(() => {
-    if (!running) return undefined;
-    offset.setValue(from);
-    // Each pass starts again from `from`.
-    const loop = Animated.loop(
-      Animated.timing(offset, {
-        toValue: to,
-        duration,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [running, from, to, duration, offset]);
+/**
+ * One pass as a CSS animation of the row's transform: the browser moves it on its
+ * compositor, frame after frame, and the page's script does nothing until the pass
+ * changes. Keyframes are made once per pass: the sheet keeps each rule it is given.
+ */
+export function passAnimation(from: number, to: number, duration: number): ViewStyle {
+  const pass: CssAnimation = {
+    animationKeyframes: [
+      {
+        from: { transform: `translateX(${from}px)` },
+        to: { transform: `translateX(${to}px)` },
+      },
+    ],
+    animationDuration: `${duration}ms`,
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  };
+  return StyleSheet.create({ pass }).pass;
+}
 
-  return <Animated.View {...view} style={[view.style, { transform: [{ translateX: offset }] }]} />;
+function CssRow({ from, to, duration, running, ...view }: TickerRowProps) {
+  const moving = useMemo(
+    () => (running ? passAnimation(from, to, duration) : undefined),
+    [running, from, to, duration],
+  );
+  // Until it runs, the row waits where each pass starts.
+  return <View {...view} style={[view.style, moving ?? { transform: [{ translateX: from }] }]} />;
 }
 
 /** The running ticker of headlines: a row that crosses the bar, pass after pass. */
 function TextSlideView(props: TextSlideProps) {
-  return <TickerFrame {...props} Row={AnimatedRow} />;
+  return <TickerFrame {...props} Row={CssRow} />;
 }
 
 export const TextSlide = memo(TextSlideView);

@@ -115,6 +115,14 @@ export function TickerFrame({ data, onPress, Row }: FrameProps) {
   );
 }
 
+/**
+ * The ticker's place while the feed has not come yet: a bar as tall as the ticker, so
+ * that the rows below it do not move when the headlines arrive.
+ */
+export function TickerPlace() {
+  return <View style={[styles.bar, styles.place]} testID="ticker-place" />;
+}
+
 const styles = StyleSheet.create({
   bar: {
     height: screenWidth(45),
@@ -122,6 +130,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
+  place: { backgroundColor: colors.lightGrayColor },
   track: { alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   // Until the row is measured it waits out of sight, so it does not flash at the left.

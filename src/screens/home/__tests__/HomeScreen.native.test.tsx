@@ -25,6 +25,7 @@ import {
 } from '../../../store/actions';
 import type { HomePayload } from '../../../store/records';
 import HomeScreen, { HOME_TITLE } from '../HomeScreen';
+import { screenWidth } from '../../../theme';
 
 const { cardDrawings } = jest.requireMock('../../../components/CardItem') as {
   cardDrawings: { count: number };
@@ -296,6 +297,19 @@ describe('HomeScreen states', () => {
     });
     expect(screen.getByText(HOME_TITLE)).toBeOnTheScreen();
     expect(screen.getByTestId('slide-show-empty')).toBeOnTheScreen();
+    // The ticker's height is kept for the headlines to come, so the rows below stay put.
+    expect(screen.queryByTestId('ticker')).toBeNull();
+    expect(screen.getByTestId('ticker-place')).toHaveStyle({ height: screenWidth(45) });
+  });
+
+  it.each([
+    ['with headlines', fullPayload, 'ticker'],
+    ['without headlines', { ...fullPayload, runingText: [] }, null],
+    ['with its headlines missing', { ...fullPayload, runingText: undefined }, null],
+  ])('gives the ticker place up once a feed has come %s', async (_case, payload, shown) => {
+    await renderHome(payload);
+    expect(screen.queryByTestId('ticker-place')).toBeNull();
+    if (shown) expect(screen.getByTestId(shown)).toBeOnTheScreen();
   });
 
   it('draws the records of every list when each holds nulls and other entries', async () => {

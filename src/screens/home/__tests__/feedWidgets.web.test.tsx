@@ -42,35 +42,66 @@ describe('TextSlide on the web', () => {
     expect(onPress).toHaveBeenCalledWith(stories[1]);
   });
 
-  // Under test the animation library jumps to the end: what is checked is the pass
-  // the row is given. Chromium shows it moving.
+  /** The CSS the page's sheets give an element: its animation and the keyframes it names. */
+  function cssAnimationOf(element: HTMLElement) {
+    const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]);
+    const own = rules.filter(
+      (rule): rule is CSSStyleRule =>
+        rule instanceof CSSStyleRule &&
+        [...element.classList].some((name) => rule.selectorText === `.${name}`),
+    );
+    const value = (property: string) =>
+      own.map((rule) => rule.style.getPropertyValue(property)).find(Boolean) ?? '';
+    const name = value('animation-name');
+    // jsdom has no class for keyframes rules: they are told by their type.
+    const keyframes = rules.find(
+      (rule): rule is CSSKeyframesRule =>
+        rule.type === CSSRule.KEYFRAMES_RULE && (rule as CSSKeyframesRule).name === name,
+    );
+    return {
+      name,
+      duration: value('animation-duration'),
+      timing: value('animation-timing-function'),
+      iterations: value('animation-iteration-count'),
+      frames: keyframes
+        ? [...keyframes.cssRules].map((frame) => frame.cssText.replace(/\s+/g, ''))
+        : [],
+    };
+  }
+
   it.each([1, 2, 4, 7])(
-    'gives %i headlines one linear pass of their duration, from the right edge out at the left, over and over',
+    'gives %i headlines one linear CSS pass of their duration, from the right edge out at the left, over and over',
     (count) => {
       const timing = jest.spyOn(Animated, 'timing');
-      const loop = jest.spyOn(Animated, 'loop');
       widths.ticker = 400;
       widths['ticker-row'] = 1000;
       const headlines = Array.from({ length: count }, (_, i) => ({ id: i, title: `ចំណងជើង ${i}` }));
       render(<TextSlide data={{ runingText: headlines }} onPress={jest.fn()} />);
       act(() => jest.advanceTimersByTime(TICKER_START_DELAY_MS + 50));
       act(() => jest.advanceTimersByTime(50));
-      expect(screen.getByTestId('ticker-row').style.transform).toBe('translateX(400px)');
-      expect(timing).toHaveBeenCalledTimes(1);
-      const [, config] = timing.mock.calls[0];
-      expect(config).toMatchObject({ toValue: -1000, duration: tickerDuration(count) });
-      expect(config.easing?.(0.25)).toBe(0.25);
-      expect(loop).toHaveBeenCalledWith(timing.mock.results[0].value);
+      const animation = cssAnimationOf(screen.getByTestId('ticker-row'));
+      expect(animation).toMatchObject({
+        duration: `${tickerDuration(count)}ms`,
+        timing: 'linear',
+        iterations: 'infinite',
+      });
+      expect(animation.frames).toEqual([
+        'from{transform:translateX(400px);}',
+        'to{transform:translateX(-1000px);}',
+      ]);
+      // The browser moves it: no animation of the page's script.
+      expect(timing).not.toHaveBeenCalled();
     },
   );
 
-  it('waits for both widths before it moves', () => {
-    const timing = jest.spyOn(Animated, 'timing');
+  it('waits for both widths before it moves, where each pass starts', () => {
     widths.ticker = 400;
     widths['ticker-row'] = 0;
     render(<TextSlide data={{ runingText: stories }} onPress={jest.fn()} />);
     act(() => jest.advanceTimersByTime(TICKER_START_DELAY_MS + 50));
-    expect(timing).not.toHaveBeenCalled();
+    const row = screen.getByTestId('ticker-row');
+    expect(cssAnimationOf(row).name).toBe('');
+    expect(row.style.transform).toBe('translateX(400px)');
   });
 });
 
@@ -124,6 +155,26 @@ describe('SlideShow on the web', () => {
     settleAt(2 * width);
     act(() => jest.advanceTimersByTime(AUTOPLAY_MS - SETTLE_MS - 100));
     expect(lastScroll()).toEqual({ left: 3 * width, top: 0, behavior: 'smooth' });
+  });
+
+  it('fetches the picture of the page in view first, at high priority, and the others once the page is idle', () => {
+    render(<SlideShow data={stories} onPress={jest.fn()} />);
+    // The story pictures in page order (the placeholders' logo left out): the copy of
+    // the last, the three stories, the copy of the first.
+    const pictures = () =>
+      [...document.querySelectorAll<HTMLImageElement>('[data-testid="slide-pager"] img')]
+        .filter((img) => img.getAttribute('src')?.startsWith('https:'))
+        .map((img) => ({
+          src: img.getAttribute('src'),
+          priority: img.getAttribute('fetchpriority'),
+          loading: img.getAttribute('loading'),
+        }));
+    expect(pictures()).toEqual([{ src: stories[0].image_url, priority: 'high', loading: 'eager' }]);
+    act(() => jest.advanceTimersByTime(1));
+    expect(pictures().map((picture) => picture.src)).toEqual(
+      [2, 0, 1, 2, 0].map((index) => stories[index].image_url),
+    );
+    expect(pictures().filter((picture) => picture.priority === 'high')).toHaveLength(1);
   });
 
   it('goes on from the last page to the first, and back from the first to the last', () => {

@@ -1,0 +1,7 @@
+// Phones read the app's pictures from its package and keep their own order of
+// picture loads: nothing waits for an idle moment there.
+
+/** Whether the view may start its later work: on phones at once. */
+export function useAfterIdle(): boolean {
+  return true;
+}
