@@ -4,6 +4,7 @@ import { Image, Platform, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { socialRecords } from '../components/socialLinks';
+import { SwitchTouchArea } from '../components/SwitchTouchArea';
 import { navigate } from '../navigation/navigationService';
 import { useAppSelector } from '../store/hooks';
 import { recordsOf, type Category } from '../store/records';
@@ -35,15 +36,17 @@ const NotificationRow = memo(function NotificationRow() {
       <Text style={styles.label} maxFontSizeMultiplier={1.3}>
         {NOTIFICATION_LABEL}
       </Text>
-      <Switch
-        value={value}
-        onValueChange={onValueChange}
-        trackColor={trackColor}
-        thumbColor={colors.white}
-        ios_backgroundColor={colors.lightGrayColor}
-        accessibilityLabel={NOTIFICATION_LABEL}
-        {...webThumb}
-      />
+      <SwitchTouchArea value={value} onValueChange={onValueChange}>
+        <Switch
+          value={value}
+          onValueChange={onValueChange}
+          trackColor={trackColor}
+          thumbColor={colors.white}
+          ios_backgroundColor={colors.lightGrayColor}
+          accessibilityLabel={NOTIFICATION_LABEL}
+          {...webThumb}
+        />
+      </SwitchTouchArea>
     </View>
   );
 });
