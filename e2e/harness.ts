@@ -64,11 +64,12 @@ export type AppPage = { context: BrowserContext; page: Page; consoleErrors: stri
 /** A fresh context (empty storage: a first start) with a phone-sized window. */
 export async function newAppPage(
   browser: Browser,
-  options: { width?: number; height?: number; deviceScaleFactor?: number } = {},
+  options: { width?: number; height?: number; deviceScaleFactor?: number; hasTouch?: boolean } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 390, height: options.height ?? 844 },
     deviceScaleFactor: options.deviceScaleFactor,
+    hasTouch: options.hasTouch,
     locale: 'km-KH',
   });
   const page = await context.newPage();
