@@ -1,6 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
+import { installPageStyle } from '../platform/pageStyle';
+import { colors } from '../theme';
 import HeadlessCheck from './HeadlessCheck';
+
+installPageStyle({ ringOuter: colors.black, ringInner: colors.white, page: colors.textInputColor });
 
 type Props = { isHeadless?: boolean };
 
