@@ -4,6 +4,8 @@
 // is left out of the control's area as it would be under a thumb.
 import type { Page } from 'playwright-core';
 
+import { giveNameHelper } from './harness';
+
 /** The least width and height of a control's touch area, in CSS pixels (points). */
 export const MIN_TOUCH = 44;
 
@@ -16,17 +18,13 @@ export type MeasuredArea = {
   square: boolean;
 };
 
-// The test runner's compiler names inner functions through a helper of its own, which
-// the page does not have: the page gets one that does nothing.
-const NAME_HELPER = 'window.__name = window.__name || ((fn) => fn)';
-
 /**
  * The touch area of every control wholly in the window: buttons, links, switches and
  * text boxes that a reader can reach (not hidden from screen readers, not inert). A
  * control that takes no tap at all has no area.
  */
 export async function touchAreas(page: Page): Promise<MeasuredArea[]> {
-  await page.evaluate(NAME_HELPER);
+  await giveNameHelper(page);
   return page.evaluate(
     ({ min, movingSelector }) => {
       const selector =
