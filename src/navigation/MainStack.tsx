@@ -4,7 +4,6 @@ import { memo, useContext, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { setInert } from '../platform/focusScope';
-
 import HomeDetailScreen from '../screens/detail/HomeDetailScreen';
 import HomeScreen from '../screens/home/HomeScreen';
 import LiveDetailScreen from '../screens/live/LiveDetailScreen';
