@@ -80,7 +80,9 @@ export default SocialButtons;
 const BUTTON_WIDTH = screenWidth(210);
 const BUTTON_HEIGHT = screenWidth(45);
 const GAP = screenWidth(10);
-const touch = touchArea(BUTTON_WIDTH, BUTTON_HEIGHT);
+// The buttons stand under a player, whose own controls keep the taps at its foot: the
+// touch areas grow downwards only.
+const touch = touchArea(BUTTON_WIDTH, BUTTON_HEIGHT, { top: 0 });
 
 const styles = StyleSheet.create({
   // Rows stand apart by 10 units, or by as much as their touch areas need.
