@@ -150,6 +150,15 @@ export function watchApi(page: Page): ApiTraffic {
   return traffic;
 }
 
+/**
+ * The test runner's compiler names inner functions through a helper of its own, which
+ * the page does not have: this gives the page one that does nothing, for the functions
+ * evaluated in it that hold functions of their own.
+ */
+export async function giveNameHelper(page: Page): Promise<void> {
+  await page.evaluate('window.__name = window.__name || ((fn) => fn)');
+}
+
 /** The news cards of a story list: the button of each, labelled "title[, វីដេអូ], date". */
 export function storyCards(page: Page) {
   // By role, so that the cards of a screen hidden beneath the one shown are left out.

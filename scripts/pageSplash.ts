@@ -11,6 +11,9 @@ import { colors } from '../src/theme/colors';
 // SplashScreen draws the logo 200 design units square; 480 units span the shorter side.
 const LOGO_UNITS = 200;
 const DESIGN_WIDTH = 480;
+// The app's column (src/theme/appWindow.web.ts): the window's shorter side, up to the
+// design's 480 units at a pixel each, in the middle of a wider window.
+const COLUMN = `min(100vmin, ${DESIGN_WIDTH}px)`;
 
 /** The address of the logo the app's splash draws (src/assets/images/logo.png at 1x). */
 export function exportedLogoUrl(outDir: string): string {
@@ -28,12 +31,18 @@ export function withPageSplash(html: string, logoUrl: string): string {
   if (!bundleTag) throw new Error('index.html has no deferred bundle script to move');
   const bundle = bundleTag[1];
   const gradient = [colors.mainColor, colors.lightBlue, colors.mainColor].join(', ');
-  const logoSize = `calc(100vmin * ${LOGO_UNITS} / ${DESIGN_WIDTH})`;
+  const logoSize = `calc(${COLUMN} * ${LOGO_UNITS} / ${DESIGN_WIDTH})`;
   const head = `<link rel="preload" href="${attribute(bundle)}" as="script" />
     <style id="${PAGE_SPLASH_ID}-style">
+      html, body { background-color: ${colors.textInputColor}; }
       #${PAGE_SPLASH_ID} {
         position: fixed;
-        inset: 0;
+        top: 0;
+        bottom: 0;
+        left: 0;
+        right: 0;
+        width: ${COLUMN};
+        margin: 0 auto;
         z-index: 2147483647;
         display: flex;
         align-items: center;

@@ -12,6 +12,7 @@ import {
 import { navigate, openDrawer } from '../navigation/navigationService';
 import { AppImages, colors, screenWidth } from '../theme';
 import { PageFrame } from './PageFrame';
+import { touchArea, touchShortfall } from './touchArea';
 
 export type BaseComponentProps = {
   /** Fill of the top strip and of the header bar. */
@@ -38,6 +39,7 @@ const BaseHeader = memo(function BaseHeader() {
         onPress={onMenu}
         accessibilityRole="button"
         accessibilityLabel="ម៉ឺនុយ"
+        style={styles.menuTouch}
       >
         <Image source={AppImages.Menu} style={styles.menu} />
       </TouchableOpacity>
@@ -48,6 +50,7 @@ const BaseHeader = memo(function BaseHeader() {
           onPress={onTV}
           accessibilityRole="button"
           accessibilityLabel="ទូរទស្សន៍"
+          style={styles.tvTouch}
         >
           <Image source={AppImages.TV} style={styles.button} resizeMode="contain" />
         </TouchableOpacity>
@@ -56,6 +59,7 @@ const BaseHeader = memo(function BaseHeader() {
           onPress={onLive}
           accessibilityRole="button"
           accessibilityLabel="ផ្សាយផ្ទាល់"
+          style={styles.liveTouch}
         >
           <Image source={AppImages.Live} style={styles.button} resizeMode="contain" />
         </TouchableOpacity>
@@ -84,10 +88,28 @@ export function BaseComponent({
 
 export default BaseComponent;
 
+const SIDE_INSET = screenWidth(15);
+const MENU_SIZE = screenWidth(32);
+const BUTTON_SIZE = screenWidth(36);
+const tvTouch = touchArea(BUTTON_SIZE);
+
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: screenWidth(15), justifyContent: 'space-between' },
-  menu: { width: screenWidth(32), height: screenWidth(32) },
-  logo: { width: screenWidth(120), height: screenWidth(80) },
+  header: { paddingHorizontal: SIDE_INSET, justifyContent: 'space-between' },
+  menu: { width: MENU_SIZE, height: MENU_SIZE },
+  // Touch areas reach no further than the window's edge.
+  menuTouch: touchArea(MENU_SIZE, MENU_SIZE, { left: SIDE_INSET }),
+  // Taller than the bar, the logo reaches over the page's top, where the taps it does
+  // not take go on to what lies beneath.
+  logo: { width: screenWidth(120), height: screenWidth(80), pointerEvents: 'none' },
   right: { flexDirection: 'row', alignItems: 'center' },
-  button: { width: screenWidth(36), height: screenWidth(36) },
+  button: { width: BUTTON_SIZE, height: BUTTON_SIZE },
+  // Side by side, the TV button stands apart from the live button by what they lack of
+  // a thumb's width, so that neither touch area covers the other; it moves over into
+  // the free space at its left, and the logo stays where it was.
+  tvTouch: {
+    ...tvTouch,
+    marginLeft: tvTouch.marginLeft - touchShortfall(BUTTON_SIZE),
+    marginRight: tvTouch.marginRight + touchShortfall(BUTTON_SIZE),
+  },
+  liveTouch: touchArea(BUTTON_SIZE, BUTTON_SIZE, { right: SIDE_INSET }),
 });

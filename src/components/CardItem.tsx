@@ -15,6 +15,7 @@ import { CachedImage } from './CachedImage';
 import { CardDate } from './CardDate';
 import { Icon } from './Icon';
 import { PlayMark, VIDEO_LABEL } from './PlayMark';
+import { touchArea } from './touchArea';
 
 export const SHARE_LABEL = 'ចែករំលែក';
 
@@ -118,7 +119,6 @@ function CardItemView({
         onPress={onShare}
         accessibilityRole="button"
         accessibilityLabel={SHARE_LABEL}
-        hitSlop={8}
         style={styles.share}
       >
         <Icon
@@ -150,8 +150,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: padding_horizontal,
     paddingVertical: CARD_PADDING,
   },
-  // Over the body's bottom right corner, where the date row keeps room for it.
-  share: { position: 'absolute', right: padding_horizontal, bottom: CARD_PADDING },
+  // Over the body's bottom right corner, where the date row keeps room for it; its touch
+  // area stays within the card.
+  share: {
+    position: 'absolute',
+    right: padding_horizontal,
+    bottom: CARD_PADDING,
+    ...touchArea(screenWidth(SHARE_SIZE), screenWidth(SHARE_SIZE), {
+      right: padding_horizontal,
+      bottom: CARD_PADDING,
+    }),
+  },
   pictureBox: {
     width: screenWidth(170),
     height: screenWidth(115),

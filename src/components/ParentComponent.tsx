@@ -12,6 +12,7 @@ import { goBack } from '../navigation/navigationService';
 import { AppImages, colors, screenWidth } from '../theme';
 import { Icon } from './Icon';
 import { PageFrame } from './PageFrame';
+import { touchArea } from './touchArea';
 
 export const BACK_LABEL = 'ត្រឡប់ក្រោយ';
 export const SEARCH_LABEL = 'ស្វែងរក';
@@ -38,9 +39,11 @@ const ParentHeader = memo(function ParentHeader({ disabledSearch, onSearch }: He
         onPress={goBack}
         accessibilityRole="button"
         accessibilityLabel={BACK_LABEL}
-        style={styles.side}
+        style={styles.back}
       >
-        <Icon family="Ionicons" name="chevron-back" size={screenWidth(32)} color={colors.white} />
+        <View style={styles.side}>
+          <Icon family="Ionicons" name="chevron-back" size={screenWidth(32)} color={colors.white} />
+        </View>
       </TouchableOpacity>
       <Image source={AppImages.Logo} style={styles.logo} resizeMode="contain" />
       {disabledSearch ? (
@@ -51,9 +54,11 @@ const ParentHeader = memo(function ParentHeader({ disabledSearch, onSearch }: He
           onPress={onSearch}
           accessibilityRole="button"
           accessibilityLabel={SEARCH_LABEL}
-          style={[styles.side, styles.right]}
+          style={styles.search}
         >
-          <Icon family="Ionicons" name="search" size={screenWidth(30)} color={colors.white} />
+          <View style={[styles.side, styles.right]}>
+            <Icon family="Ionicons" name="search" size={screenWidth(30)} color={colors.white} />
+          </View>
         </TouchableOpacity>
       )}
     </>
@@ -83,9 +88,18 @@ export function ParentComponent({
 
 export default ParentComponent;
 
+const SIDE_INSET = screenWidth(15);
+const SIDE_WIDTH = screenWidth(50);
+
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: screenWidth(15), justifyContent: 'space-between' },
-  side: { width: screenWidth(50) },
+  header: { paddingHorizontal: SIDE_INSET, justifyContent: 'space-between' },
+  side: { width: SIDE_WIDTH },
   right: { alignItems: 'flex-end' },
-  logo: { width: screenWidth(120), height: screenWidth(80) },
+  // Each button takes taps across its side's width, and a thumb's at least, up to the
+  // window's edge.
+  back: touchArea(SIDE_WIDTH, screenWidth(32), { left: SIDE_INSET }),
+  search: touchArea(SIDE_WIDTH, screenWidth(30), { right: SIDE_INSET }),
+  // Taller than the bar, the logo reaches over the page's top, where the taps it does
+  // not take go on to what lies beneath.
+  logo: { width: screenWidth(120), height: screenWidth(80), pointerEvents: 'none' },
 });

@@ -10,6 +10,7 @@ import {
 
 import { Battambang, colors, screenWidth, size } from '../theme';
 import { Icon } from './Icon';
+import { MIN_TOUCH_SIZE, touchArea } from './touchArea';
 
 export const SEARCH_PLACEHOLDER = 'ស្វែងរក';
 export const CLOSE_LABEL = 'បិទ';
@@ -63,6 +64,7 @@ const SearchBoxView = forwardRef<TextInput, SearchBoxProps>(function SearchBox(
         onPress={onClose}
         accessibilityRole="button"
         accessibilityLabel={CLOSE_LABEL}
+        style={styles.close}
       >
         <Icon
           family="Ionicons"
@@ -80,5 +82,14 @@ export default SearchBox;
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', borderRadius: screenWidth(8) },
-  input: { ...Battambang, color: colors.black, textAlignVertical: 'center', flexShrink: 1 },
+  // A thumb's height, though the box may be lower: the line stays in the box's middle.
+  input: {
+    ...Battambang,
+    color: colors.black,
+    textAlignVertical: 'center',
+    flexShrink: 1,
+    minHeight: MIN_TOUCH_SIZE,
+  },
+  // The box ends at its close button; every screen leaves 15 units or more beyond it.
+  close: touchArea(screenWidth(30), screenWidth(30), { right: screenWidth(15) }),
 });

@@ -20,6 +20,7 @@ import {
   socialPicture,
   socialRecords,
 } from './socialLinks';
+import { touchArea, touchShortfall } from './touchArea';
 
 export type SocialButtonsProps = {
   /** Font size of the labels. */
@@ -37,19 +38,21 @@ const SocialButton = memo(function SocialButton({ link, labelSize }: SocialButto
     <TouchableOpacity
       activeOpacity={0.7}
       onPress={onPress}
-      style={styles.button}
+      style={styles.touch}
       accessibilityRole="link"
       accessibilityLabel={socialLabel(link)}
     >
-      <Image source={socialPicture(link.icon)} style={styles.picture} />
-      {/* The button keeps its height: the label grows with the reader's font size only so far. */}
-      <Text
-        style={[styles.label, { fontSize: labelSize }]}
-        numberOfLines={1}
-        maxFontSizeMultiplier={1.3}
-      >
-        {name}
-      </Text>
+      <View style={styles.button}>
+        <Image source={socialPicture(link.icon)} style={styles.picture} />
+        {/* The button keeps its height: the label grows with the reader's font size only so far. */}
+        <Text
+          style={[styles.label, { fontSize: labelSize }]}
+          numberOfLines={1}
+          maxFontSizeMultiplier={1.3}
+        >
+          {name}
+        </Text>
+      </View>
     </TouchableOpacity>
   );
 });
@@ -74,7 +77,20 @@ function SocialButtonsView({ labelSize }: SocialButtonsProps) {
 export const SocialButtons = memo(SocialButtonsView);
 export default SocialButtons;
 
+const BUTTON_WIDTH = screenWidth(210);
+const BUTTON_HEIGHT = screenWidth(45);
+const GAP = screenWidth(10);
+// The buttons stand under a player, whose own controls keep the taps at its foot: the
+// touch areas grow downwards only.
+const touch = touchArea(BUTTON_WIDTH, BUTTON_HEIGHT, { top: 0 });
+
 const styles = StyleSheet.create({
+  // Rows stand apart by 10 units, or by as much as their touch areas need.
+  touch: {
+    ...touch,
+    marginRight: touch.marginRight + GAP,
+    marginBottom: touch.marginBottom + Math.max(GAP, touchShortfall(BUTTON_HEIGHT)),
+  },
   row: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -82,13 +98,11 @@ const styles = StyleSheet.create({
   },
   button: {
     ...themeStyle.normalShadow,
-    width: screenWidth(210),
-    height: screenWidth(45),
+    width: BUTTON_WIDTH,
+    height: BUTTON_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: screenWidth(10),
-    marginRight: screenWidth(10),
-    marginBottom: screenWidth(10),
     borderRadius: screenWidth(8),
     backgroundColor: colors.white,
   },

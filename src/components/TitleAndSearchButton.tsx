@@ -13,6 +13,7 @@ import {
 import { clipText } from '../lib/clipText';
 import { Icon } from './Icon';
 import { SEARCH_PLACEHOLDER, SearchBox } from './SearchBox';
+import { touchArea } from './touchArea';
 
 export { SEARCH_PLACEHOLDER };
 
@@ -72,6 +73,7 @@ function TitleAndSearchButtonView({
                 onPress={openSearch}
                 accessibilityRole="button"
                 accessibilityLabel={SEARCH_PLACEHOLDER}
+                style={styles.search}
               >
                 <Icon
                   family="Ionicons"
@@ -131,5 +133,6 @@ const styles = StyleSheet.create({
     marginTop: screenWidth(5),
     flexShrink: 1,
   },
+  search: touchArea(screenWidth(30), screenWidth(30), { right: padding_horizontal }),
   box: { marginRight: screenWidth(10) },
 });

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Icon } from '../components/Icon';
+import { MIN_TOUCH_SIZE } from '../components/touchArea';
 import { clipText } from '../lib/clipText';
 import { BattambangBold, colors, padding_horizontal, screenWidth, size } from '../theme';
 
@@ -17,19 +18,21 @@ function CategoryItemView({ title: fullTitle, onPress }: CategoryItemProps) {
     <TouchableOpacity
       activeOpacity={0.7}
       onPress={onPress}
-      style={styles.pill}
+      style={styles.touch}
       accessibilityRole="button"
       accessibilityLabel={title || undefined}
     >
-      <Text style={styles.title} numberOfLines={2} maxFontSizeMultiplier={1.3}>
-        {title}
-      </Text>
-      <Icon
-        family="MaterialIcons"
-        name="arrow-forward-ios"
-        size={screenWidth(18)}
-        color={colors.black}
-      />
+      <View style={styles.pill}>
+        <Text style={styles.title} numberOfLines={2} maxFontSizeMultiplier={1.3}>
+          {title}
+        </Text>
+        <Icon
+          family="MaterialIcons"
+          name="arrow-forward-ios"
+          size={screenWidth(18)}
+          color={colors.black}
+        />
+      </View>
     </TouchableOpacity>
   );
 }
@@ -38,6 +41,13 @@ export const CategoryItem = memo(CategoryItemView);
 export default CategoryItem;
 
 const styles = StyleSheet.create({
+  // The space below a pill takes its taps too, and the entry is a thumb's height at least:
+  // on the narrowest phones the entries stand a little further apart.
+  touch: {
+    marginHorizontal: padding_horizontal,
+    paddingBottom: screenWidth(10),
+    minHeight: MIN_TOUCH_SIZE,
+  },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -47,8 +57,6 @@ const styles = StyleSheet.create({
     paddingVertical: screenWidth(8),
     paddingLeft: screenWidth(20),
     paddingRight: screenWidth(15),
-    marginHorizontal: padding_horizontal,
-    marginBottom: screenWidth(10),
   },
   title: {
     ...BattambangBold,

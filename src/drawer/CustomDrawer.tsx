@@ -1,10 +1,12 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { memo, useContext, useMemo } from 'react';
+import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { memo, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Image, Platform, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { socialRecords } from '../components/socialLinks';
-import { navigate } from '../navigation/navigationService';
+import { SwitchTouchArea } from '../components/SwitchTouchArea';
+import { closeDrawer, navigate } from '../navigation/navigationService';
+import { holdFocus, setInert } from '../platform/focusScope';
 import { useAfterIdle } from '../platform/idle';
 import { useAppSelector } from '../store/hooks';
 import { recordsOf, type Category } from '../store/records';
@@ -36,15 +38,17 @@ const NotificationRow = memo(function NotificationRow() {
       <Text style={styles.label} maxFontSizeMultiplier={1.3}>
         {NOTIFICATION_LABEL}
       </Text>
-      <Switch
-        value={value}
-        onValueChange={onValueChange}
-        trackColor={trackColor}
-        thumbColor={colors.white}
-        ios_backgroundColor={colors.lightGrayColor}
-        accessibilityLabel={NOTIFICATION_LABEL}
-        {...webThumb}
-      />
+      <SwitchTouchArea value={value} onValueChange={onValueChange}>
+        <Switch
+          value={value}
+          onValueChange={onValueChange}
+          trackColor={trackColor}
+          thumbColor={colors.white}
+          ios_backgroundColor={colors.lightGrayColor}
+          accessibilityLabel={NOTIFICATION_LABEL}
+          {...webThumb}
+        />
+      </SwitchTouchArea>
     </View>
   );
 });
@@ -73,12 +77,45 @@ const DrawerMenu = memo(function DrawerMenu() {
   );
 });
 
+/**
+ * The drawer's panel: out of screen readers' reach (and on the page out of focus) while
+ * the drawer is closed; while it is open, the one place a screen reader moves in, and on
+ * the page the keyboard's focus stays in it until it closes (Escape closes it).
+ */
+function DrawerPanel({ children }: { children: ReactNode }) {
+  // None outside a drawer, where the panel is drawn on its own.
+  const status = useContext(DrawerStatusContext);
+  const closed = status === 'closed';
+  const panel = useRef<View>(null);
+  useEffect(() => {
+    if (status === undefined) return undefined;
+    setInert(panel.current, closed);
+    return closed ? undefined : holdFocus(panel.current, closeDrawer);
+  }, [status, closed]);
+  return (
+    <View
+      ref={panel}
+      style={styles.panel}
+      aria-hidden={closed}
+      accessibilityViewIsModal={status === 'open'}
+      testID="drawer-panel"
+    >
+      {children}
+    </View>
+  );
+}
+
 /** The content of the side drawer: header picture, channels, notification switch, menu. */
 export default function CustomDrawer(_props: DrawerContentComponentProps) {
-  return <DrawerMenu />;
+  return (
+    <DrawerPanel>
+      <DrawerMenu />
+    </DrawerPanel>
+  );
 }
 
 const styles = StyleSheet.create({
+  panel: { flex: 1 },
   root: { flex: 1, backgroundColor: colors.mainColor },
   header: { width: '100%', height: screenWidth(170), marginBottom: screenWidth(20) },
   notification: {

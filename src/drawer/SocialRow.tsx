@@ -8,6 +8,7 @@ import {
   socialLabel,
   socialPicture,
 } from '../components/socialLinks';
+import { touchArea, touchShortfall } from '../components/touchArea';
 import type { SocialLink } from '../store/records';
 import { colors, screenWidth } from '../theme';
 
@@ -20,11 +21,13 @@ const SocialButton = memo(function SocialButton({ link }: { link: SocialLink }) 
     <TouchableOpacity
       activeOpacity={0.7}
       onPress={onPress}
-      style={styles.button}
+      style={styles.touch}
       accessibilityRole="button"
       accessibilityLabel={socialLabel(link)}
     >
-      <Image source={socialPicture(link.icon)} style={styles.picture} resizeMode="contain" />
+      <View style={styles.button}>
+        <Image source={socialPicture(link.icon)} style={styles.picture} resizeMode="contain" />
+      </View>
     </TouchableOpacity>
   );
 });
@@ -57,6 +60,13 @@ export const SocialRow = memo(SocialRowView);
 export default SocialRow;
 
 const PICTURE = screenWidth(26);
+const PADDING = screenWidth(5);
+const BORDER = 1;
+/** The drawn circle: the picture, the space around it and the border. */
+const CIRCLE = PICTURE + 2 * PADDING + 2 * BORDER;
+// 10 units between circles, or as much as their touch areas need to stand side by side.
+const GAP = Math.max(screenWidth(10), touchShortfall(CIRCLE));
+const touch = touchArea(CIRCLE);
 
 const styles = StyleSheet.create({
   band: {
@@ -70,13 +80,16 @@ const styles = StyleSheet.create({
   },
   packed: { justifyContent: 'flex-start' },
   spread: { justifyContent: 'space-between' },
+  touch: {
+    ...touch,
+    marginRight: touch.marginRight + GAP,
+    marginBottom: touch.marginBottom + GAP,
+  },
   button: {
-    borderWidth: 1,
+    borderWidth: BORDER,
     borderColor: colors.mainColor,
     borderRadius: PICTURE,
-    padding: screenWidth(5),
-    marginRight: screenWidth(10),
-    marginBottom: screenWidth(10),
+    padding: PADDING,
   },
   picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2 },
   slot: { width: 0, height: 0 },

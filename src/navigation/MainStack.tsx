@@ -1,5 +1,9 @@
+import { DrawerStatusContext } from '@react-navigation/drawer';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import { memo, useContext, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { setInert } from '../platform/focusScope';
 import HomeDetailScreen from '../screens/detail/HomeDetailScreen';
 import HomeScreen from '../screens/home/HomeScreen';
 import LiveDetailScreen from '../screens/live/LiveDetailScreen';
@@ -22,8 +26,21 @@ export const transitions = {
 // page grow past the window and leave its scrolling to a document that cannot scroll.
 const cardStyle = { flex: 1 } as const;
 
-// Screens draw their own headers through their page frames.
+// Screens draw their own headers through their page frames. While the drawer is open
+// the screens are out of screen readers' reach, and on the page out of its focus.
 export default function MainStack() {
+  const open = useContext(DrawerStatusContext) === 'open';
+  const screens = useRef<View>(null);
+  useEffect(() => setInert(screens.current, open), [open]);
+  return (
+    <View ref={screens} style={styles.screens} aria-hidden={open} testID="stack-screens">
+      <StackScreens />
+    </View>
+  );
+}
+
+// Drawn once: the drawer's opening and closing leave the screens alone.
+const StackScreens = memo(function StackScreens() {
   return (
     <Stack.Navigator
       initialRouteName="Home"
@@ -51,4 +68,6 @@ export default function MainStack() {
       />
     </Stack.Navigator>
   );
-}
+});
+
+const styles = StyleSheet.create({ screens: { flex: 1 } });

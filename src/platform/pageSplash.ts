@@ -11,5 +11,5 @@ export function hidePageSplash(): void {}
 /** Phones draw the navigation root only once the splash is over. */
 export const ROOT_UNDER_SPLASH = false;
 
-/** Keeps a view out of touch, focus and the accessibility tree: phones draw none hidden. */
-export function setInert(_view: unknown, _inert: boolean): void {}
+// Phones draw no view hidden beneath the splash.
+export { setInert } from './focusScope';

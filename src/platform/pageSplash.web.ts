@@ -33,7 +33,5 @@ export function hidePageSplash(): void {
  */
 export const ROOT_UNDER_SPLASH = true;
 
-/** Keeps the hidden navigation root out of focus and the accessibility tree. */
-export function setInert(view: unknown, inert: boolean): void {
-  if (view instanceof HTMLElement) view.toggleAttribute('inert', inert);
-}
+// Keeps the hidden navigation root out of focus and the accessibility tree.
+export { setInert } from './focusScope';

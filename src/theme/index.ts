@@ -1,4 +1,5 @@
 export * from './colors';
+export * from './appWindow';
 export * from './metrics';
 export * from './size';
 export * from './fonts';

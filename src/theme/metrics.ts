@@ -1,4 +1,4 @@
-import { Dimensions } from 'react-native';
+import { appWindow } from './appWindow';
 
 /** Design grid: 480 units across the shorter window side, 981.33 along the longer. */
 export const DESIGN_WIDTH = 480;
@@ -14,8 +14,9 @@ export function metricsOf(window: { width: number; height: number }): Metrics {
   };
 }
 
-// Read once, when the theme is first loaded; later window changes are not followed.
-export const metrics: Metrics = metricsOf(Dimensions.get('window'));
+// Read once, when the theme is first loaded, from the window the app draws in; later
+// window changes are not followed.
+export const metrics: Metrics = metricsOf(appWindow);
 
 /** n design units across, in device units. */
 export function screenWidth(n: number): number {

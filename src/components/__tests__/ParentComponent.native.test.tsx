@@ -48,8 +48,19 @@ describe('ParentComponent', () => {
   it('keeps the logo in the middle with a 50-unit space instead of the search button', () => {
     renderFrame({ disabledSearch: true, onSearch: jest.fn() });
     expect(screen.queryByRole('button', { name: SEARCH_LABEL })).toBeNull();
+    // What the back button takes in the row: its side, the padding of its touch area
+    // given back by its margins.
     const back = screen.getByRole('button', { name: BACK_LABEL });
+    const touch = StyleSheet.flatten(back.props.style);
+    const [inner] = back.children;
+    const side = StyleSheet.flatten(typeof inner === 'string' ? {} : inner.props.style);
+    const takes =
+      Number(side.width) +
+      Number(touch.paddingLeft) +
+      Number(touch.paddingRight) +
+      Number(touch.marginLeft) +
+      Number(touch.marginRight);
     const standIn = screen.getByTestId('search-stand-in');
-    expect(standIn).toHaveStyle({ width: StyleSheet.flatten(back.props.style).width });
+    expect(StyleSheet.flatten(standIn.props.style).width).toBeCloseTo(takes);
   });
 });

@@ -11,6 +11,7 @@ import {
 
 import { Icon } from '../../components/Icon';
 import { PageFrame } from '../../components/PageFrame';
+import { MIN_TOUCH_SIZE } from '../../components/touchArea';
 import { goBack } from '../../navigation/navigationService';
 import { Battambang, BattambangBold, colors, screenWidth, size } from '../../theme';
 
@@ -28,8 +29,10 @@ export type DetailComponentProps = {
 // The header bar keeps its height: its texts grow with the reader's font size only so far.
 const MAX_FONT_SCALE = 1.3;
 
-const touchArea = screenWidth(10);
-const hitSlop = { top: touchArea, bottom: touchArea, left: touchArea, right: touchArea };
+// Each button takes taps 10 units around its glyph, and a thumb's width at least. The
+// buttons stand too close for their areas to reach over their neighbours, so the
+// areas are laid out side by side.
+const AROUND_GLYPH = screenWidth(10);
 
 type HeaderButtonProps = {
   label: string;
@@ -42,7 +45,6 @@ function HeaderButton({ label, onPress, disabled = false, children }: HeaderButt
   return (
     <TouchableOpacity
       activeOpacity={0.8}
-      hitSlop={hitSlop}
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
@@ -142,7 +144,13 @@ export default DetailComponent;
 const styles = StyleSheet.create({
   header: { paddingHorizontal: screenWidth(5), justifyContent: 'space-between' },
   group: { flexDirection: 'row', alignItems: 'center' },
-  button: { marginHorizontal: screenWidth(6) },
+  button: {
+    minWidth: MIN_TOUCH_SIZE,
+    minHeight: MIN_TOUCH_SIZE,
+    padding: AROUND_GLYPH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { ...BattambangBold, fontSize: size.font20, color: colors.white },
   smaller: { ...Battambang, fontSize: size.font18, color: colors.white },
   larger: { ...Battambang, fontSize: size.font20, color: colors.white },

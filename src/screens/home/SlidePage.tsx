@@ -3,6 +3,7 @@ import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { CachedImage } from '../../components/CachedImage';
 import { PlayMark, VIDEO_LABEL } from '../../components/PlayMark';
 import { Icon } from '../../components/Icon';
+import { touchArea } from '../../components/touchArea';
 import { clipText } from '../../lib/clipText';
 import { isVideoType, recordsOf, type Story } from '../../store/records';
 import { AppImages, colors, screenWidth } from '../../theme';
@@ -112,7 +113,7 @@ function Arrow({ name, label, side, onPress }: ArrowProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <Icon family="MaterialIcons" name={name} size={screenWidth(30)} color={colors.mainColor} />
+      <Icon family="MaterialIcons" name={name} size={ARROW_SIZE} color={colors.mainColor} />
     </TouchableOpacity>
   );
 }
@@ -128,6 +129,10 @@ export function SlideArrows({ onPrev, onNext }: ArrowsProps) {
     </>
   );
 }
+
+const ARROW_SIZE = screenWidth(30);
+const ARROW_INSET_PREV = screenWidth(10);
+const ARROW_INSET_NEXT = screenWidth(5);
 
 export const slideStyles = StyleSheet.create({
   box: { height: screenWidth(SLIDE_HEIGHT), overflow: 'hidden', justifyContent: 'center' },
@@ -148,7 +153,14 @@ const styles = StyleSheet.create({
   placeholder: { backgroundColor: colors.loadingBackground },
   placeholderLogo: { width: screenWidth(120), height: screenWidth(120) },
   video: { backgroundColor: colors.lowOpacityBlack },
-  arrow: { position: 'absolute', padding: screenWidth(5) },
-  prev: { left: 0, paddingLeft: screenWidth(10) },
-  next: { right: 0 },
+  arrow: { position: 'absolute' },
+  // The glyphs 10 and 5 units in from the sides; the touch areas no further out than those.
+  prev: {
+    left: ARROW_INSET_PREV,
+    ...touchArea(ARROW_SIZE, ARROW_SIZE, { left: ARROW_INSET_PREV }),
+  },
+  next: {
+    right: ARROW_INSET_NEXT,
+    ...touchArea(ARROW_SIZE, ARROW_SIZE, { right: ARROW_INSET_NEXT }),
+  },
 });

@@ -1,14 +1,9 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  ScrollView,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { makeid } from '../../components/makeid';
 import type { Story } from '../../store/records';
+import { useAppWidth } from '../../theme';
 import {
   AUTOPLAY_MS,
   EmptySlideShow,
@@ -148,7 +143,7 @@ function LoopingPager({ stories, width, placeholder, onPress, onLoadEnd }: Pager
 
 /** The carousel of featured stories: 5 s autoplay, looping, two arrows. */
 function SlideShowView({ data, onPress }: SlideShowProps) {
-  const { width } = useWindowDimensions();
+  const width = useAppWidth();
   const [placeholder, setPlaceholder] = useState(true);
   const onLoadEnd = useCallback(() => setPlaceholder(false), []);
   const stories = useMemo(() => slideStories(data), [data]);

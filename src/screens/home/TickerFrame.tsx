@@ -12,6 +12,7 @@ import {
 
 import { Icon } from '../../components/Icon';
 import { makeid } from '../../components/makeid';
+import { MIN_TOUCH_SIZE } from '../../components/touchArea';
 import { clipText } from '../../lib/clipText';
 import { asRecord, recordsOf, type HomePayload, type Story } from '../../store/records';
 import { Battambang, colors, screenWidth, size } from '../../theme';
@@ -72,8 +73,10 @@ export function TickerFrame({ data, onPress, Row }: FrameProps) {
 
   return (
     <View style={styles.bar} onLayout={onBarLayout} testID="ticker">
+      <View style={styles.band} />
       {started ? (
         <ScrollView
+          style={styles.scroller}
           horizontal
           scrollEnabled={false}
           showsHorizontalScrollIndicator={false}
@@ -115,27 +118,54 @@ export function TickerFrame({ data, onPress, Row }: FrameProps) {
   );
 }
 
+const BAND_HEIGHT = screenWidth(45);
+// Where the red band is lower than a thumb, the headlines take taps a little above it
+// too, over the carousel's foot; the band and the lines in it stay where they were.
+// Between headlines those taps pass on to the carousel.
+const TOUCH_HEIGHT = Math.max(BAND_HEIGHT, MIN_TOUCH_SIZE);
+const ABOVE_BAND = TOUCH_HEIGHT - BAND_HEIGHT;
+
 /**
- * The ticker's place while the feed has not come yet: a bar as tall as the ticker, so
+ * The ticker's place while the feed has not come yet: a band as tall as the ticker's, so
  * that the rows below it do not move when the headlines arrive.
  */
 export function TickerPlace() {
-  return <View style={[styles.bar, styles.place]} testID="ticker-place" />;
+  return (
+    <View style={styles.bar} testID="ticker-place">
+      <View style={[styles.band, styles.place]} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    height: screenWidth(45),
-    backgroundColor: colors.red,
+    height: TOUCH_HEIGHT,
+    marginTop: -ABOVE_BAND,
     justifyContent: 'center',
     overflow: 'hidden',
+    pointerEvents: 'box-none',
   },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: BAND_HEIGHT,
+    backgroundColor: colors.red,
+  },
+  scroller: { pointerEvents: 'box-none' },
+  track: { alignItems: 'center', pointerEvents: 'box-none' },
+  row: { flexDirection: 'row', alignItems: 'center', pointerEvents: 'box-none' },
   place: { backgroundColor: colors.lightGrayColor },
-  track: { alignItems: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center' },
   // Until the row is measured it waits out of sight, so it does not flash at the left.
   unmeasured: { opacity: 0 },
-  entry: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 0,
+    height: TOUCH_HEIGHT,
+    paddingTop: ABOVE_BAND,
+  },
   star: { marginHorizontal: screenWidth(5) },
   text: { ...Battambang, fontSize: size.font16, color: colors.white },
 });

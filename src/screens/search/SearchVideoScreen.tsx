@@ -8,6 +8,7 @@ import { Icon } from '../../components/Icon';
 import { HEADER_HEIGHT, statusBarHeight } from '../../components/PageFrame';
 import { BACK_LABEL } from '../../components/ParentComponent';
 import { SearchBox } from '../../components/SearchBox';
+import { touchArea } from '../../components/touchArea';
 import { CardItem } from '../../components/video/CardItem';
 import { goBack, navigate } from '../../navigation/navigationService';
 import { recordsOf } from '../../lib/jsonValues';
@@ -129,6 +130,7 @@ export default function SearchVideoScreen() {
           onPress={goBack}
           accessibilityRole="button"
           accessibilityLabel={BACK_LABEL}
+          style={styles.back}
         >
           <Icon family="Ionicons" name="chevron-back" size={screenWidth(32)} color={colors.white} />
         </TouchableOpacity>
@@ -166,6 +168,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: colors.mainColor,
+    // Touch areas a little taller than the bar stay above the list.
+    zIndex: 1,
   },
+  // Above the search box, where the narrowest windows leave the back button's touch
+  // area less room than a thumb needs.
+  back: { ...touchArea(screenWidth(32), screenWidth(32), { left: screenWidth(15) }), zIndex: 1 },
   list: { padding: screenWidth(10) },
 });
