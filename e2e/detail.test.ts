@@ -78,16 +78,37 @@ async function bodyHeight(page: Page): Promise<number> {
   return box.height;
 }
 
-/** Waits until the body frame settles at a height other than `from`. */
-async function heightAfterChange(page: Page, from: number): Promise<number> {
-  await page.waitForFunction(
-    ([selector, old]) => {
-      const frame = document.querySelector<HTMLIFrameElement>(selector as string);
-      return frame !== null && Math.abs(frame.getBoundingClientRect().height - Number(old)) > 1;
-    },
-    [BODY_FRAME, from],
-  );
-  return bodyHeight(page);
+/**
+ * Waits until the body frame settles at a height other than `from`: the same height over
+ * several looks, with the frame's fonts loaded and its text at `fontSize` pixels. A
+ * change of text size draws a new page into the frame, which reports its height more
+ * than once while it lays out.
+ */
+async function heightAfterChange(page: Page, from: number, fontSize: number): Promise<number> {
+  const deadline = Date.now() + 20_000;
+  let last = Number.NaN;
+  let same = 0;
+  for (;;) {
+    const box = await page.locator(BODY_FRAME).boundingBox();
+    const frame = await page
+      .locator(BODY_FRAME)
+      .elementHandle()
+      .then((element) => element?.contentFrame());
+    const fontsLoaded = await frame
+      ?.evaluate(
+        () => document.fonts.status === 'loaded' && (document.body?.innerText ?? '') !== '',
+      )
+      .catch(() => false);
+    const height = box?.height ?? Number.NaN;
+    if (fontsLoaded && Math.abs(height - from) > 1 && height === last) same += 1;
+    else same = 0;
+    last = height;
+    if (same >= 4) return height;
+    if (Date.now() > deadline) {
+      throw new Error(`the body frame did not settle at a height other than ${from} (${height})`);
+    }
+    await page.waitForTimeout(150);
+  }
 }
 
 async function paragraphFontSize(frame: Frame): Promise<number> {
@@ -186,13 +207,13 @@ describe('article page', () => {
       await headline(page);
       const frame = await bodyFrame(page);
       await frame.waitForFunction('(document.body?.innerText.trim().length ?? 0) > 0');
-      return heightAfterChange(page, 1);
+      return heightAfterChange(page, 1, units(22));
     };
 
     const start = await openFirstStory();
     assert.equal(await larger.isDisabled(), false);
     for (let press = 0; press < 4; press += 1) await larger.click();
-    const tallest = await heightAfterChange(page, start);
+    const tallest = await heightAfterChange(page, start, units(30));
     assert.ok(tallest > start, `30 units (${tallest}px) is taller than 22 (${start}px)`);
     assert.equal(await paragraphFontSize(await bodyFrame(page)), units(30));
     assert.equal(await larger.isDisabled(), true);
@@ -203,7 +224,7 @@ describe('article page', () => {
     await page.getByRole('button', { name: 'ត្រឡប់ក្រោយ' }).click();
     assert.equal(await openFirstStory(), start);
     for (let press = 0; press < 5; press += 1) await smaller.click({ force: true });
-    const shortest = await heightAfterChange(page, start);
+    const shortest = await heightAfterChange(page, start, units(18));
     assert.ok(shortest < start, `18 units (${shortest}px) is shorter than 22 (${start}px)`);
     assert.equal(await paragraphFontSize(await bodyFrame(page)), units(18));
     assert.equal(await smaller.isDisabled(), true);
