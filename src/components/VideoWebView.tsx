@@ -2,14 +2,14 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PlayerWebView } from './PlayerWebView';
-import { videoHeight, videoPage, type VideoWebViewProps } from './webPages';
+import { phoneVideoPage, videoHeight, type VideoWebViewProps } from './webPages';
 
 export { VIDEO_USER_AGENT } from './PlayerWebView';
 export type { VideoWebViewProps };
 
-/** A black block W / 1.8 high holding the embedded player. */
+/** A black block W / 1.8 high holding the embedded player: the markup's first frame. */
 function VideoWebViewView({ uri }: VideoWebViewProps) {
-  const html = useMemo(() => videoPage(uri), [uri]);
+  const html = useMemo(() => phoneVideoPage(uri), [uri]);
   return (
     <View style={styles.container} testID="video-block">
       <PlayerWebView html={html} />

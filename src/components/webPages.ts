@@ -115,6 +115,44 @@ body * { width: 100% !important; height: ${height}px !important; }`,
   );
 }
 
+/** A text as a JavaScript string literal that cannot end the script element holding it. */
+function scriptString(text: string): string {
+  return JSON.stringify(text)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/**
+ * The phones' embedded video page. The markup is parsed inert (a template loads and runs
+ * nothing) and the page then draws its first player frame alone, as the block holds one
+ * player, or the whole markup when it has none: a fragment of many frames would load
+ * them all.
+ */
+export function phoneVideoPage(
+  uri: string | undefined,
+  width: number = metrics.screenWidth,
+): string {
+  if (!uri) return videoPage(uri, width);
+  return videoPage(
+    `<script>(function () {
+  var self = document.currentScript;
+  if (self && self.parentNode) self.parentNode.removeChild(self);
+  var holder = document.createElement('template');
+  holder.innerHTML = ${scriptString(uri)};
+  var frames = holder.content.querySelectorAll('iframe');
+  for (var i = 0; i < frames.length; i++) {
+    if (/^(https?:)?\\/\\/[^\\/\\s]/i.test((frames[i].getAttribute('src') || '').trim())) {
+      document.body.appendChild(document.importNode(frames[i], false));
+      return;
+    }
+  }
+  document.body.appendChild(document.importNode(holder.content, true));
+})();</script>`,
+    width,
+  );
+}
+
 /** A whole HTML5 page in English and UTF-8, with the fixed viewport and one style sheet. */
 export function html5Page(styleSheet: string, body: string): string {
   return `<!DOCTYPE html>

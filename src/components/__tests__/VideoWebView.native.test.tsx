@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { settings } from '../../config/settings';
 import { metrics } from '../../theme';
 import { VIDEO_USER_AGENT, VideoWebView } from '../VideoWebView';
+import { phoneVideoPage } from '../webPages';
 
 describe('VideoWebView on phones', () => {
   it('is a black block W / 1.8 high', () => {
@@ -16,14 +17,11 @@ describe('VideoWebView on phones', () => {
   });
 
   it("plays inline, without a gesture, in a fixed web view under the outlet's address", () => {
-    render(<VideoWebView uri='<iframe src="https://www.youtube.com/embed/x"></iframe>' />);
+    const uri = '<iframe src="https://www.youtube.com/embed/x"></iframe>';
+    render(<VideoWebView uri={uri} />);
     const props = screen.getByTestId('webview').props;
-    expect(props.source).toEqual({
-      html: expect.stringContaining(
-        '<body><iframe src="https://www.youtube.com/embed/x"></iframe></body>',
-      ),
-      baseUrl: settings.webViewBaseUrl,
-    });
+    // The page draws the markup's first player frame (its own tests show what it draws).
+    expect(props.source).toEqual({ html: phoneVideoPage(uri), baseUrl: settings.webViewBaseUrl });
     expect(props.source.html).toContain(
       '<meta name="referrer" content="strict-origin-when-cross-origin">',
     );

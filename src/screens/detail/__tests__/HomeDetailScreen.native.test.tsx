@@ -4,6 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { onShare } from '../../../api/shareLinks';
 import { NormalDate } from '../../../components/NormalDate';
+import { phoneVideoPage } from '../../../components/webPages';
 import { makeTestStore, withStore, type TestStore } from '../../../components/testing/testStore';
 import { TEXT_LIMIT } from '../../../lib/clipText';
 import { goBack } from '../../../navigation/navigationService';
@@ -147,9 +148,7 @@ describe('the shown story', () => {
     expect(screen.queryByTestId('video-block') !== null).toBe(shown === 'video');
     if (shown === 'video') {
       const pages = screen.getAllByTestId('webview').map((v) => v.props.source.html as string);
-      expect(pages.some((html) => html.includes('<body><iframe id="v"></iframe></body>'))).toBe(
-        true,
-      );
+      expect(pages).toContain(phoneVideoPage('<iframe id="v"></iframe>'));
     }
   });
 

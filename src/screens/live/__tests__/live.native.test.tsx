@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { phoneVideoPage } from '../../../components/webPages';
 import { makeTestStore, withStore } from '../../../components/testing/testStore';
 import { navigate } from '../../../navigation/navigationService';
 import {
@@ -56,18 +57,18 @@ describe('LiveDetailScreen', () => {
       store.dispatch(loadGetKeySuccess({ url: LIVE }));
     });
     render(withStore(store, <LiveDetailScreen />));
-    expect(html()).toContain(`<body>${LIVE}</body>`);
+    expect(html()).toBe(phoneVideoPage(LIVE));
     // Asked for again and refused: the stream shown keeps playing.
     act(() => {
       store.dispatch(requestGetKey());
       store.dispatch(loadGetKeyError());
     });
-    expect(html()).toContain(`<body>${LIVE}</body>`);
+    expect(html()).toBe(phoneVideoPage(LIVE));
     const next = '<iframe src="https://live.example/embed/second"></iframe>';
     act(() => {
       store.dispatch(loadGetKeySuccess({ url: next }));
     });
-    expect(html()).toContain(`<body>${next}</body>`);
+    expect(html()).toBe(phoneVideoPage(next));
   });
 
   it.each([
