@@ -5,7 +5,10 @@ import { encryptData } from '../../api/cipher';
 import {
   loadLoading,
   loadMore,
+  loadNewsError,
   loadNewsSuccess,
+  loadRequestDone,
+  loadVideoError,
   loadVideoSuccess,
   requestNews,
   requestVideo,
@@ -41,6 +44,7 @@ type Config = {
   queryOf: (keyword: string) => object;
   request: { type: string };
   success: (page: NewsPage) => { type: string };
+  error: () => { type: string };
   slice: 'news' | 'video';
 };
 
@@ -52,6 +56,7 @@ const CONFIGS: [string, Config][] = [
       queryOf: (keyword) => ({ id: 3, keyword }),
       request: requestNews,
       success: loadNewsSuccess,
+      error: loadNewsError,
       slice: 'news',
     },
   ],
@@ -62,6 +67,7 @@ const CONFIGS: [string, Config][] = [
       queryOf: (keyword) => ({ keyword }),
       request: requestVideo,
       success: loadVideoSuccess,
+      error: loadVideoError,
       slice: 'video',
     },
   ],
@@ -79,6 +85,10 @@ type Driver = {
   land: (page?: NewsPage) => void;
   /** A reply of an earlier request, landing now. */
   landStale: (page: NewsPage) => void;
+  /** The latest request comes to nothing, as the workflow ends it: refused, or failed. */
+  fail: (how: 'refused' | 'failed') => void;
+  /** Whether the screen shows its skeleton: the first page of the latest load is due. */
+  firstPagePending: () => boolean;
   /** The next `count` encryptions wait for `finish`. */
   hold: (count: number) => void;
   /** Finishes the held encryption `index` (in the order they started). */
@@ -239,13 +249,16 @@ describe.each(CONFIGS)('the paged list of %s', (_name, config) => {
       wrapper: ({ children }: { children: ReactNode }) => withStore(store, <>{children}</>),
     });
     let answered = 0;
-    const dispatchReply = (page: NewsPage) => {
+    // As the workflow ends a run: its outcome, both flags, then the run's end.
+    const endRun = (outcome: { type: string }[]) => {
       act(() => {
-        store.dispatch(config.success(page));
+        for (const action of outcome) store.dispatch(action);
         store.dispatch(loadLoading(false));
         store.dispatch(loadMore(false));
+        store.dispatch(loadRequestDone(config.slice));
       });
     };
+    const dispatchReply = (page: NewsPage) => endRun([config.success(page)]);
     const settle = () => act(async () => {});
     const report = async () => {
       act(() => result.current.loadMore());
@@ -259,15 +272,24 @@ describe.each(CONFIGS)('the paged list of %s', (_name, config) => {
       act(() => result.current.search(keyword));
       await settle();
     };
-    const land = (page?: NewsPage) => {
+    const answer = () => {
       const requests = asked();
       if (requests.length === answered) throw new Error('no request is on its way');
       answered = requests.length;
-      const last = requests[requests.length - 1];
+      return requests[requests.length - 1];
+    };
+    const land = (page?: NewsPage) => {
+      const last = answer();
       dispatchReply(page ?? serverPage(last.keyword, last.page));
+    };
+    const fail = (how: 'refused' | 'failed') => {
+      answer();
+      endRun(how === 'refused' ? [config.error()] : []);
     };
     return {
       reload,
+      fail,
+      firstPagePending: () => result.current.firstPagePending,
       search,
       report,
       land,
@@ -317,6 +339,27 @@ describe.each(CONFIGS)('the paged list of %s', (_name, config) => {
     await act(async () => {});
     expect(asked()).toEqual(expected);
     expect(listed()).toEqual(expectedIds);
+  });
+
+  it.each([
+    ['a reload that lands', (d: Driver) => d.reload(), (d: Driver) => d.land()],
+    ['a reload that is refused', (d: Driver) => d.reload(), (d: Driver) => d.fail('refused')],
+    ['a search that fails', (d: Driver) => d.search('2'), (d: Driver) => d.fail('failed')],
+    ['a search that lands', (d: Driver) => d.search('2'), (d: Driver) => d.land()],
+  ])('has its first page pending from the start of %s until it ends', async (_n, begin, end) => {
+    const driver = start();
+    expect(driver.firstPagePending()).toBe(false);
+    await begin(driver);
+    expect(driver.firstPagePending()).toBe(true);
+    // Another list's reply, or a page of its own, ends nothing.
+    act(() => {
+      store.dispatch(loadLoading(false));
+      store.dispatch(loadRequestDone('home'));
+    });
+    expect(driver.firstPagePending()).toBe(true);
+    end(driver);
+    await act(async () => {});
+    expect(driver.firstPagePending()).toBe(false);
   });
 
   // A search that shows its skeleton at once has emptied the list; one that does not has

@@ -21,7 +21,6 @@ import { screenWidth } from '../../theme';
 
 const BATCH = 8;
 
-const selectLoading = (state: RootState) => state.loading === true;
 const selectLoadMore = (state: RootState) => state.loadMore === true;
 
 const onSearchPress = () => {};
@@ -36,7 +35,6 @@ export default function NewsScreen() {
   const category = asRecord<Category>(route.params?.categoryParams);
   const categoryId = category.id;
   const title = titleOf(category.name);
-  const loading = useAppSelector(selectLoading);
   const loadingMore = useAppSelector(selectLoadMore);
   const { openStory, shareStory } = useStoryActions();
   const [searchText, setSearchText] = useState('');
@@ -46,10 +44,12 @@ export default function NewsScreen() {
   const queryOf = useCallback((text: string) => ({ id: categoryId, keyword: text }), [categoryId]);
   const {
     listing,
+    firstPagePending,
     reload: getData,
     search,
     loadMore: onLoadMore,
   } = usePagedList(NEWS_LIST, queryOf);
+  const loading = firstPagePending;
 
   // Before the first paint, so that no list of an earlier visit shows for a frame.
   useLayoutEffect(() => {

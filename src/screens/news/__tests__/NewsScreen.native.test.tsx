@@ -14,6 +14,7 @@ import {
   loadMore,
   loadNewsSuccess,
   loadNoInternet,
+  loadRequestDone,
   requestNews,
 } from '../../../store/actions';
 import type { Category, NewsPage, Story } from '../../../store/records';
@@ -72,10 +73,16 @@ function serve(build: (query: Query) => NewsPage = pageOf) {
   const all = queries();
   if (all.length === served) return;
   served = all.length;
+  endRun([loadNewsSuccess(build(all[all.length - 1]))]);
+}
+
+/** Ends the latest run as the news workflow does: its outcome, both flags, its end. */
+function endRun(outcome: { type: string }[]) {
   act(() => {
-    store.dispatch(loadNewsSuccess(build(all[all.length - 1])));
+    for (const action of outcome) store.dispatch(action);
     store.dispatch(loadLoading(false));
     store.dispatch(loadMore(false));
+    store.dispatch(loadRequestDone('news'));
   });
 }
 

@@ -14,6 +14,7 @@ import {
   loadLoading,
   loadMore,
   loadNoInternet,
+  loadRequestDone,
   loadVideoSuccess,
 } from '../../../store/actions';
 import type { VideoPage, VideoRecord } from '../../../store/records';
@@ -76,14 +77,18 @@ async function renderTV() {
   await settle();
 }
 
-/** A reply as the video workflow hands it over: the page, then both flags cleared. */
-function land(reply: VideoPage) {
+/** Ends the latest run as the video workflow does: its outcome, both flags, its end. */
+function endRun(outcome: { type: string }[]) {
   act(() => {
-    store.dispatch(loadVideoSuccess(reply));
+    for (const action of outcome) store.dispatch(action);
     store.dispatch(loadLoading(false));
     store.dispatch(loadMore(false));
+    store.dispatch(loadRequestDone('video'));
   });
 }
+
+/** A reply as the video workflow hands it over. */
+const land = (reply: VideoPage) => endRun([loadVideoSuccess(reply)]);
 
 /** The actions dispatched since the last call, as [type, payload]. */
 function takeActions(): [string, unknown][] {
@@ -180,6 +185,18 @@ describe('TVScreen loading and rows', () => {
       { data: tokenOf({ keyword: '' }), page: 2 },
     ]);
     expect(screen.getByPlaceholderText(SEARCH_PLACEHOLDER).props.value).toBe('ក');
+  });
+
+  // The shared flag is cleared by whichever reply lands first, such as home's.
+  it('keeps the skeleton until its own page lands, whatever clears the shared flag', async () => {
+    await renderTV();
+    act(() => {
+      store.dispatch(loadLoading(false));
+      store.dispatch(loadRequestDone('home'));
+    });
+    expect(screen.getByTestId('loading-video-card')).toBeOnTheScreen();
+    land(page(1, 10));
+    expect(screen.queryByTestId('loading-video-card')).toBeNull();
   });
 
   it('draws no card again for connectivity polls or other slices', async () => {
