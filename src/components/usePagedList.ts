@@ -32,6 +32,11 @@ export type PagedList<Item> = {
   firstPagePending: boolean;
   /** Lists page 1 with the empty keyword, whatever the search field shows. */
   reload: () => void;
+  /**
+   * As `reload`, but the list shown stays until page 1's reply is accepted and replaces
+   * it; when none is, the list shown stays as it was and pages on.
+   */
+  refresh: () => void;
   /** Lists page 1 of the keyword. */
   search: (keyword: string) => void;
   /** The list's end report: asks for the next page of the query shown. */
@@ -40,6 +45,9 @@ export type PagedList<Item> = {
 
 /** The query whose records the slice holds, since the clear that started it. */
 type Shown = { load: number; query: object; firstLanded: boolean };
+
+/** What a refresh keeps: the list shown and its counter, should page 1 come to nothing. */
+type Kept = { shown: Shown | null; counter: number };
 
 /** The last request sent, until a reply changes the slice or its run ends. */
 type Sent = {
@@ -52,6 +60,8 @@ type Sent = {
   before: unknown;
   /** Sent in place of the end report that a reply adding nothing kept the list from making. */
   standIn: boolean;
+  /** Page 1 of a refresh, which cleared nothing. */
+  kept?: Kept;
 };
 
 async function tokenOf(query: object): Promise<string | null> {
@@ -139,18 +149,29 @@ export function usePagedList<Item>(
     if (last.load !== loads.current) return;
     if (last.page === 1) {
       setFirstPagePending(false);
-      if (landed) shown.current = { load: last.load, query: last.query, firstLanded: true };
+      if (landed) {
+        shown.current = { load: last.load, query: last.query, firstLanded: true };
+      } else if (last.kept) {
+        // Nothing replaced the list shown: it stays the current one, where it was.
+        shown.current = last.kept.shown && { ...last.kept.shown, load: last.load };
+        kind.counter.set(last.kept.counter);
+      }
       return;
     }
     if (landed && !last.standIn && slice.listing.length === last.listed) void nextPage(true);
-  }, [slice, running, nextPage]);
+  }, [slice, running, kind, nextPage]);
 
-  /** One load of page 1: `clears` says when the list shown is emptied: at once, or once the query is encrypted. */
+  /**
+   * One load of page 1: `clears` says when the list shown is emptied: at once, once the
+   * query is encrypted, or never (a refresh, whose reply replaces it).
+   */
   const load = useCallback(
-    async (keyword: string, clears: 'atOnce' | 'encrypted', sendsQuery: boolean) => {
+    async (keyword: string, clears: 'atOnce' | 'encrypted' | 'never', sendsQuery: boolean) => {
       loads.current += 1;
       const mine = loads.current;
       const query = queryOf(keyword);
+      const kept: Kept | undefined =
+        clears === 'never' ? { shown: shown.current, counter: kind.counter.value } : undefined;
       kind.counter.set(1);
       const start = () => {
         dispatch(loadLoading(true));
@@ -162,6 +183,7 @@ export function usePagedList<Item>(
         shown.current = { load: mine, query, firstLanded: false };
         return kind.select(store.getState());
       };
+      if (kept) start();
       const cleared = clears === 'atOnce' ? clear() : null;
       let data: string | undefined;
       if (sendsQuery) {
@@ -170,9 +192,11 @@ export function usePagedList<Item>(
         if (token === null) {
           // No request will end the skeleton.
           setFirstPagePending(false);
-          if (cleared) {
-            dispatch(loadLoading(false));
-          } else if (shown.current) {
+          if (cleared || kept) dispatch(loadLoading(false));
+          if (kept) {
+            shown.current = kept.shown && { ...kept.shown, load: mine };
+            kind.counter.set(kept.counter);
+          } else if (!cleared && shown.current) {
             // Nothing changed: the list shown stays the current one.
             shown.current.load = mine;
           }
@@ -193,6 +217,7 @@ export function usePagedList<Item>(
         listed: 0,
         before: pageOf(),
         standIn: false,
+        kept,
       };
       dispatch(kind.request(data === undefined ? { page: 1 } : { data, page: 1 }));
     },
@@ -201,6 +226,10 @@ export function usePagedList<Item>(
 
   const reload = useCallback(() => {
     void load('', 'atOnce', kind.reloadSendsQuery);
+  }, [kind, load]);
+
+  const refresh = useCallback(() => {
+    void load('', 'never', kind.reloadSendsQuery);
   }, [kind, load]);
 
   const search = useCallback(
@@ -214,5 +243,5 @@ export function usePagedList<Item>(
     void nextPage(false);
   }, [nextPage]);
 
-  return { listing: slice.listing, firstPagePending, reload, search, loadMore };
+  return { listing: slice.listing, firstPagePending, reload, refresh, search, loadMore };
 }

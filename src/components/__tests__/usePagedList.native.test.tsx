@@ -78,6 +78,8 @@ type Asked = { keyword: string; page: number };
 /** What a case does with the list, as a screen and a workflow would. */
 type Driver = {
   reload: () => Promise<void>;
+  /** A pull on the list: page 1 again, without clearing what it shows. */
+  refresh: () => Promise<void>;
   search: (keyword: string) => Promise<void>;
   /** The list reports its end. */
   report: () => Promise<void>;
@@ -213,6 +215,21 @@ const CASES: Case[] = [
     listed: ids(1, 20),
   },
   {
+    name: 'a refresh lists page 1 alone once it lands, and pages on from there',
+    run: async ({ reload, refresh, land, report }) => {
+      await reload();
+      land();
+      await report();
+      land();
+      await refresh();
+      land();
+      await report();
+      land();
+    },
+    asked: all('', [1, 2, 1, 2]),
+    listed: ids(1, 20),
+  },
+  {
     name: 'a reply without per_page ends the paging after one more page',
     run: async ({ reload, land, report }) => {
       const { per_page: _none, ...withoutPerPage } = serverPage('', 1);
@@ -268,6 +285,10 @@ describe.each(CONFIGS)('the paged list of %s', (_name, config) => {
       act(() => result.current.reload());
       await settle();
     };
+    const refresh = async () => {
+      act(() => result.current.refresh());
+      await settle();
+    };
     const search = async (keyword: string) => {
       act(() => result.current.search(keyword));
       await settle();
@@ -288,6 +309,7 @@ describe.each(CONFIGS)('the paged list of %s', (_name, config) => {
     };
     return {
       reload,
+      refresh,
       fail,
       firstPagePending: () => result.current.firstPagePending,
       search,
@@ -341,11 +363,60 @@ describe.each(CONFIGS)('the paged list of %s', (_name, config) => {
     expect(listed()).toEqual(expectedIds);
   });
 
+  it('keeps the list shown while a refresh is on its way', async () => {
+    const { reload, refresh, land, report } = start();
+    await reload();
+    land();
+    await report();
+    land();
+    const shown = store.getState()[config.slice].listing;
+    await refresh();
+    expect(store.getState()[config.slice].listing).toBe(shown);
+    // The reload's clear alone: the refresh cleared nothing.
+    expect(store.actions.filter((type) => type === config.kind.clear().type)).toHaveLength(1);
+  });
+
+  // What a reader sees once a refresh comes to nothing: the list as it was, which pages
+  // on as if the refresh had never been asked for, the search it shows included.
+  it.each(['refused', 'failed'] as const)(
+    'after a refresh that is %s, keeps the list and its query, and pages on',
+    async (how) => {
+      const run = async (withRefresh: boolean) => {
+        const driver = start();
+        await driver.search('1');
+        driver.land();
+        await driver.report();
+        driver.land();
+        if (withRefresh) {
+          await driver.refresh();
+          driver.fail(how);
+          expect(driver.firstPagePending()).toBe(false);
+        }
+        await driver.readToTheEnd();
+        const requests = asked();
+        return { asked: requests, listed: listed() };
+      };
+      const without = await run(false);
+      store = makeTestStore();
+      config.kind.counter.set(1);
+      const withRefresh = await run(true);
+      expect(withRefresh.listed).toEqual(without.listed);
+      expect(withRefresh.asked).toEqual([
+        ...without.asked.slice(0, 2),
+        { keyword: '', page: 1 },
+        ...without.asked.slice(2),
+      ]);
+      expect(without.listed).toEqual([1, ...ids(10, 19), 21]);
+    },
+  );
+
   it.each([
     ['a reload that lands', (d: Driver) => d.reload(), (d: Driver) => d.land()],
     ['a reload that is refused', (d: Driver) => d.reload(), (d: Driver) => d.fail('refused')],
-    ['a search that fails', (d: Driver) => d.search('2'), (d: Driver) => d.fail('failed')],
+    ['a refresh that fails', (d: Driver) => d.refresh(), (d: Driver) => d.fail('failed')],
+    ['a refresh that lands', (d: Driver) => d.refresh(), (d: Driver) => d.land()],
     ['a search that lands', (d: Driver) => d.search('2'), (d: Driver) => d.land()],
+    ['a search that fails', (d: Driver) => d.search('2'), (d: Driver) => d.fail('failed')],
   ])('has its first page pending from the start of %s until it ends', async (_n, begin, end) => {
     const driver = start();
     expect(driver.firstPagePending()).toBe(false);

@@ -46,6 +46,7 @@ export default function NewsScreen() {
     listing,
     firstPagePending,
     reload: getData,
+    refresh,
     search,
     loadMore: onLoadMore,
   } = usePagedList(NEWS_LIST, queryOf);
@@ -75,9 +76,9 @@ export default function NewsScreen() {
   }, [search]);
 
   const onRefresh = useCallback(() => {
-    getData();
+    refresh();
     showRefresh();
-  }, [getData, showRefresh]);
+  }, [refresh, showRefresh]);
 
   const renderItem = useCallback<ListRenderItem<Story>>(
     ({ item }) => <StoryRow story={item} onPressStory={openStory} onShareStory={shareStory} />,

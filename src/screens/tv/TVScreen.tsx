@@ -56,6 +56,7 @@ export default function TVScreen() {
     listing,
     firstPagePending: loading,
     reload: getData,
+    refresh: refreshList,
     search,
     loadMore: onEndReach,
   } = usePagedList(TV_LIST, queryOf);
@@ -113,8 +114,8 @@ export default function TVScreen() {
   const showRefresh = refresh.show;
   const onRefresh = useCallback(() => {
     showRefresh();
-    getData();
-  }, [getData, showRefresh]);
+    refreshList();
+  }, [refreshList, showRefresh]);
 
   return (
     <ParentComponent onSearch={onSearch} style={styles.content}>

@@ -12,6 +12,7 @@ import { navigate } from '../../../navigation/navigationService';
 import {
   loadLoading,
   loadMore,
+  loadNewsError,
   loadNewsSuccess,
   loadNoInternet,
   loadRequestDone,
@@ -325,7 +326,8 @@ describe('search, close and refresh', () => {
     act(() => {
       screen.getByTestId('news-list').props.onRefresh();
     });
-    expect(types()).toEqual(['loading', 'news/clear']);
+    // The list shown stays until page 1's reply replaces it.
+    expect(types()).toEqual(['loading']);
     await settle();
     expect(queries()).toEqual([{ id: 3, keyword: '', page: 1 }]);
     expect(screen.getByPlaceholderText(SEARCH_PLACEHOLDER).props.value).toBe(SPORT);
@@ -335,6 +337,26 @@ describe('search, close and refresh', () => {
     await waitFor(() => expect(screen.getByTestId('news-list').props.refreshing).toBe(false));
     await endOfList();
     expect(queries().at(-1)).toEqual({ id: 3, keyword: '', page: 2 });
+  });
+
+  it.each([
+    ['is refused', [loadNewsError()]],
+    ['fails', []],
+  ])('keeps the stories shown, and their search, when a refresh %s', async (_case, outcome) => {
+    await renderNews();
+    serve();
+    await typeSearch(SPORT);
+    serve();
+    const shown = shownTitles();
+    act(() => {
+      screen.getByTestId('news-list').props.onRefresh();
+    });
+    await settle();
+    expect(screen.getByTestId('loading-card')).toBeOnTheScreen();
+    endRun(outcome);
+    expect(shownTitles()).toEqual(shown);
+    await endOfList();
+    expect(queries().at(-1)).toEqual({ id: 3, keyword: SPORT, page: 2 });
   });
 });
 

@@ -15,6 +15,7 @@ import {
   loadMore,
   loadNoInternet,
   loadRequestDone,
+  loadVideoError,
   loadVideoSuccess,
 } from '../../../store/actions';
 import type { VideoPage, VideoRecord } from '../../../store/records';
@@ -172,9 +173,14 @@ describe('TVScreen loading and rows', () => {
     act(() => {
       screen.getByTestId('tv-list').props.onRefresh();
     });
-    expect(takeActions()).toEqual(reload);
+    // Nothing is cleared: the list shown stays until page 1's reply replaces it.
+    expect(takeActions()).toEqual([reload[0], reload[2]]);
     // The skeleton stands in for the list until the reply lands; the spinner runs on.
+    expect(screen.getByTestId('loading-video-card')).toBeOnTheScreen();
     land(page(1, 10));
+    expect(store.getState().video.listing.map((record) => record.id)).toEqual(
+      page(1, 10).data?.map((record) => record.id),
+    );
     expect(screen.getByTestId('tv-list').props.refreshing).toBe(true);
     await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
     expect(screen.getByTestId('tv-list').props.refreshing).toBe(false);
@@ -185,6 +191,25 @@ describe('TVScreen loading and rows', () => {
       { data: tokenOf({ keyword: '' }), page: 2 },
     ]);
     expect(screen.getByPlaceholderText(SEARCH_PLACEHOLDER).props.value).toBe('ក');
+  });
+
+  it.each([
+    ['is refused', [loadVideoError()]],
+    ['fails', []],
+  ])('keeps the programmes shown when a refresh %s, and pages on', async (_case, outcome) => {
+    await renderTV();
+    land(page(1, 10));
+    act(() => {
+      screen.getByTestId('tv-list').props.onRefresh();
+    });
+    endRun(outcome);
+    expect(screen.getByText('កម្មវិធីទី10')).toBeOnTheScreen();
+    takeActions();
+    await endReached();
+    expect(takeActions()).toContainEqual([
+      'video/request',
+      { data: tokenOf({ keyword: '' }), page: 2 },
+    ]);
   });
 
   // The shared flag is cleared by whichever reply lands first, such as home's.
