@@ -3,7 +3,8 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUrl, headlineOf, newAppPage, suiteBrowser } from './harness';
+import { CATEGORIES } from '../server/seed/content';
+import { appUrl, chooseCategory, headlineOf, newAppPage, suiteBrowser } from './harness';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -41,6 +42,27 @@ describe('web addresses and the browser history', () => {
     await page.goForward();
     await waitForPath(page, story);
     await page.getByRole('heading', { name: headline }).waitFor({ timeout: 20_000 });
+    assert.deepEqual(consoleErrors, []);
+    await context.close();
+  });
+
+  // The open drawer is an entry of the history of its own, which a choice closes.
+  it('puts a category chosen from the drawer in the history: back returns home, forward to it', async () => {
+    const { page, context, consoleErrors } = await newAppPage(browser.current);
+    await page.goto(appUrl);
+    await storyCards(page).first().waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'ម៉ឺនុយ' }).click();
+    await chooseCategory(page, CATEGORIES[1].name);
+    const category = pathOf(page);
+    assert.notEqual(category, '/');
+
+    await page.goBack();
+    await waitForPath(page, '/');
+    await homeTitle(page).waitFor();
+    assert.ok(page.url().startsWith(appUrl), 'still in the app');
+    await page.goForward();
+    await waitForPath(page, category);
+    await page.getByText(CATEGORIES[1].name, { exact: true }).first().waitFor();
     assert.deepEqual(consoleErrors, []);
     await context.close();
   });

@@ -8,6 +8,8 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
+import { Platform } from 'react-native';
+
 import type { MainDrawerParamList, RouteName, RouteParams } from './routes';
 
 // Every move in the app goes through these operations, bound to the one container.
@@ -42,10 +44,21 @@ function dispatchTo(name: string, action: NavigationAction): void {
 
 /**
  * Goes to the route; one already in the stack is returned to (the routes above it
- * are removed) and given these parameters in place of its old ones.
+ * are removed) and given these parameters in place of its old ones. An open drawer
+ * closes.
  */
 export function navigate<N extends RouteName>(name: N, params?: RouteParams<N>): void {
-  dispatchTo(name, CommonActions.navigate(name, params ?? {}, { pop: true }));
+  const action = CommonActions.navigate(name, params ?? {}, { pop: true });
+  if (Platform.OS === 'web' && navigationRef.isReady() && isDrawerOpen()) {
+    // In the browser's history the open drawer is an entry of its own. Closed by the same
+    // step that moves the stack, it was taken for a step back and the move replaced the
+    // entry of the screen it started from, so back left the app: the drawer closes first,
+    // and the move follows as a step of its own.
+    navigationRef.dispatch(DrawerActions.closeDrawer());
+    setTimeout(() => dispatchTo(name, action), 0);
+    return;
+  }
+  dispatchTo(name, action);
 }
 
 // The drawer's router records an open panel as an entry of type "drawer" in the
