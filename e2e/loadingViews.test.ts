@@ -3,9 +3,10 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { EPISODE } from '../server/seed/content';
+import { CATEGORIES, EPISODE } from '../server/seed/content';
 import {
   appUrl,
+  chooseCategory,
   headlineOf,
   holdReplies,
   newAppPage,
@@ -19,6 +20,9 @@ const NO_DATA = 'គ្មានទិន្នន័យ';
 /** What the home screen's loading steps ask for besides the feed. */
 const OTHER_STEPS = ['category', 'social', 'get-key'];
 const HOME_STEPS = ['home', ...OTHER_STEPS];
+const BIG = CATEGORIES.reduce((most, category) =>
+  category.titles.length > most.titles.length ? category : most,
+);
 
 const videoCards = (page: Page) => page.getByRole('button', { name: new RegExp(EPISODE) });
 
@@ -113,6 +117,35 @@ describe('each screen shows its loading view until its own reply', () => {
     );
     await story.release();
     await page.getByRole('heading', { name: headline }).waitFor({ timeout: 20_000 });
+    assert.deepEqual(consoleErrors, []);
+    await context.close();
+  });
+
+  it('a category reloaded: the skeleton stays under its title while its stories are out', async () => {
+    const { page, context, consoleErrors } = await newAppPage(browser.current);
+    await page.goto(appUrl);
+    await storyCards(page).first().waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'ម៉ឺនុយ' }).click();
+    await chooseCategory(page, BIG.name);
+    const address = page.url();
+    assert.match(new URL(address).pathname, /^\/news\/[A-Za-z0-9_-]+$/);
+
+    const stories = await holdReplies(page, ['search']);
+    const landed = repliesTo(page, HOME_STEPS);
+    await page.reload();
+    await landed;
+    await splashOver(page);
+    for (let i = 0; i < 100 && stories.held() === 0; i += 1) await page.waitForTimeout(100);
+    assert.equal(stories.held(), 1, 'the first page was asked for');
+    await page.getByText(BIG.name, { exact: true }).first().waitFor();
+    await keepsLoading(
+      page,
+      page.getByTestId('loading-card'),
+      storyCards(page).or(page.getByText(NO_DATA)),
+    );
+    await stories.release();
+    await storyCards(page).first().waitFor({ timeout: 20_000 });
+    assert.equal(page.url(), address);
     assert.deepEqual(consoleErrors, []);
     await context.close();
   });

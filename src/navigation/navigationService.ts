@@ -10,7 +10,7 @@ import {
 
 import { Platform } from 'react-native';
 
-import type { MainDrawerParamList, RouteName, RouteParams } from './routes';
+import type { MainDrawerParamList, RouteName, RouteParams, StackRouteName } from './routes';
 
 // Every move in the app goes through these operations, bound to the one container.
 // Each one does nothing until the container can show a screen.
@@ -86,6 +86,27 @@ export function goBack(): void {
 /** Replaces the whole state of the navigator in focus with that one route. */
 export function reset(name: string, params: object = {}): void {
   dispatchTo(name, CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+}
+
+/**
+ * Puts these routes in place of the stack's, the last in focus, as one step that
+ * replaces the browser's entry: a screen whose record cannot be had gives way to the
+ * screens it came from. Routes already in the stack stay as they are, mounted.
+ */
+export function showInstead(names: readonly StackRouteName[]): void {
+  if (!navigationRef.isReady() || names.length === 0) return;
+  const stack = navigationRef.getRootState()?.routes.find((route) => route.name === 'MainStack')
+    ?.state as NavigationState | undefined;
+  if (!stack) return;
+  const routes = names.map((name) => {
+    const kept = stack.routes.find((route) => route.name === name);
+    return kept ? { key: kept.key, name, params: kept.params } : { name, params: {} };
+  });
+  // No key: a stack of another key is a replacement, not a step back, in the history.
+  navigationRef.dispatch({
+    ...CommonActions.reset({ index: routes.length - 1, routes }),
+    target: stack.key,
+  });
 }
 
 /** Pushes a new route even when one of that name is already in the stack. */

@@ -8,20 +8,22 @@ import { SHARE_LABEL } from '../../../components/CardItem';
 import { NO_DATA_TEXT } from '../../../components/NoData';
 import { makeTestStore, withStore, type TestStore } from '../../../components/testing/testStore';
 import { SEARCH_PLACEHOLDER } from '../../../components/TitleAndSearchButton';
-import { navigate } from '../../../navigation/navigationService';
+import { navigate, showInstead } from '../../../navigation/navigationService';
 import {
+  loadCategorySuccess,
   loadLoading,
   loadMore,
   loadNewsError,
   loadNewsSuccess,
   loadNoInternet,
   loadRequestDone,
+  requestHome,
   requestNews,
 } from '../../../store/actions';
 import type { Category, NewsPage, Story } from '../../../store/records';
 import NewsScreen from '../NewsScreen';
 
-const mockRoute: { params?: { categoryParams?: Category } } = {};
+const mockRoute: { params?: { categoryParams?: Category; categoryId?: string } } = {};
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -35,6 +37,7 @@ jest.mock('../../../api/shareLinks', () => ({ onShare: jest.fn(async () => {}) }
 jest.mock('../../../navigation/navigationService', () => ({
   navigate: jest.fn(),
   openDrawer: jest.fn(),
+  showInstead: jest.fn(),
 }));
 
 const SPORT = 'កីឡា';
@@ -357,6 +360,58 @@ describe('search, close and refresh', () => {
     expect(shownTitles()).toEqual(shown);
     await endOfList();
     expect(queries().at(-1)).toEqual({ id: 3, keyword: SPORT, page: 2 });
+  });
+});
+
+// On web a category's address carries its id alone: the record is found in the drawer's list.
+describe('a category opened from its address', () => {
+  async function renderAddress(categoryId: string) {
+    mockRoute.params = { categoryId };
+    render(withStore(store, <NewsScreen />));
+    await settle();
+  }
+
+  function categoriesLand(list: Category[] | null) {
+    act(() => {
+      store.dispatch(requestHome());
+    });
+    act(() => {
+      if (list) store.dispatch(loadCategorySuccess(list));
+      store.dispatch(loadRequestDone('category'));
+    });
+  }
+
+  it('waits with its skeleton for the category list, then lists the category by its record', async () => {
+    await renderAddress('3');
+    expect(screen.getByTestId('loading-card')).toBeOnTheScreen();
+    expect(queries()).toEqual([]);
+    categoriesLand([{ id: 1, name: 'សង្គម' }, SPORTS]);
+    await settle();
+    expect(screen.getByText(SPORTS.name as string)).toBeOnTheScreen();
+    expect(queries()).toEqual([{ id: 3, keyword: '', page: 1 }]);
+    serve();
+    expect(shownTitles()).toHaveLength(8);
+    expect(showInstead).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['names no category of the list', [{ id: 1, name: 'សង្គម' }]],
+    ['comes with an empty list', []],
+    ['is refused or fails', null],
+  ] as [string, Category[] | null][])('gives way to home when the list %s', async (_n, list) => {
+    await renderAddress('3');
+    categoriesLand(list);
+    await settle();
+    expect(showInstead).toHaveBeenCalledWith(['Home']);
+    expect(queries()).toEqual([]);
+  });
+
+  it('gives way at once when the list already shown names no such category', async () => {
+    act(() => {
+      store.dispatch(loadCategorySuccess([{ id: 1, name: 'សង្គម' }]));
+    });
+    await renderAddress('9');
+    expect(showInstead).toHaveBeenCalledWith(['Home']);
   });
 });
 
