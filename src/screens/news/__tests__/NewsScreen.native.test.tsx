@@ -459,6 +459,18 @@ describe('a story of the list', () => {
     expect(navigate).toHaveBeenCalledWith('HomeDetail', { id: '{"id":2}' });
   });
 
+  // The list stays mounted beneath the article: its scroll view keeps its offset for back.
+  it('leaves the list beneath the article, however long the story takes', async () => {
+    await renderNews();
+    serve();
+    const list = screen.getByTestId('news-list');
+    fireEvent.press(screen.getByRole('button', { name: /ទី2,/ }));
+    await settle();
+    expect(store.getState().loading).toBe(true);
+    expect(screen.queryByTestId('loading-card')).toBeNull();
+    expect(screen.getByTestId('news-list')).toBe(list);
+  });
+
   it('is shared through the share layer without being opened', async () => {
     await renderNews();
     serve();
