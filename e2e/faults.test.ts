@@ -802,6 +802,44 @@ describe('the app under broken replies', () => {
     }
   });
 
+  // Opened by its address, a programme is asked for again: what brings none to play gives
+  // way to the programme list, and it plays once the fault stops.
+  it('TV player by its address: broken programme replies give way to the programme list', async () => {
+    const programmes = (page: Page) => page.getByRole('button', { name: /ភាគទី/ });
+    const player = run.page.locator('iframe[title="វីដេអូ"]');
+    try {
+      const faults: [string, Breakage][] = [
+        ['a reset', { kind: 'reset' }],
+        ['a list as the envelope', envelope('[{"message":1}]')],
+        ['a list where the programme belongs', { kind: 'payload', change: (video) => [video] }],
+        [
+          'a video id that leaves its path',
+          { kind: 'payload', change: (video) => ({ ...record(video), video_url: '../..' }) },
+        ],
+        ['a payload that is not JSON', { kind: 'plain', text: '{"id": 1' }],
+      ];
+      for (const [name, fault] of faults) {
+        const before = run.layer.brokenCount('video-detail');
+        run.layer.set({ 'video-detail': fault });
+        await run.page.goto(`${appUrl}/tv/1`);
+        await broken(run, 'video-detail', before);
+        await run.page.waitForFunction(() => location.pathname === '/tv', null, {
+          timeout: 10_000,
+        });
+        await programmes(run.page).first().waitFor({ timeout: 10_000 });
+        assert.equal(await player.count(), 0, name);
+        noErrors(run, `a programme by its address: ${name}`);
+      }
+      run.layer.clear();
+      await run.page.goto(`${appUrl}/tv/1`);
+      await player.waitFor({ timeout: 20_000 });
+      assert.equal(new URL(run.page.url()).pathname, '/tv/1');
+      noErrors(run, 'a programme by its address, once the fault stops');
+    } finally {
+      await backToFeed();
+    }
+  });
+
   /** Opens the live player on a stream whose markup is `url`; gives the player frames. */
   async function liveWith(url: string): Promise<Locator> {
     const before = run.layer.brokenCount('get-key');

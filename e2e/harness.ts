@@ -10,6 +10,7 @@ import {
   type Locator,
   type Page,
   type Request,
+  type Route,
 } from 'playwright-core';
 
 import { CHROMIUM_FLAGS, findChromium } from '../scripts/find-chromium';
@@ -220,6 +221,28 @@ export function nextPostReply(page: Page, suffix: string): Promise<Reply> {
       })
       .catch(reject);
   });
+}
+
+/**
+ * Holds back the replies to the API endpoints named until `release` is called; the
+ * requests themselves go out as ever.
+ */
+export async function holdReplies(page: Page, endpoints: string[]) {
+  const held: Route[] = [];
+  let released = false;
+  const matches = (url: URL) => endpoints.some((name) => url.pathname.endsWith(`/api/${name}`));
+  await page.route(matches, async (route) => {
+    if (released) return route.fallback();
+    held.push(route);
+  });
+  return {
+    held: () => held.length,
+    release: async () => {
+      released = true;
+      for (const route of held.splice(0)) await route.fallback();
+      await page.unroute(matches);
+    },
+  };
 }
 
 /** The topics the reference server's push hub holds for a device token. */

@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Locator, Page, Route } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { EPISODE, PROGRAMMES } from '../server/seed/content';
 import { embedBaseUrl } from '../server/src/config';
 import { khmerNumber } from '../server/src/seed';
 import {
   appUrl,
+  holdReplies,
   newAppPage,
   scrollDownUntil,
   suiteBrowser,
@@ -113,28 +114,6 @@ async function wholeList(page: Page, titles: string[]): Promise<void> {
   assert.equal(titles.length, SEED_VIDEOS, `cards: ${titles.join(' | ')}`);
   assert.equal(new Set(titles).size, SEED_VIDEOS, 'each programme once');
   assert.equal(await page.getByTestId('loading-video-card').count(), 0);
-}
-
-/**
- * Holds back the replies to the API endpoints named until `release` is called; the
- * requests themselves go out as ever.
- */
-async function holdReplies(page: Page, endpoints: string[]) {
-  const held: Route[] = [];
-  let released = false;
-  const matches = (url: URL) => endpoints.some((name) => url.pathname.endsWith(`/api/${name}`));
-  await page.route(matches, async (route) => {
-    if (released) return route.fallback();
-    held.push(route);
-  });
-  return {
-    held: () => held.length,
-    release: async () => {
-      released = true;
-      for (const route of held.splice(0)) await route.fallback();
-      await page.unroute(matches);
-    },
-  };
 }
 
 describe('TV on the web', () => {

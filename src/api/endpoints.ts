@@ -31,4 +31,6 @@ export const getKey = () => api.POST('get-key');
 export const getVideo = (query?: PageQuery) =>
   api.POST(`video?page=${query?.page ?? 1}`, tokenBody(query?.data));
 
-export const getVideoDetail = () => api.POST('video-detail');
+/** One programme by the token of a record with its `id`. */
+export const getVideoDetail = (query: DetailQuery) =>
+  api.POST('video-detail', tokenBody(query.data));

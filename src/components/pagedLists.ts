@@ -13,6 +13,7 @@ export const tvPageCounter = createPageCounter();
 export const NEWS_LIST: PagedListKind<Story> = {
   counter: newsPageCounter,
   select: (state) => state.news,
+  run: 'news',
   clear: clearNews,
   request: requestNews,
   reloadSendsQuery: true,
@@ -23,6 +24,7 @@ export const NEWS_LIST: PagedListKind<Story> = {
 export const TV_LIST: PagedListKind<VideoRecord> = {
   counter: tvPageCounter,
   select: (state) => state.video,
+  run: 'video',
   clear: clearVideo,
   request: requestVideo,
   reloadSendsQuery: false,

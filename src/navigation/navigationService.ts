@@ -8,7 +8,9 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
-import type { MainDrawerParamList, RouteName, RouteParams } from './routes';
+import { Platform } from 'react-native';
+
+import type { MainDrawerParamList, RouteName, RouteParams, StackRouteName } from './routes';
 
 // Every move in the app goes through these operations, bound to the one container.
 // Each one does nothing until the container can show a screen.
@@ -42,10 +44,21 @@ function dispatchTo(name: string, action: NavigationAction): void {
 
 /**
  * Goes to the route; one already in the stack is returned to (the routes above it
- * are removed) and given these parameters in place of its old ones.
+ * are removed) and given these parameters in place of its old ones. An open drawer
+ * closes.
  */
 export function navigate<N extends RouteName>(name: N, params?: RouteParams<N>): void {
-  dispatchTo(name, CommonActions.navigate(name, params ?? {}, { pop: true }));
+  const action = CommonActions.navigate(name, params ?? {}, { pop: true });
+  if (Platform.OS === 'web' && navigationRef.isReady() && isDrawerOpen()) {
+    // In the browser's history the open drawer is an entry of its own. Closed by the same
+    // step that moves the stack, it was taken for a step back and the move replaced the
+    // entry of the screen it started from, so back left the app: the drawer closes first,
+    // and the move follows as a step of its own.
+    navigationRef.dispatch(DrawerActions.closeDrawer());
+    setTimeout(() => dispatchTo(name, action), 0);
+    return;
+  }
+  dispatchTo(name, action);
 }
 
 // The drawer's router records an open panel as an entry of type "drawer" in the
@@ -73,6 +86,27 @@ export function goBack(): void {
 /** Replaces the whole state of the navigator in focus with that one route. */
 export function reset(name: string, params: object = {}): void {
   dispatchTo(name, CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+}
+
+/**
+ * Puts these routes in place of the stack's, the last in focus, as one step that
+ * replaces the browser's entry: a screen whose record cannot be had gives way to the
+ * screens it came from. Routes already in the stack stay as they are, mounted.
+ */
+export function showInstead(names: readonly StackRouteName[]): void {
+  if (!navigationRef.isReady() || names.length === 0) return;
+  const stack = navigationRef.getRootState()?.routes.find((route) => route.name === 'MainStack')
+    ?.state as NavigationState | undefined;
+  if (!stack) return;
+  const routes = names.map((name) => {
+    const kept = stack.routes.find((route) => route.name === name);
+    return kept ? { key: kept.key, name, params: kept.params } : { name, params: {} };
+  });
+  // No key: a stack of another key is a replacement, not a step back, in the history.
+  navigationRef.dispatch({
+    ...CommonActions.reset({ index: routes.length - 1, routes }),
+    target: stack.key,
+  });
 }
 
 /** Pushes a new route even when one of that name is already in the stack. */

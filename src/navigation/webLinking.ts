@@ -6,19 +6,30 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { MainDrawerParamList, StackRouteName } from './routes';
+import {
+  addressIdOf,
+  FALLBACK_ROUTES,
+  type MainDrawerParamList,
+  type StackRouteName,
+} from './routes';
 
 type State = NavigationState | PartialState<NavigationState>;
 type Options = Parameters<typeof getStateFromPath>[1];
 
-/** The address of each stack route in the browser; only the article's carries a value. */
+/** The programme address of a record without an id of the outlet's: a reload gives way. */
+const NO_VIDEO_ID = 'detail';
+
+/**
+ * The address of each stack route in the browser. A story is named by its token, a
+ * category and a programme by their ids; records never go into an address.
+ */
 export const WEB_PATHS = {
   Home: '',
   TV: 'tv',
   Live: 'live',
-  News: 'news',
+  News: 'news/:categoryId?',
   HomeDetail: 'detail/:id',
-  TVDetail: 'tv/detail',
+  TVDetail: 'tv/:videoId',
   LiveDetail: 'live/detail',
   SearchVideo: 'search',
 } as const satisfies Record<StackRouteName, string>;
@@ -29,17 +40,43 @@ const config: LinkingOptions<MainDrawerParamList>['config'] = {
   },
 };
 
-// Screens whose record cannot travel in an address: opened from one, they give way to these.
-const FALLBACKS: Partial<Record<string, StackRouteName[]>> = {
-  News: ['Home'],
-  TVDetail: ['Home', 'TV'],
-};
+type Params = Record<string, unknown> | undefined;
 
-/** The parameters an address holds: the article's token alone. */
+const recordOf = (value: unknown): Params =>
+  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : undefined;
+
+/** The parameters an address holds: the story's token, the category's or the programme's id. */
 function addressParams(name: string, params: object | undefined): object | undefined {
-  if (name !== 'HomeDetail') return undefined;
-  const id = (params as { id?: unknown } | undefined)?.id;
-  return typeof id === 'string' && id !== '' ? { id } : undefined;
+  const given = params as Params;
+  switch (name) {
+    case 'HomeDetail': {
+      const id = given?.id;
+      return typeof id === 'string' && id !== '' ? { id } : undefined;
+    }
+    case 'News': {
+      const categoryId = addressIdOf(recordOf(given?.categoryParams)?.id ?? given?.categoryId);
+      return categoryId === undefined ? undefined : { categoryId };
+    }
+    case 'TVDetail': {
+      const videoId = addressIdOf(recordOf(given?.videoObject)?.id ?? given?.videoId);
+      return { videoId: videoId === undefined || videoId === NO_VIDEO_ID ? NO_VIDEO_ID : videoId };
+    }
+    default:
+      return undefined;
+  }
+}
+
+/** Whether a route opened from an address has what it needs to show its screen. */
+function canShow(route: { name: string; params?: object }): boolean {
+  const params = addressParams(route.name, route.params) as Params;
+  switch (route.name) {
+    case 'News':
+      return params?.categoryId !== undefined;
+    case 'TVDetail':
+      return params?.videoId !== NO_VIDEO_ID;
+    default:
+      return true;
+  }
 }
 
 // An article without a token has no address of its own: it is written as the home page's.
@@ -59,7 +96,13 @@ function withAddressParams<S extends State>(state: S): S {
   };
 }
 
-/** The navigation state of a browser address, with sound screens for those that need a record. */
+/** The screens an address opens beneath the one it names, for back to lead where it would. */
+const BENEATH: Partial<Record<string, StackRouteName>> = { TVDetail: 'TV' };
+
+/**
+ * The navigation state of a browser address. A category or a programme without a
+ * usable id gives way at once to the screens it came from.
+ */
 export function stateFromPath(
   path: string,
   options?: Options,
@@ -69,10 +112,21 @@ export function stateFromPath(
   const stack = main?.state;
   if (!state || !main || !stack) return state;
   const focused = stack.routes[stack.routes.length - 1];
-  const fallback = focused && FALLBACKS[focused.name];
-  const routes = fallback
-    ? fallback.map((name) => ({ name }))
-    : stack.routes.map((route) => ({ ...route, params: addressParams(route.name, route.params) }));
+  let routes: { name: string; params?: object }[];
+  if (focused && !canShow(focused) && focused.name in FALLBACK_ROUTES) {
+    routes = FALLBACK_ROUTES[focused.name as keyof typeof FALLBACK_ROUTES].map((name) => ({
+      name,
+    }));
+  } else {
+    routes = stack.routes.map((route) => ({
+      ...route,
+      params: addressParams(route.name, route.params),
+    }));
+    const beneath = focused && BENEATH[focused.name];
+    if (beneath && !routes.some((route) => route.name === beneath)) {
+      routes.splice(routes.length - 1, 0, { name: beneath });
+    }
+  }
   return {
     ...state,
     routes: [{ ...main, state: { ...stack, routes, index: routes.length - 1 } }],

@@ -10,6 +10,7 @@ import type {
   SocialLink,
   Story,
   VideoPage,
+  VideoRecord,
 } from './records';
 
 // Success payloads are whatever the server's JSON held once decrypted, so their
@@ -18,6 +19,13 @@ import type {
 export const loadNoInternet = createAction<boolean>('noInternet');
 export const loadLoading = createAction<boolean>('loading');
 export const loadMore = createAction<boolean>('loadMore');
+
+/** The slice a fetch workflow fills: the runs under way are counted by it. */
+export type RunSlice =
+  'home' | 'category' | 'detail' | 'news' | 'social' | 'getKey' | 'video' | 'videoDetail';
+
+/** A run of the workflow that fills the slice has ended: accepted, refused or failed. */
+export const loadRequestDone = createAction<RunSlice>('request/done');
 
 // Defined for completeness; authorization works outside the store.
 export const clearAuthorize = createAction('authorize/clear');
@@ -55,3 +63,8 @@ export const loadNewsError = createAction('news/error');
 export const requestNewsDetail = createAction<DetailQuery>('newsDetail/request');
 export const loadNewsDetailSuccess = createAction<Story>('newsDetail/success');
 export const loadNewsDetailError = createAction('newsDetail/error');
+
+/** One programme, asked for by its id when a screen has only that. */
+export const requestVideoDetail = createAction<DetailQuery>('videoDetail/request');
+export const loadVideoDetailSuccess = createAction<VideoRecord>('videoDetail/success');
+export const loadVideoDetailError = createAction('videoDetail/error');

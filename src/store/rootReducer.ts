@@ -8,7 +8,9 @@ import { loadingReducer } from './reducers/loadingReducer';
 import { loadMoreReducer } from './reducers/loadMoreReducer';
 import { loadNoConnection } from './reducers/loadNoConnection';
 import { NewsReducer } from './reducers/NewsReducer';
+import { PendingReducer } from './reducers/PendingReducer';
 import { SocialReducer } from './reducers/SocialReducer';
+import { VideoDetailReducer } from './reducers/VideoDetailReducer';
 import { VideoReducer } from './reducers/VideoReducer';
 
 export const rootReducer = combineReducers({
@@ -22,6 +24,8 @@ export const rootReducer = combineReducers({
   social: SocialReducer,
   getKey: GetKeyReducer,
   video: VideoReducer,
+  videoDetail: VideoDetailReducer,
+  pending: PendingReducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

@@ -8,6 +8,7 @@ import {
   getKey,
   getSocial,
   getVideo,
+  getVideoDetail,
   searchNews,
 } from '../api/endpoints';
 import {
@@ -25,25 +26,18 @@ import {
   loadNewsSuccess,
   loadSocialError,
   loadSocialSuccess,
+  loadVideoDetailError,
+  loadVideoDetailSuccess,
   loadVideoError,
   loadVideoSuccess,
-  requestGetKey,
-  requestHome,
-  requestNews,
-  requestNewsDetail,
-  requestSocial,
-  requestVideo,
 } from '../store/actions';
+import { RUNS, type RunPolicy } from '../store/runs';
 import { runFetch, type FetchPlan } from './runFetch';
 
 type WorkflowPlan<A extends Action, P> = FetchPlan<A, P> & {
   /** The creator of the action that starts a run. */
   trigger: { type: string; (...args: never[]): A };
-  /**
-   * every: each action starts a run at once, and runs overlap; latest: an action first
-   * cancels the run still in progress, so only the reply to the last one lands.
-   */
-  policy: 'every' | 'latest';
+  policy: RunPolicy;
 };
 
 /** Infers a plan's action from its trigger. */
@@ -54,66 +48,72 @@ function plan<A extends Action, P>(workflowPlan: WorkflowPlan<A, P>): WorkflowPl
 const loadingOnly = [loadLoading(false)];
 const bothFlags = [loadLoading(false), loadMore(false)];
 
-// The category list is fetched with every home request; "category/request" only
-// empties it. The category and live-stream workflows leave `loadMore` alone.
+// Triggers and policies are the store's table of runs. The category, live-stream and
+// programme workflows leave `loadMore` alone.
 const plans = {
   Home: plan({
-    trigger: requestHome,
-    policy: 'every',
+    ...RUNS.home,
+    slice: 'home',
     fetch: () => getHome(),
     success: loadHomeSuccess,
     accepted: bothFlags,
     refused: [loadHomeError(), ...bothFlags],
   }),
   Category: plan({
-    trigger: requestHome,
-    policy: 'every',
+    ...RUNS.category,
+    slice: 'category',
     fetch: () => getCategory(),
     success: loadCategorySuccess,
     accepted: loadingOnly,
     refused: [loadLoading(false), loadCategoryError()],
   }),
   NewsDetail: plan({
-    trigger: requestNewsDetail,
-    policy: 'every',
+    ...RUNS.detail,
+    slice: 'detail',
     fetch: (action) => getDetail(action.payload),
     success: loadNewsDetailSuccess,
     accepted: bothFlags,
     refused: [loadNewsDetailError(), ...bothFlags],
   }),
-  // Latest only: while the reader types, only the reply to the last query may land.
   News: plan({
-    trigger: requestNews,
-    policy: 'latest',
+    ...RUNS.news,
+    slice: 'news',
     fetch: (action) => searchNews(action.payload),
     success: loadNewsSuccess,
     accepted: bothFlags,
     refused: [loadNewsError(), ...bothFlags],
   }),
   Social: plan({
-    trigger: requestSocial,
-    policy: 'every',
+    ...RUNS.social,
+    slice: 'social',
     fetch: () => getSocial(),
     success: loadSocialSuccess,
     accepted: bothFlags,
     refused: [loadSocialError(), ...bothFlags],
   }),
   GetKey: plan({
-    trigger: requestGetKey,
-    policy: 'every',
+    ...RUNS.getKey,
+    slice: 'getKey',
     fetch: () => getKey(),
     success: loadGetKeySuccess,
     accepted: loadingOnly,
     refused: [loadGetKeyError(), loadLoading(false)],
   }),
-  // Latest only: after a burst of searches or pages, only the last reply may land.
   Video: plan({
-    trigger: requestVideo,
-    policy: 'latest',
+    ...RUNS.video,
+    slice: 'video',
     fetch: (action) => getVideo(action.payload),
     success: loadVideoSuccess,
     accepted: bothFlags,
     refused: [loadVideoError(), ...bothFlags],
+  }),
+  VideoDetail: plan({
+    ...RUNS.videoDetail,
+    slice: 'videoDetail',
+    fetch: (action) => getVideoDetail(action.payload),
+    success: loadVideoDetailSuccess,
+    accepted: loadingOnly,
+    refused: [loadVideoDetailError(), loadLoading(false)],
   }),
 };
 
@@ -161,3 +161,9 @@ export const GetKeySaga = workflowOf('GetKeySaga', plans.GetKey);
 export const GetKeyWatchSaga = watcherOf('GetKeyWatchSaga', plans.GetKey, GetKeySaga);
 export const VideoSaga = workflowOf('VideoSaga', plans.Video);
 export const VideoWatchSaga = watcherOf('VideoWatchSaga', plans.Video, VideoSaga);
+export const VideoDetailSaga = workflowOf('VideoDetailSaga', plans.VideoDetail);
+export const VideoDetailWatchSaga = watcherOf(
+  'VideoDetailWatchSaga',
+  plans.VideoDetail,
+  VideoDetailSaga,
+);

@@ -7,10 +7,11 @@ import {
   NewsDetailWatchSaga,
   NewsWatchSaga,
   SocialWatchSaga,
+  VideoDetailWatchSaga,
   VideoWatchSaga,
 } from './fetchWorkflows';
 
-/** Starts the seven watchers side by side, for the life of the store. */
+/** Starts the watchers side by side, for the life of the store. */
 export function* rootSaga() {
   yield all([
     fork(HomeWatchSaga),
@@ -20,5 +21,6 @@ export function* rootSaga() {
     fork(SocialWatchSaga),
     fork(GetKeyWatchSaga),
     fork(VideoWatchSaga),
+    fork(VideoDetailWatchSaga),
   ]);
 }

@@ -1,13 +1,16 @@
 import { type Action } from '@reduxjs/toolkit';
-import { call, put } from 'redux-saga/effects';
+import { call, cancelled, put } from 'redux-saga/effects';
 
 import { isAccepted } from '../api/api';
 import { decryptData } from '../api/cipher';
 import { keyPairGate } from '../api/keyPairGate';
 import { describeValue, dropDeepValues, isRecord, MAX_NESTING } from '../lib/jsonValues';
+import { loadRequestDone, type RunSlice } from '../store/actions';
 
 /** What a fetch workflow does with the action that started it. */
 export type FetchPlan<A extends Action, P> = {
+  /** The slice the run fills: its end is reported under it, last of all. */
+  slice: RunSlice;
   /** Calls the endpoint, with what it takes of the action, and completes with the reply. */
   fetch: (action: A) => Promise<unknown>;
   /** Makes the success action from the parsed payload. */
@@ -38,18 +41,21 @@ function parsePayload(text: string): unknown {
  * while the server is down. Before the device's first key pair is stored, the request
  * waits for the device's authorization, so that its reply can be read. A cancelled
  * run stops where it waits, before its request if it is still waiting, and
- * dispatches nothing more.
+ * dispatches nothing more; every other run ends by reporting that it has.
  */
-export function* runFetch<A extends Action, P>(plan: FetchPlan<A, P>, action: A) {
+export function* runFetch<A extends Action, P>(
+  plan: FetchPlan<A, P>,
+  action: A,
+): Generator<unknown, void, unknown> {
   try {
     yield call(keyPairGate.untilKeyPair);
-    const reply: unknown = yield call(plan.fetch, action);
+    const reply = yield call(plan.fetch, action);
     // Only a record can be the server's envelope. Any other body (a proxy's page, a cut
     // reply, a list, null) is no answer of the server's, so it is not taken for a refusal.
     if (!isRecord(reply)) throw new TypeError(`The reply is not a record: ${describeValue(reply)}`);
     if (isAccepted(reply)) {
       if (reply.data) {
-        const text: string = yield call(decryptData, reply.data);
+        const text = (yield call(decryptData, reply.data)) as string;
         // The parsed JSON is only checked by the reducers and readers that use it.
         yield put(plan.success(parsePayload(text) as P));
       }
@@ -60,5 +66,8 @@ export function* runFetch<A extends Action, P>(plan: FetchPlan<A, P>, action: A)
   } catch (error) {
     console.log(error);
     for (const next of plan.accepted) yield put(next);
+  } finally {
+    const stopped = (yield cancelled()) as boolean;
+    if (!stopped) yield put(loadRequestDone(plan.slice));
   }
 }

@@ -153,7 +153,12 @@ describe('endpoints', () => {
       'video?page=1',
       '{"data":"K"}',
     ],
-    ['getVideoDetail', () => endpoints.getVideoDetail(), 'video-detail', undefined],
+    [
+      'getVideoDetail',
+      () => endpoints.getVideoDetail({ data: 'V' }),
+      'video-detail',
+      '{"data":"V"}',
+    ],
   ])('%s posts to its path with its body', async (_name, call, path, body) => {
     await call();
     expect(sent).toHaveLength(1);

@@ -5,7 +5,10 @@ import { encryptData } from '../../api/cipher';
 import {
   loadLoading,
   loadMore,
+  loadNewsError,
   loadNewsSuccess,
+  loadRequestDone,
+  loadVideoError,
   loadVideoSuccess,
   requestNews,
   requestVideo,
@@ -41,6 +44,7 @@ type Config = {
   queryOf: (keyword: string) => object;
   request: { type: string };
   success: (page: NewsPage) => { type: string };
+  error: () => { type: string };
   slice: 'news' | 'video';
 };
 
@@ -52,6 +56,7 @@ const CONFIGS: [string, Config][] = [
       queryOf: (keyword) => ({ id: 3, keyword }),
       request: requestNews,
       success: loadNewsSuccess,
+      error: loadNewsError,
       slice: 'news',
     },
   ],
@@ -62,6 +67,7 @@ const CONFIGS: [string, Config][] = [
       queryOf: (keyword) => ({ keyword }),
       request: requestVideo,
       success: loadVideoSuccess,
+      error: loadVideoError,
       slice: 'video',
     },
   ],
@@ -72,6 +78,8 @@ type Asked = { keyword: string; page: number };
 /** What a case does with the list, as a screen and a workflow would. */
 type Driver = {
   reload: () => Promise<void>;
+  /** A pull on the list: page 1 again, without clearing what it shows. */
+  refresh: () => Promise<void>;
   search: (keyword: string) => Promise<void>;
   /** The list reports its end. */
   report: () => Promise<void>;
@@ -79,6 +87,10 @@ type Driver = {
   land: (page?: NewsPage) => void;
   /** A reply of an earlier request, landing now. */
   landStale: (page: NewsPage) => void;
+  /** The latest request comes to nothing, as the workflow ends it: refused, or failed. */
+  fail: (how: 'refused' | 'failed') => void;
+  /** Whether the screen shows its skeleton: the first page of the latest load is due. */
+  firstPagePending: () => boolean;
   /** The next `count` encryptions wait for `finish`. */
   hold: (count: number) => void;
   /** Finishes the held encryption `index` (in the order they started). */
@@ -203,6 +215,21 @@ const CASES: Case[] = [
     listed: ids(1, 20),
   },
   {
+    name: 'a refresh lists page 1 alone once it lands, and pages on from there',
+    run: async ({ reload, refresh, land, report }) => {
+      await reload();
+      land();
+      await report();
+      land();
+      await refresh();
+      land();
+      await report();
+      land();
+    },
+    asked: all('', [1, 2, 1, 2]),
+    listed: ids(1, 20),
+  },
+  {
     name: 'a reply without per_page ends the paging after one more page',
     run: async ({ reload, land, report }) => {
       const { per_page: _none, ...withoutPerPage } = serverPage('', 1);
@@ -239,13 +266,16 @@ describe.each(CONFIGS)('the paged list of %s', (_name, config) => {
       wrapper: ({ children }: { children: ReactNode }) => withStore(store, <>{children}</>),
     });
     let answered = 0;
-    const dispatchReply = (page: NewsPage) => {
+    // As the workflow ends a run: its outcome, both flags, then the run's end.
+    const endRun = (outcome: { type: string }[]) => {
       act(() => {
-        store.dispatch(config.success(page));
+        for (const action of outcome) store.dispatch(action);
         store.dispatch(loadLoading(false));
         store.dispatch(loadMore(false));
+        store.dispatch(loadRequestDone(config.slice));
       });
     };
+    const dispatchReply = (page: NewsPage) => endRun([config.success(page)]);
     const settle = () => act(async () => {});
     const report = async () => {
       act(() => result.current.loadMore());
@@ -255,19 +285,33 @@ describe.each(CONFIGS)('the paged list of %s', (_name, config) => {
       act(() => result.current.reload());
       await settle();
     };
+    const refresh = async () => {
+      act(() => result.current.refresh());
+      await settle();
+    };
     const search = async (keyword: string) => {
       act(() => result.current.search(keyword));
       await settle();
     };
-    const land = (page?: NewsPage) => {
+    const answer = () => {
       const requests = asked();
       if (requests.length === answered) throw new Error('no request is on its way');
       answered = requests.length;
-      const last = requests[requests.length - 1];
+      return requests[requests.length - 1];
+    };
+    const land = (page?: NewsPage) => {
+      const last = answer();
       dispatchReply(page ?? serverPage(last.keyword, last.page));
+    };
+    const fail = (how: 'refused' | 'failed') => {
+      answer();
+      endRun(how === 'refused' ? [config.error()] : []);
     };
     return {
       reload,
+      refresh,
+      fail,
+      firstPagePending: () => result.current.firstPagePending,
       search,
       report,
       land,
@@ -317,6 +361,76 @@ describe.each(CONFIGS)('the paged list of %s', (_name, config) => {
     await act(async () => {});
     expect(asked()).toEqual(expected);
     expect(listed()).toEqual(expectedIds);
+  });
+
+  it('keeps the list shown while a refresh is on its way', async () => {
+    const { reload, refresh, land, report } = start();
+    await reload();
+    land();
+    await report();
+    land();
+    const shown = store.getState()[config.slice].listing;
+    await refresh();
+    expect(store.getState()[config.slice].listing).toBe(shown);
+    // The reload's clear alone: the refresh cleared nothing.
+    expect(store.actions.filter((type) => type === config.kind.clear().type)).toHaveLength(1);
+  });
+
+  // What a reader sees once a refresh comes to nothing: the list as it was, which pages
+  // on as if the refresh had never been asked for, the search it shows included.
+  it.each(['refused', 'failed'] as const)(
+    'after a refresh that is %s, keeps the list and its query, and pages on',
+    async (how) => {
+      const run = async (withRefresh: boolean) => {
+        const driver = start();
+        await driver.search('1');
+        driver.land();
+        await driver.report();
+        driver.land();
+        if (withRefresh) {
+          await driver.refresh();
+          driver.fail(how);
+          expect(driver.firstPagePending()).toBe(false);
+        }
+        await driver.readToTheEnd();
+        const requests = asked();
+        return { asked: requests, listed: listed() };
+      };
+      const without = await run(false);
+      store = makeTestStore();
+      config.kind.counter.set(1);
+      const withRefresh = await run(true);
+      expect(withRefresh.listed).toEqual(without.listed);
+      expect(withRefresh.asked).toEqual([
+        ...without.asked.slice(0, 2),
+        { keyword: '', page: 1 },
+        ...without.asked.slice(2),
+      ]);
+      expect(without.listed).toEqual([1, ...ids(10, 19), 21]);
+    },
+  );
+
+  it.each([
+    ['a reload that lands', (d: Driver) => d.reload(), (d: Driver) => d.land()],
+    ['a reload that is refused', (d: Driver) => d.reload(), (d: Driver) => d.fail('refused')],
+    ['a refresh that fails', (d: Driver) => d.refresh(), (d: Driver) => d.fail('failed')],
+    ['a refresh that lands', (d: Driver) => d.refresh(), (d: Driver) => d.land()],
+    ['a search that lands', (d: Driver) => d.search('2'), (d: Driver) => d.land()],
+    ['a search that fails', (d: Driver) => d.search('2'), (d: Driver) => d.fail('failed')],
+  ])('has its first page pending from the start of %s until it ends', async (_n, begin, end) => {
+    const driver = start();
+    expect(driver.firstPagePending()).toBe(false);
+    await begin(driver);
+    expect(driver.firstPagePending()).toBe(true);
+    // Another list's reply, or a page of its own, ends nothing.
+    act(() => {
+      store.dispatch(loadLoading(false));
+      store.dispatch(loadRequestDone('home'));
+    });
+    expect(driver.firstPagePending()).toBe(true);
+    end(driver);
+    await act(async () => {});
+    expect(driver.firstPagePending()).toBe(false);
   });
 
   // A search that shows its skeleton at once has emptied the list; one that does not has

@@ -1,5 +1,5 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useLayoutEffect, useMemo } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { onShare } from '../../api/shareLinks';
@@ -29,7 +29,8 @@ import { useTextSize } from './textSize';
 
 // asRecord hands out one shared empty record, so an absent story selects the same value.
 const selectStory = (state: RootState) => asRecord<Story>(state.detail.data);
-const selectLoading = (state: RootState) => state.loading;
+// Busy until the story's own reply, not until the first reply of any kind.
+const selectLoading = (state: RootState) => state.pending.detail > 0;
 
 /** The article page: the story named by the route's encrypted `id`. */
 export default function HomeDetailScreen() {
@@ -40,7 +41,8 @@ export default function HomeDetailScreen() {
   const story = useAppSelector(selectStory);
   const textSize = useTextSize();
 
-  useEffect(() => {
+  // Before the first paint, so that the story of an earlier visit never shows for a frame.
+  useLayoutEffect(() => {
     dispatch(loadLoading(true));
     dispatch(requestNewsDetail({ data: id }));
   }, [dispatch, id]);

@@ -65,7 +65,9 @@ function startLoading(dispatch: AppDispatch): void {
 
 export default function HomeScreen() {
   const dispatch = useAppDispatch();
-  const loading = useAppSelector((state) => state.loading === true);
+  // The feed's own request, not the shared `loading`: the first reply of any kind clears
+  // that, and opening a story sets it, which must not take the list from beneath.
+  const loading = useAppSelector((state) => state.pending.home > 0);
   const offline = useAppSelector((state) => state.no_connection === true);
   const homeData = useAppSelector((state) => state.home.data);
   const { refreshing, show: showRefresh } = useRefreshFlag();

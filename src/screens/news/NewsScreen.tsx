@@ -1,5 +1,5 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { BaseComponent } from '../../components/BaseComponent';
@@ -12,17 +12,19 @@ import { useStoryActions } from '../../components/storyActions';
 import { TitleAndSearchButton } from '../../components/TitleAndSearchButton';
 import { usePagedList } from '../../components/usePagedList';
 import { useRefreshFlag } from '../../components/useRefreshFlag';
-import type { MainStackParamList } from '../../navigation/routes';
+import { showInstead } from '../../navigation/navigationService';
+import { FALLBACK_ROUTES, type MainStackParamList } from '../../navigation/routes';
 import { useAppSelector } from '../../store/hooks';
-import { asRecord, type Category, type Story } from '../../store/records';
+import { asList, asRecord, isRecord, type Category, type Story } from '../../store/records';
 import { idKeyOf } from '../../store/reducers/mergeById';
 import type { RootState } from '../../store/store';
 import { screenWidth } from '../../theme';
 
 const BATCH = 8;
 
-const selectLoading = (state: RootState) => state.loading === true;
 const selectLoadMore = (state: RootState) => state.loadMore === true;
+const selectCategoriesDue = (state: RootState) => state.pending.category > 0;
+const selectHasCategories = (state: RootState) => asList(state.category.data).length > 0;
 
 const onSearchPress = () => {};
 
@@ -30,13 +32,43 @@ function titleOf(name: unknown): string {
   return typeof name === 'string' || typeof name === 'number' ? String(name) : '';
 }
 
+/**
+ * The category of an address, found again in the drawer's list by its id. Until the list
+ * has come it is waited for; once it has and names no such category, home stands in.
+ */
+function useCategoryOfAddress(categoryId: string | undefined): Category | undefined {
+  const found = useAppSelector((state) =>
+    categoryId === undefined
+      ? undefined
+      : asList(state.category.data).find(
+          (entry): entry is Category => isRecord(entry) && idKeyOf(entry) === categoryId,
+        ),
+  );
+  const due = useAppSelector(selectCategoriesDue);
+  const hasList = useAppSelector(selectHasCategories);
+  // A list asked for since this screen began to wait has come, whatever it held.
+  const asked = useRef(false);
+  useEffect(() => {
+    if (categoryId === undefined || found) return;
+    if (due) {
+      asked.current = true;
+    } else if (hasList || asked.current) {
+      showInstead(FALLBACK_ROUTES.News);
+    }
+  }, [categoryId, found, due, hasList]);
+  return found;
+}
+
 /** The stories of one category, with a search inside it and paging as the reader scrolls. */
 export default function NewsScreen() {
   const route = useRoute<RouteProp<MainStackParamList, 'News'>>();
-  const category = asRecord<Category>(route.params?.categoryParams);
+  const given = route.params?.categoryParams;
+  const found = useCategoryOfAddress(given ? undefined : route.params?.categoryId);
+  // Opened from its address, the screen has the category's id until its record is found.
+  const finding = !given && route.params?.categoryId !== undefined && !found;
+  const category = asRecord<Category>(given ?? found);
   const categoryId = category.id;
   const title = titleOf(category.name);
-  const loading = useAppSelector(selectLoading);
   const loadingMore = useAppSelector(selectLoadMore);
   const { openStory, shareStory } = useStoryActions();
   const [searchText, setSearchText] = useState('');
@@ -46,15 +78,18 @@ export default function NewsScreen() {
   const queryOf = useCallback((text: string) => ({ id: categoryId, keyword: text }), [categoryId]);
   const {
     listing,
+    firstPagePending,
     reload: getData,
+    refresh,
     search,
     loadMore: onLoadMore,
   } = usePagedList(NEWS_LIST, queryOf);
+  const loading = finding || firstPagePending;
 
   // Before the first paint, so that no list of an earlier visit shows for a frame.
   useLayoutEffect(() => {
-    getData();
-  }, [getData]);
+    if (!finding) getData();
+  }, [getData, finding]);
 
   const onChangeText = useCallback(
     (text: string) => {
@@ -75,9 +110,9 @@ export default function NewsScreen() {
   }, [search]);
 
   const onRefresh = useCallback(() => {
-    getData();
+    refresh();
     showRefresh();
-  }, [getData, showRefresh]);
+  }, [refresh, showRefresh]);
 
   const renderItem = useCallback<ListRenderItem<Story>>(
     ({ item }) => <StoryRow story={item} onPressStory={openStory} onShareStory={shareStory} />,

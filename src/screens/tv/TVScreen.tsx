@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { FlatListVertical } from '../../components/FlatListVertical';
@@ -18,7 +18,6 @@ import type { RootState } from '../../store/store';
 import { colors, metrics, screenWidth, style as themeStyle } from '../../theme';
 import { thumbnailUrl, videoIdOf } from './youtube';
 
-const selectLoading = (state: RootState) => state.loading === true;
 const selectLoadMore = (state: RootState) => state.loadMore === true;
 
 /** The search object: the keyword alone. */
@@ -52,9 +51,15 @@ const loadingMoreFooter = <LoadingVideoCard />;
 
 /** The outlet's programmes, page by page, narrowed by a keyword from the search bar. */
 export default function TVScreen() {
-  const loading = useAppSelector(selectLoading);
   const loadingMore = useAppSelector(selectLoadMore);
-  const { listing, reload: getData, search, loadMore: onEndReach } = usePagedList(TV_LIST, queryOf);
+  const {
+    listing,
+    firstPagePending: loading,
+    reload: getData,
+    refresh: refreshList,
+    search,
+    loadMore: onEndReach,
+  } = usePagedList(TV_LIST, queryOf);
   const [searchText, setSearchText] = useState('');
   const [searchShown, setSearchShown] = useState(false);
   const refresh = useRefreshFlag();
@@ -74,7 +79,8 @@ export default function TVScreen() {
     setSearchShown(next);
   }, []);
 
-  useEffect(() => {
+  // Before the first paint, so that no list of an earlier visit shows for a frame.
+  useLayoutEffect(() => {
     getData();
   }, [getData]);
 
@@ -108,8 +114,8 @@ export default function TVScreen() {
   const showRefresh = refresh.show;
   const onRefresh = useCallback(() => {
     showRefresh();
-    getData();
-  }, [getData, showRefresh]);
+    refreshList();
+  }, [refreshList, showRefresh]);
 
   return (
     <ParentComponent onSearch={onSearch} style={styles.content}>

@@ -6,6 +6,11 @@ import { rootReducer, type RootState } from '../rootReducer';
 
 const initial = rootReducer(undefined, { type: '@@init' });
 
+/** The runs under way with these counted, the others at none. */
+const running = (counts: Partial<RootState['pending']>) => ({
+  pending: { ...initial.pending, ...counts },
+});
+
 const page = { data: [{ id: 1 }, { id: 2 }], per_page: 2, total: 5 };
 const loaded = {
   ...initial,
@@ -19,7 +24,7 @@ const loaded = {
 } as RootState;
 
 describe('the initial state', () => {
-  it('has the ten slices in order with their initial values', () => {
+  it('has the slices in order with their initial values', () => {
     expect(Object.keys(initial)).toEqual([
       'no_connection',
       'loadMore',
@@ -31,6 +36,8 @@ describe('the initial state', () => {
       'social',
       'getKey',
       'video',
+      'videoDetail',
+      'pending',
     ]);
     expect(initial).toEqual({
       no_connection: false,
@@ -43,6 +50,17 @@ describe('the initial state', () => {
       social: { data: {} },
       getKey: { data: {} },
       video: { listing: [], data: {} },
+      videoDetail: { data: {} },
+      pending: {
+        home: 0,
+        category: 0,
+        detail: 0,
+        news: 0,
+        social: 0,
+        getKey: 0,
+        video: 0,
+        videoDetail: 0,
+      },
     });
   });
 });
@@ -86,7 +104,7 @@ const cases: Case[] = [
     'newsDetail/request empties the story',
     loaded,
     a.requestNewsDetail({ data: 't' }),
-    { detail: { data: {} } },
+    { detail: { data: {} }, ...running({ detail: 1 }) },
   ],
   [
     'newsDetail/success stores the story',
@@ -95,7 +113,7 @@ const cases: Case[] = [
     { detail: { data: { id: 3, des: '<p/>' } } },
   ],
   ['newsDetail/error keeps the story shown', loaded, a.loadNewsDetailError(), {}],
-  ['social/request keeps the channels shown', loaded, a.requestSocial(), {}],
+  ['social/request keeps the channels shown', loaded, a.requestSocial(), running({ social: 1 })],
   [
     'social/success stores the list',
     initial,
@@ -103,7 +121,7 @@ const cases: Case[] = [
     { social: { data: [{ icon: 'tiktok' }] } },
   ],
   ['social/error keeps the channels shown', loaded, a.loadSocialError(), {}],
-  ['getKey/request keeps the stream shown', loaded, a.requestGetKey(), {}],
+  ['getKey/request keeps the stream shown', loaded, a.requestGetKey(), running({ getKey: 1 })],
   [
     'getKey/success stores the record',
     initial,
@@ -113,9 +131,48 @@ const cases: Case[] = [
   ['getKey/error keeps the stream shown', loaded, a.loadGetKeyError(), {}],
   ['video/clear empties both', loaded, a.clearVideo(), { video: { listing: [], data: [] } }],
   ['video/error keeps the list shown', loaded, a.loadVideoError(), {}],
-  ['home/request changes nothing', loaded, a.requestHome(), {}],
-  ['news/request changes nothing', loaded, a.requestNews({ page: 2 }), {}],
-  ['video/request changes nothing', loaded, a.requestVideo(), {}],
+  [
+    'home/request keeps the feed and the drawer shown',
+    loaded,
+    a.requestHome(),
+    running({ home: 1, category: 1 }),
+  ],
+  [
+    'news/request of a further page keeps the list',
+    loaded,
+    a.requestNews({ page: 2 }),
+    running({ news: 1 }),
+  ],
+  [
+    'news/request of page 1 keeps the list until its reply',
+    loaded,
+    a.requestNews({ page: 1 }),
+    { news: { ...loaded.news, replaces: true }, ...running({ news: 1 }) },
+  ],
+  [
+    'video/request without a page asks for page 1',
+    loaded,
+    a.requestVideo(),
+    { video: { ...loaded.video, replaces: true }, ...running({ video: 1 }) },
+  ],
+  [
+    'videoDetail/request empties the programme',
+    { ...loaded, videoDetail: { data: { id: 4, video_url: 'v' } } },
+    a.requestVideoDetail({ data: 't' }),
+    { videoDetail: { data: {} }, ...running({ videoDetail: 1 }) },
+  ],
+  [
+    'videoDetail/success stores the programme',
+    initial,
+    a.loadVideoDetailSuccess({ id: 4, video_url: 'v' }),
+    { videoDetail: { data: { id: 4, video_url: 'v' } } },
+  ],
+  [
+    'videoDetail/error keeps what it holds',
+    { ...loaded, videoDetail: { data: { id: 4 } } },
+    a.loadVideoDetailError(),
+    {},
+  ],
   ['authorize/request changes nothing', loaded, a.requestAuthorize(), {}],
   ['an unknown action changes nothing', loaded, { type: 'other' }, {}],
 ];
@@ -259,6 +316,93 @@ describe.each([
         ? { listing: [{ id: 1, title: 'old' }], data: { data: [{ id: 1 }], total: 9 } }
         : { listing: [{ id: 1 }], data: { data: [{ id: 1 }] } },
     );
+  });
+});
+
+describe.each([
+  ['news', a.requestNews, a.loadNewsSuccess, a.loadNewsError, a.clearNews],
+  ['video', a.requestVideo, a.loadVideoSuccess, a.loadVideoError, a.clearVideo],
+] as const)('a %s list reloaded without a clear', (slice, request, success, error, clear) => {
+  const shown = {
+    listing: [{ id: 1 }, { id: 2 }, { id: 3 }],
+    data: { data: [{ id: 3 }], total: 9 },
+  };
+  const start = { ...initial, [slice]: shown } as RootState;
+  const fresh = { data: [{ id: 2 }, { id: 7 }], per_page: 10, total: 2 };
+  const step = (state: RootState, action: Action) => rootReducer(state, action);
+
+  it.each([
+    // Page 1's accepted reply is the whole list now: nothing of the old one stays.
+    ['page 1 lands', [request({ page: 1 }), success(fresh as never)], [2, 7]],
+    ['page 1 without a page number lands', [request({}), success(fresh as never)], [2, 7]],
+    ['page 1 is refused', [request({ page: 1 }), error()], [1, 2, 3]],
+    ['page 1 comes to nothing', [request({ page: 1 })], [1, 2, 3]],
+    // A further page asked for since page 1 answers that page, not page 1.
+    [
+      'page 1 is overtaken by page 2',
+      [request({ page: 1 }), request({ page: 2 }), success(fresh as never)],
+      [1, 2, 3, 7],
+    ],
+    ['page 2 lands', [request({ page: 2 }), success(fresh as never)], [1, 2, 3, 7]],
+    [
+      'a clear comes first, as for another query',
+      [clear(), request({ page: 1 }), success(fresh as never)],
+      [2, 7],
+    ],
+    [
+      'a later page follows page 1',
+      [
+        request({ page: 1 }),
+        success(fresh as never),
+        request({ page: 2 }),
+        success({ data: [{ id: 8 }] } as never),
+      ],
+      [2, 7, 8],
+    ],
+  ] as [string, Action[], number[]][])('lists what shows once %s', (_name, actions, ids) => {
+    const state = actions.reduce(step, start);
+    expect(state[slice].listing.map((item) => item.id)).toEqual(ids);
+  });
+
+  it('keeps the very list shown while page 1 is on its way', () => {
+    expect(step(start, request({ page: 1 }))[slice].listing).toBe(shown.listing);
+  });
+});
+
+describe('the runs under way', () => {
+  const count = (actions: Action[]) => actions.reduce(rootReducer, initial).pending;
+
+  it.each([
+    [
+      'every run of the article counts',
+      [a.requestNewsDetail({}), a.requestNewsDetail({})],
+      { detail: 2 },
+    ],
+    [
+      'a home request runs the feed and the categories',
+      [a.requestHome()],
+      { home: 1, category: 1 },
+    ],
+    // A latest-only request cancels the run in progress, which never reports its end.
+    [
+      'a news request replaces the one under way',
+      [a.requestNews({ page: 1 }), a.requestNews({ page: 2 })],
+      { news: 1 },
+    ],
+    [
+      'a programme request replaces the one under way',
+      [a.requestVideoDetail({}), a.requestVideoDetail({})],
+      { videoDetail: 1 },
+    ],
+    [
+      'an ended run is no longer counted',
+      [a.requestHome(), a.requestHome(), a.loadRequestDone('home')],
+      { home: 1, category: 2 },
+    ],
+    ['an end with no run under way counts nothing', [a.loadRequestDone('video')], {}],
+    ['category/request starts no run', [a.requestCategory()], {}],
+  ] as [string, Action[], Partial<RootState['pending']>][])('%s', (_name, actions, counts) => {
+    expect(count(actions)).toEqual({ ...initial.pending, ...counts });
   });
 });
 

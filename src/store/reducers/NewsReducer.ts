@@ -1,4 +1,4 @@
-import { clearNews, loadNewsError, loadNewsSuccess } from '../actions';
+import { clearNews, loadNewsError, loadNewsSuccess, requestNews } from '../actions';
 import type { NewsPage, Story } from '../records';
 import { pagedReducer, type PagedState } from './pagedReducer';
 
@@ -6,6 +6,7 @@ export type NewsState = PagedState<Story, NewsPage>;
 
 export const NewsReducer = pagedReducer<Story, NewsPage>({
   clear: clearNews,
+  request: requestNews,
   success: loadNewsSuccess,
   error: loadNewsError,
 });

@@ -1,4 +1,4 @@
-import { clearVideo, loadVideoError, loadVideoSuccess } from '../actions';
+import { clearVideo, loadVideoError, loadVideoSuccess, requestVideo } from '../actions';
 import type { VideoPage, VideoRecord } from '../records';
 import { pagedReducer, type PagedState } from './pagedReducer';
 
@@ -6,6 +6,7 @@ export type VideoState = PagedState<VideoRecord, VideoPage>;
 
 export const VideoReducer = pagedReducer<VideoRecord, VideoPage>({
   clear: clearVideo,
+  request: requestVideo,
   success: loadVideoSuccess,
   error: loadVideoError,
 });

@@ -15,10 +15,18 @@ jest.mock('../../api/endpoints', () => ({
   getSocial: jest.fn(),
   getKey: jest.fn(),
   getVideo: jest.fn(),
+  getVideoDetail: jest.fn(),
 }));
 
 type EndpointName =
-  'getHome' | 'getCategory' | 'getDetail' | 'searchNews' | 'getSocial' | 'getKey' | 'getVideo';
+  | 'getHome'
+  | 'getCategory'
+  | 'getDetail'
+  | 'searchNews'
+  | 'getSocial'
+  | 'getKey'
+  | 'getVideo'
+  | 'getVideoDetail';
 
 const PAIR = { username: 'device-key', password: 'device-iv' };
 const DEVICE = { secret_key: PAIR.username, secret_iv: PAIR.password };
@@ -35,6 +43,7 @@ const pending: Record<EndpointName, Deferred[]> = {
   getSocial: [],
   getKey: [],
   getVideo: [],
+  getVideoDetail: [],
 };
 const fakes = jest.requireMock<Record<EndpointName, jest.Mock>>('../../api/endpoints');
 const mocked = (name: EndpointName) => fakes[name];
@@ -81,6 +90,8 @@ const loadingOnly = [actions.loadLoading(false)];
 
 type Case = {
   name: string;
+  /** The slice the workflow fills, under which its runs are counted. */
+  slice: actions.RunSlice;
   request: Action;
   endpoint: EndpointName;
   /** What the endpoint is called with. */
@@ -96,6 +107,7 @@ type Case = {
 const cases: Case[] = [
   {
     name: 'HomeSaga',
+    slice: 'home',
     request: actions.requestHome(),
     endpoint: 'getHome',
     args: [],
@@ -106,6 +118,7 @@ const cases: Case[] = [
   },
   {
     name: 'CategorySaga',
+    slice: 'category',
     request: actions.requestHome(),
     endpoint: 'getCategory',
     args: [],
@@ -116,6 +129,7 @@ const cases: Case[] = [
   },
   {
     name: 'NewsDetailSaga',
+    slice: 'detail',
     request: actions.requestNewsDetail({ data: 'TOKEN' }),
     endpoint: 'getDetail',
     args: [{ data: 'TOKEN' }],
@@ -126,6 +140,7 @@ const cases: Case[] = [
   },
   {
     name: 'NewsSaga',
+    slice: 'news',
     request: actions.requestNews({ page: 2, data: 'TOKEN' }),
     endpoint: 'searchNews',
     args: [{ page: 2, data: 'TOKEN' }],
@@ -137,6 +152,7 @@ const cases: Case[] = [
   },
   {
     name: 'SocialSaga',
+    slice: 'social',
     request: actions.requestSocial(),
     endpoint: 'getSocial',
     args: [],
@@ -147,6 +163,7 @@ const cases: Case[] = [
   },
   {
     name: 'GetKeySaga',
+    slice: 'getKey',
     request: actions.requestGetKey(),
     endpoint: 'getKey',
     args: [],
@@ -157,6 +174,7 @@ const cases: Case[] = [
   },
   {
     name: 'VideoSaga',
+    slice: 'video',
     request: actions.requestVideo({ page: 1 }),
     endpoint: 'getVideo',
     args: [{ page: 1 }],
@@ -166,9 +184,24 @@ const cases: Case[] = [
     refused: [actions.loadVideoError(), ...flagsAll],
     latestOnly: true,
   },
+  {
+    name: 'VideoDetailSaga',
+    slice: 'videoDetail',
+    request: actions.requestVideoDetail({ data: 'TOKEN' }),
+    endpoint: 'getVideoDetail',
+    args: [{ data: 'TOKEN' }],
+    payload: { id: 7, title: 'x', video_url: 'abc', date_create: '2024-01-01' },
+    success: actions.loadVideoDetailSuccess,
+    accepted: loadingOnly,
+    refused: [actions.loadVideoDetailError(), actions.loadLoading(false)],
+    latestOnly: true,
+  },
 ];
 
 describe.each(cases)('$name', (c) => {
+  // Every run that is not cancelled ends by saying so, last.
+  const ended = actions.loadRequestDone(c.slice);
+
   async function run(reply: (d: Deferred) => void) {
     const { store, log } = recordedStore();
     store.dispatch(c.request);
@@ -185,7 +218,7 @@ describe.each(cases)('$name', (c) => {
 
   it('stores an accepted payload, then clears its flags', async () => {
     const { log } = await run((d) => d.resolve({ message: 'success', data: seal(c.payload) }));
-    expect(log).toEqual([c.request, c.success(c.payload as never), ...c.accepted]);
+    expect(log).toEqual([c.request, c.success(c.payload as never), ...c.accepted, ended]);
   });
 
   it('stores a payload with what it nests 100 000 levels deep cut down to the bound', async () => {
@@ -195,7 +228,7 @@ describe.each(cases)('$name', (c) => {
     const text = JSON.stringify(c.payload).replace(/^./, list ? `[${deep},` : `{"deep":${deep},`);
     const { log } = await run((d) => d.resolve({ message: 1, data: sealBytes(DEVICE, text) }));
     const [request, success, ...flags] = log as (Action & { payload?: unknown })[];
-    expect([request, ...flags]).toEqual([c.request, ...c.accepted]);
+    expect([request, ...flags]).toEqual([c.request, ...c.accepted, ended]);
     expect(success.type).toBe(c.success(c.payload as never).type);
     const landed = success.payload as Record<string, unknown> & unknown[];
     const [cut, ...rest] = list ? landed : [landed.deep];
@@ -234,7 +267,7 @@ describe.each(cases)('$name', (c) => {
     ['with empty data', { data: '' }],
   ])('clears only the flags after an accepted reply %s', async (_name, extra) => {
     const { log } = await run((d) => d.resolve({ message: true, ...extra }));
-    expect(log).toEqual([c.request, ...c.accepted]);
+    expect(log).toEqual([c.request, ...c.accepted, ended]);
   });
 
   it.each([
@@ -242,7 +275,7 @@ describe.each(cases)('$name', (c) => {
     ['no message', { data: 'x' }],
   ])('handles a reply with %s as a refusal', async (_name, body) => {
     const { log } = await run((d) => d.resolve(body));
-    expect(log).toEqual([c.request, ...c.refused]);
+    expect(log).toEqual([c.request, ...c.refused, ended]);
   });
 
   it.each([
@@ -274,21 +307,23 @@ describe.each(cases)('$name', (c) => {
     const { store, log } = recordedStore();
     store.dispatch(actions.loadLoading(true));
     store.dispatch(actions.loadMore(true));
-    const before = store.getState();
     store.dispatch(c.request);
     await settle();
+    // As the request left it: what it empties at once, it empties for another record.
+    const before = store.getState();
     reply(answer(c.endpoint));
     await settle();
-    expect(log.slice(3)).toEqual(c.accepted);
+    expect(log.slice(3)).toEqual([...c.accepted, ended]);
     expect(consoleLog).toHaveBeenCalledTimes(1);
     expect(consoleLog.mock.calls[0]).toHaveLength(1);
     expect(consoleLog.mock.calls[0][0]).toBeInstanceOf(Error);
-    // Nothing already shown is lost: only the cleared flags differ.
+    // Nothing already shown is lost: only the cleared flags and the run's end differ.
     const after = store.getState();
     const cleared = Object.fromEntries(
       c.accepted.map((a) => [a.type === 'loading' ? 'loading' : 'loadMore', false]),
     );
-    expect(after).toEqual({ ...before, ...cleared });
+    const pending = { ...before.pending, [c.slice]: before.pending[c.slice] - 1 };
+    expect(after).toEqual({ ...before, ...cleared, pending });
   });
 });
 
@@ -304,7 +339,7 @@ describe.each([
     answer(endpoint).resolve({ message: 1, data: seal({ data: { not: 'a list' } }) });
     await settle();
     expect(store.getState()[slice]).toBe(before);
-    expect(log).toEqual([request, ...flagsAll]);
+    expect(log).toEqual([request, ...flagsAll, actions.loadRequestDone(slice)]);
     expect(consoleLog.mock.calls[0][0]).toBeInstanceOf(TypeError);
   });
 });
@@ -458,4 +493,66 @@ describe('a reload that comes to nothing', () => {
       expect(store.getState()[slice]).toBe(loaded);
     },
   );
+});
+
+// A screen shows its skeleton while its own run is under way; the shared flags say
+// nothing of whose reply has come.
+describe('the runs under way', () => {
+  const outcomes: [string, (d: Deferred) => void][] = [
+    ['accepted', (d) => d.resolve({ message: 1, data: seal({ slide: [] }) })],
+    ['accepted without data', (d) => d.resolve({ message: 1 })],
+    ['refused', (d) => d.resolve({ message: false })],
+    ['failed', (d) => d.reject(new Error('socket hang up'))],
+  ];
+
+  it.each(outcomes)(
+    'count the feed until its own reply, while the other loading steps land first: %s',
+    async (_name, reply) => {
+      const { store } = recordedStore();
+      for (const action of [
+        actions.requestSocial(),
+        actions.requestHome(),
+        actions.requestGetKey(),
+      ]) {
+        store.dispatch(action);
+      }
+      await settle();
+      answer('getSocial').resolve({ message: 1, data: seal([]) });
+      answer('getCategory').resolve({ message: 1, data: seal([]) });
+      answer('getKey').resolve({ message: 1, data: seal({ url: 'u' }) });
+      await settle();
+      expect(store.getState().loading).toBe(false);
+      expect(store.getState().pending.home).toBe(1);
+      reply(answer('getHome'));
+      await settle();
+      expect(store.getState().pending).toEqual(rootReducer(undefined, { type: '@@init' }).pending);
+    },
+  );
+
+  it('count overlapping runs of the article one by one', async () => {
+    const { store } = recordedStore();
+    store.dispatch(actions.requestNewsDetail({ data: 'a' }));
+    store.dispatch(actions.requestNewsDetail({ data: 'b' }));
+    await settle();
+    answer('getDetail', 1).resolve({ message: 1, data: seal({ id: 2 }) });
+    await settle();
+    expect(store.getState().pending.detail).toBe(1);
+    answer('getDetail', 0).reject(new Error('late'));
+    await settle();
+    expect(store.getState().pending.detail).toBe(0);
+  });
+
+  it('count a latest-only run as one until the latest ends, however late the cancelled reply', async () => {
+    const { store } = recordedStore();
+    store.dispatch(actions.requestVideo({ page: 1 }));
+    await settle();
+    store.dispatch(actions.requestVideo({ page: 2 }));
+    await settle();
+    answer('getVideo', 0).resolve({ message: 1, data: seal({ data: [] }) });
+    await settle();
+    expect(store.getState().pending.video).toBe(1);
+    answer('getVideo', 1).resolve({ message: false });
+    await settle();
+    expect(store.getState().pending.video).toBe(0);
+  });
 });

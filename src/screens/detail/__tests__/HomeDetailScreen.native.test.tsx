@@ -13,6 +13,7 @@ import {
   loadNoInternet,
   loadNewsDetailError,
   loadNewsDetailSuccess,
+  loadRequestDone,
   requestNewsDetail,
 } from '../../../store/actions';
 import type { Story } from '../../../store/records';
@@ -41,11 +42,12 @@ const story: Story = {
 let store: TestStore;
 let dispatched: unknown[];
 
-/** Ends the load with the record; null: the request was refused. */
+/** Ends the load with the record, as the workflow does; null: the request was refused. */
 function show(record: Story | null = story) {
   act(() => {
     store.dispatch(record === null ? loadNewsDetailError() : loadNewsDetailSuccess(record));
     store.dispatch(loadLoading(false));
+    store.dispatch(loadRequestDone('detail'));
   });
 }
 
@@ -80,6 +82,18 @@ describe('loading the story', () => {
     expect(dispatched).toEqual([loadLoading(true), requestNewsDetail({ data: 'tok1' })]);
     expect(screen.getByLabelText('កំពុងផ្ទុក')).toBeOnTheScreen();
     expect(screen.queryByTestId('webview')).toBeNull();
+  });
+
+  // The shared flag is cleared by whichever reply lands first, such as home's.
+  it("stays busy until the story's own reply, whatever clears the shared flag", () => {
+    act(() => {
+      store.dispatch(loadLoading(false));
+      store.dispatch(loadRequestDone('social'));
+    });
+    expect(screen.getByLabelText('កំពុងផ្ទុក')).toBeOnTheScreen();
+    show();
+    expect(screen.queryByLabelText('កំពុងផ្ទុក')).toBeNull();
+    expect(screen.getByRole('header', { name: 'ព័ត៌មានថ្មី' })).toBeOnTheScreen();
   });
 
   it('asks again for a new id and keeps the text size chosen so far', () => {

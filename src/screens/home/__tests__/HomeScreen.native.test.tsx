@@ -16,12 +16,16 @@ import { NO_DATA_TEXT } from '../../../components/NoData';
 import { makeTestStore, withStore, type TestStore } from '../../../components/testing/testStore';
 import { navigate } from '../../../navigation/navigationService';
 import {
+  loadCategorySuccess,
   loadHomeError,
   loadHomeSuccess,
   loadLoading,
   loadMore,
   loadNoInternet,
+  loadRequestDone,
+  loadSocialSuccess,
   requestNewsDetail,
+  type RunSlice,
 } from '../../../store/actions';
 import type { HomePayload } from '../../../store/records';
 import HomeScreen, { HOME_TITLE } from '../HomeScreen';
@@ -121,16 +125,20 @@ const settleAll = () => act(() => new Promise<void>((resolve) => setTimeout(reso
 
 let store: TestStore;
 
+/** A run of a workflow ends as the workflow ends it: its outcome, the flags, its end. */
+function endRun(slice: RunSlice, ...outcome: { type: string }[]) {
+  act(() => {
+    for (const action of outcome) store.dispatch(action);
+    store.dispatch(loadLoading(false));
+    store.dispatch(loadRequestDone(slice));
+  });
+}
+
 async function renderHome(payload?: HomePayload) {
   store = makeTestStore();
   render(withStore(store, <HomeScreen />));
   await settle();
-  if (payload) {
-    act(() => {
-      store.dispatch(loadHomeSuccess(payload));
-      store.dispatch(loadLoading(false));
-    });
-  }
+  if (payload) endRun('home', loadHomeSuccess(payload));
 }
 
 /** The actions dispatched since the last call. */
@@ -287,14 +295,11 @@ describe('HomeScreen states', () => {
   });
 
   it.each([
-    ['before the first reply', []],
-    ['after a refusal', [loadHomeError()]],
-  ])('draws a list without rows %s', async (_case, actions) => {
+    ['is refused', [loadHomeError()]],
+    ['fails', []],
+  ])('draws a list without rows when the first reply %s', async (_case, actions) => {
     await renderHome();
-    act(() => {
-      for (const action of actions) store.dispatch(action);
-      store.dispatch(loadLoading(false));
-    });
+    endRun('home', ...actions);
     expect(screen.getByText(HOME_TITLE)).toBeOnTheScreen();
     expect(screen.getByTestId('slide-show-empty')).toBeOnTheScreen();
     // The ticker's height is kept for the headlines to come, so the rows below stay put.
@@ -310,6 +315,19 @@ describe('HomeScreen states', () => {
     await renderHome(payload);
     expect(screen.queryByTestId('ticker-place')).toBeNull();
     if (shown) expect(screen.getByTestId(shown)).toBeOnTheScreen();
+  });
+
+  // The shared flag is cleared by whichever reply lands first.
+  it('keeps the skeleton while the other loading steps land before the feed', async () => {
+    await renderHome();
+    endRun('social', loadSocialSuccess([]));
+    endRun('category', loadCategorySuccess([{ id: 1, name: 'n' }]));
+    endRun('getKey');
+    expect(store.getState().loading).toBe(false);
+    expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
+    expect(screen.queryByText(HOME_TITLE)).toBeNull();
+    endRun('home', loadHomeSuccess(fullPayload));
+    expect(screen.getByText('រឿងទី7')).toBeOnTheScreen();
   });
 
   it('draws the records of every list when each holds nulls and other entries', async () => {
@@ -361,6 +379,20 @@ describe('HomeScreen actions', () => {
     expect(navigate).toHaveBeenCalledWith('HomeDetail', { id: 'TOKEN==' });
   });
 
+  // The list stays mounted beneath the article: its scroll view keeps its offset for back.
+  it('keeps its list beneath an opened story and its loading', async () => {
+    await renderHome(fullPayload);
+    const list = screen.getByTestId('home-list');
+    fireEvent.press(screen.getByText('រឿងទី6'));
+    await settle();
+    act(() => {
+      store.dispatch(requestNewsDetail({ data: 'TOKEN==' }));
+    });
+    expect(store.getState().loading).toBe(true);
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    expect(screen.getByTestId('home-list')).toBe(list);
+  });
+
   it('opens nothing and leaves loading alone when the encryption fails', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     jest.mocked(encryptData).mockRejectedValue(new Error('no key'));
@@ -391,10 +423,7 @@ describe('HomeScreen actions', () => {
     });
     expect(takeActions()).toEqual(['loading', 'home/request']);
     expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
-    act(() => {
-      store.dispatch(loadHomeSuccess(fullPayload));
-      store.dispatch(loadLoading(false));
-    });
+    endRun('home', loadHomeSuccess(fullPayload));
     expect(screen.getByText('រឿងទី7')).toBeOnTheScreen();
   });
 
@@ -407,10 +436,7 @@ describe('HomeScreen actions', () => {
       screen.getByTestId('home-list').props.onRefresh();
     });
     expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
-    act(() => {
-      for (const action of reply) store.dispatch(action);
-      store.dispatch(loadLoading(false));
-    });
+    endRun('home', ...reply);
     expect(screen.getByText('រឿងទី7')).toBeOnTheScreen();
     expect(screen.getByTestId('slide-show')).toBeOnTheScreen();
   });
@@ -456,10 +482,7 @@ describe('HomeScreen and the connectivity poll', () => {
       await act(async () => {
         await Promise.resolve();
       });
-      act(() => {
-        store.dispatch(loadHomeSuccess(fullPayload));
-        store.dispatch(loadLoading(false));
-      });
+      endRun('home', loadHomeSuccess(fullPayload));
       act(() => jest.advanceTimersByTime(1000));
       expect(screen.getByText('រឿងទី7')).toBeOnTheScreen();
       commits = 0;

@@ -8,18 +8,22 @@ import { SHARE_LABEL } from '../../../components/CardItem';
 import { NO_DATA_TEXT } from '../../../components/NoData';
 import { makeTestStore, withStore, type TestStore } from '../../../components/testing/testStore';
 import { SEARCH_PLACEHOLDER } from '../../../components/TitleAndSearchButton';
-import { navigate } from '../../../navigation/navigationService';
+import { navigate, showInstead } from '../../../navigation/navigationService';
 import {
+  loadCategorySuccess,
   loadLoading,
   loadMore,
+  loadNewsError,
   loadNewsSuccess,
   loadNoInternet,
+  loadRequestDone,
+  requestHome,
   requestNews,
 } from '../../../store/actions';
 import type { Category, NewsPage, Story } from '../../../store/records';
 import NewsScreen from '../NewsScreen';
 
-const mockRoute: { params?: { categoryParams?: Category } } = {};
+const mockRoute: { params?: { categoryParams?: Category; categoryId?: string } } = {};
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -33,6 +37,7 @@ jest.mock('../../../api/shareLinks', () => ({ onShare: jest.fn(async () => {}) }
 jest.mock('../../../navigation/navigationService', () => ({
   navigate: jest.fn(),
   openDrawer: jest.fn(),
+  showInstead: jest.fn(),
 }));
 
 const SPORT = 'កីឡា';
@@ -72,10 +77,16 @@ function serve(build: (query: Query) => NewsPage = pageOf) {
   const all = queries();
   if (all.length === served) return;
   served = all.length;
+  endRun([loadNewsSuccess(build(all[all.length - 1]))]);
+}
+
+/** Ends the latest run as the news workflow does: its outcome, both flags, its end. */
+function endRun(outcome: { type: string }[]) {
   act(() => {
-    store.dispatch(loadNewsSuccess(build(all[all.length - 1])));
+    for (const action of outcome) store.dispatch(action);
     store.dispatch(loadLoading(false));
     store.dispatch(loadMore(false));
+    store.dispatch(loadRequestDone('news'));
   });
 }
 
@@ -318,7 +329,8 @@ describe('search, close and refresh', () => {
     act(() => {
       screen.getByTestId('news-list').props.onRefresh();
     });
-    expect(types()).toEqual(['loading', 'news/clear']);
+    // The list shown stays until page 1's reply replaces it.
+    expect(types()).toEqual(['loading']);
     await settle();
     expect(queries()).toEqual([{ id: 3, keyword: '', page: 1 }]);
     expect(screen.getByPlaceholderText(SEARCH_PLACEHOLDER).props.value).toBe(SPORT);
@@ -328,6 +340,78 @@ describe('search, close and refresh', () => {
     await waitFor(() => expect(screen.getByTestId('news-list').props.refreshing).toBe(false));
     await endOfList();
     expect(queries().at(-1)).toEqual({ id: 3, keyword: '', page: 2 });
+  });
+
+  it.each([
+    ['is refused', [loadNewsError()]],
+    ['fails', []],
+  ])('keeps the stories shown, and their search, when a refresh %s', async (_case, outcome) => {
+    await renderNews();
+    serve();
+    await typeSearch(SPORT);
+    serve();
+    const shown = shownTitles();
+    act(() => {
+      screen.getByTestId('news-list').props.onRefresh();
+    });
+    await settle();
+    expect(screen.getByTestId('loading-card')).toBeOnTheScreen();
+    endRun(outcome);
+    expect(shownTitles()).toEqual(shown);
+    await endOfList();
+    expect(queries().at(-1)).toEqual({ id: 3, keyword: SPORT, page: 2 });
+  });
+});
+
+// On web a category's address carries its id alone: the record is found in the drawer's list.
+describe('a category opened from its address', () => {
+  async function renderAddress(categoryId: string) {
+    mockRoute.params = { categoryId };
+    render(withStore(store, <NewsScreen />));
+    await settle();
+  }
+
+  function categoriesLand(list: Category[] | null) {
+    act(() => {
+      store.dispatch(requestHome());
+    });
+    act(() => {
+      if (list) store.dispatch(loadCategorySuccess(list));
+      store.dispatch(loadRequestDone('category'));
+    });
+  }
+
+  it('waits with its skeleton for the category list, then lists the category by its record', async () => {
+    await renderAddress('3');
+    expect(screen.getByTestId('loading-card')).toBeOnTheScreen();
+    expect(queries()).toEqual([]);
+    categoriesLand([{ id: 1, name: 'សង្គម' }, SPORTS]);
+    await settle();
+    expect(screen.getByText(SPORTS.name as string)).toBeOnTheScreen();
+    expect(queries()).toEqual([{ id: 3, keyword: '', page: 1 }]);
+    serve();
+    expect(shownTitles()).toHaveLength(8);
+    expect(showInstead).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['names no category of the list', [{ id: 1, name: 'សង្គម' }]],
+    ['comes with an empty list', []],
+    ['is refused or fails', null],
+  ] as [string, Category[] | null][])('gives way to home when the list %s', async (_n, list) => {
+    await renderAddress('3');
+    categoriesLand(list);
+    await settle();
+    expect(showInstead).toHaveBeenCalledWith(['Home']);
+    expect(queries()).toEqual([]);
+  });
+
+  it('gives way at once when the list already shown names no such category', async () => {
+    act(() => {
+      store.dispatch(loadCategorySuccess([{ id: 1, name: 'សង្គម' }]));
+    });
+    await renderAddress('9');
+    expect(showInstead).toHaveBeenCalledWith(['Home']);
   });
 });
 
@@ -373,6 +457,18 @@ describe('a story of the list', () => {
     expect(encryptData).toHaveBeenLastCalledWith({ id: 2 });
     expect(types()).toEqual(['loading']);
     expect(navigate).toHaveBeenCalledWith('HomeDetail', { id: '{"id":2}' });
+  });
+
+  // The list stays mounted beneath the article: its scroll view keeps its offset for back.
+  it('leaves the list beneath the article, however long the story takes', async () => {
+    await renderNews();
+    serve();
+    const list = screen.getByTestId('news-list');
+    fireEvent.press(screen.getByRole('button', { name: /ទី2,/ }));
+    await settle();
+    expect(store.getState().loading).toBe(true);
+    expect(screen.queryByTestId('loading-card')).toBeNull();
+    expect(screen.getByTestId('news-list')).toBe(list);
   });
 
   it('is shared through the share layer without being opened', async () => {

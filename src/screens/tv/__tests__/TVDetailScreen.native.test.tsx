@@ -1,9 +1,18 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { encryptData } from '../../../api/cipher';
 import { makeTestStore, withStore } from '../../../components/testing/testStore';
 import { settings } from '../../../config/settings';
-import { loadSocialSuccess } from '../../../store/actions';
+import { showInstead } from '../../../navigation/navigationService';
+import {
+  loadLoading,
+  loadRequestDone,
+  loadSocialSuccess,
+  loadVideoDetailError,
+  loadVideoDetailSuccess,
+  requestVideoDetail,
+} from '../../../store/actions';
 import { metrics } from '../../../theme';
 import TVDetailScreen from '../TVDetailScreen';
 import { EMBED_QUERY } from '../youtube';
@@ -18,7 +27,15 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
-jest.mock('../../../navigation/navigationService', () => ({ goBack: jest.fn() }));
+jest.mock('../../../navigation/navigationService', () => ({
+  goBack: jest.fn(),
+  showInstead: jest.fn(),
+}));
+// The token is the record's JSON text, so a test can read what was asked for.
+jest.mock('../../../api/cipher', () => ({
+  encryptData: jest.fn(async (record: object) => JSON.stringify(record)),
+}));
+jest.mock('../../../api/keyPairGate', () => ({ keyPairGate: { untilKeyPair: () => undefined } }));
 
 function renderDetail(params?: object) {
   mockRoute = { params };
@@ -82,5 +99,70 @@ describe('TVDetailScreen', () => {
       );
     });
     expect(screen.getByText('យូធូប')).toBeOnTheScreen();
+  });
+});
+
+// On web a programme's address carries its id alone: the record is asked for again.
+describe('TVDetailScreen opened from its address', () => {
+  async function renderAddress(videoId: string) {
+    const store = renderDetail({ videoId });
+    await act(async () => {});
+    return store;
+  }
+
+  function asked(store: ReturnType<typeof makeTestStore>) {
+    return store.dispatched
+      .filter((action) => action.type === requestVideoDetail.type)
+      .map((action) => JSON.parse((action.payload as { data: string }).data) as object);
+  }
+
+  /** Ends the run as the workflow does: its outcome, the flag, its end. */
+  function endRun(store: ReturnType<typeof makeTestStore>, outcome: { type: string }[]) {
+    act(() => {
+      for (const action of outcome) store.dispatch(action);
+      store.dispatch(loadLoading(false));
+      store.dispatch(loadRequestDone('videoDetail'));
+    });
+  }
+
+  it.each([
+    ['a whole number, as a number', '12', { id: 12 }],
+    ['any other id, as text', 'v-12', { id: 'v-12' }],
+    ['leading zeros, as text', '012', { id: '012' }],
+  ])('asks for the programme by its id, %s, and plays it once it comes', async (_n, id, query) => {
+    const store = await renderAddress(id);
+    expect(asked(store)).toEqual([query]);
+    expect(playerHtml()).not.toContain('<iframe');
+    endRun(store, [loadVideoDetailSuccess({ id: 12, video_url: 'dQw4w9WgXcQ' })]);
+    expect(playerHtml()).toContain(`embed/dQw4w9WgXcQ`);
+    expect(showInstead).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['is refused', [loadVideoDetailError()]],
+    ['fails', []],
+    ['brings no playable programme', [loadVideoDetailSuccess({ id: 12, video_url: '..' })]],
+  ])('gives way to the programme list when the reply %s', async (_n, outcome) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const store = await renderAddress('12');
+    endRun(store, outcome);
+    expect(showInstead).toHaveBeenCalledWith(['Home', 'TV']);
+    log.mockRestore();
+  });
+
+  it('gives way when the id cannot be encrypted, asking nothing', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.mocked(encryptData).mockRejectedValueOnce(new Error('no key pair'));
+    const store = await renderAddress('12');
+    expect(asked(store)).toEqual([]);
+    expect(showInstead).toHaveBeenCalledWith(['Home', 'TV']);
+    log.mockRestore();
+  });
+
+  it('asks nothing for a programme given whole', async () => {
+    const store = renderDetail({ videoObject: { id: 3, video_url: 'abc' }, videoId: '9' });
+    await act(async () => {});
+    expect(asked(store)).toEqual([]);
+    expect(playerHtml()).toContain('embed/abc');
   });
 });

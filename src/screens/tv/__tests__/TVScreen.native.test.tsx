@@ -14,6 +14,8 @@ import {
   loadLoading,
   loadMore,
   loadNoInternet,
+  loadRequestDone,
+  loadVideoError,
   loadVideoSuccess,
 } from '../../../store/actions';
 import type { VideoPage, VideoRecord } from '../../../store/records';
@@ -76,14 +78,18 @@ async function renderTV() {
   await settle();
 }
 
-/** A reply as the video workflow hands it over: the page, then both flags cleared. */
-function land(reply: VideoPage) {
+/** Ends the latest run as the video workflow does: its outcome, both flags, its end. */
+function endRun(outcome: { type: string }[]) {
   act(() => {
-    store.dispatch(loadVideoSuccess(reply));
+    for (const action of outcome) store.dispatch(action);
     store.dispatch(loadLoading(false));
     store.dispatch(loadMore(false));
+    store.dispatch(loadRequestDone('video'));
   });
 }
+
+/** A reply as the video workflow hands it over. */
+const land = (reply: VideoPage) => endRun([loadVideoSuccess(reply)]);
 
 /** The actions dispatched since the last call, as [type, payload]. */
 function takeActions(): [string, unknown][] {
@@ -167,9 +173,14 @@ describe('TVScreen loading and rows', () => {
     act(() => {
       screen.getByTestId('tv-list').props.onRefresh();
     });
-    expect(takeActions()).toEqual(reload);
+    // Nothing is cleared: the list shown stays until page 1's reply replaces it.
+    expect(takeActions()).toEqual([reload[0], reload[2]]);
     // The skeleton stands in for the list until the reply lands; the spinner runs on.
+    expect(screen.getByTestId('loading-video-card')).toBeOnTheScreen();
     land(page(1, 10));
+    expect(store.getState().video.listing.map((record) => record.id)).toEqual(
+      page(1, 10).data?.map((record) => record.id),
+    );
     expect(screen.getByTestId('tv-list').props.refreshing).toBe(true);
     await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
     expect(screen.getByTestId('tv-list').props.refreshing).toBe(false);
@@ -180,6 +191,37 @@ describe('TVScreen loading and rows', () => {
       { data: tokenOf({ keyword: '' }), page: 2 },
     ]);
     expect(screen.getByPlaceholderText(SEARCH_PLACEHOLDER).props.value).toBe('ក');
+  });
+
+  it.each([
+    ['is refused', [loadVideoError()]],
+    ['fails', []],
+  ])('keeps the programmes shown when a refresh %s, and pages on', async (_case, outcome) => {
+    await renderTV();
+    land(page(1, 10));
+    act(() => {
+      screen.getByTestId('tv-list').props.onRefresh();
+    });
+    endRun(outcome);
+    expect(screen.getByText('កម្មវិធីទី10')).toBeOnTheScreen();
+    takeActions();
+    await endReached();
+    expect(takeActions()).toContainEqual([
+      'video/request',
+      { data: tokenOf({ keyword: '' }), page: 2 },
+    ]);
+  });
+
+  // The shared flag is cleared by whichever reply lands first, such as home's.
+  it('keeps the skeleton until its own page lands, whatever clears the shared flag', async () => {
+    await renderTV();
+    act(() => {
+      store.dispatch(loadLoading(false));
+      store.dispatch(loadRequestDone('home'));
+    });
+    expect(screen.getByTestId('loading-video-card')).toBeOnTheScreen();
+    land(page(1, 10));
+    expect(screen.queryByTestId('loading-video-card')).toBeNull();
   });
 
   it('draws no card again for connectivity polls or other slices', async () => {

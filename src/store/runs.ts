@@ -1,0 +1,33 @@
+import {
+  requestGetKey,
+  requestHome,
+  requestNews,
+  requestNewsDetail,
+  requestSocial,
+  requestVideo,
+  requestVideoDetail,
+  type RunSlice,
+} from './actions';
+
+/**
+ * every: each trigger starts a run at once, and runs overlap; latest: a trigger first
+ * cancels the run still in progress, which then dispatches nothing more.
+ */
+export type RunPolicy = 'every' | 'latest';
+
+/**
+ * What starts a run of the workflow that fills each slice, and how runs overlap. The
+ * workflows are made from it, and the count of runs under way is kept by it.
+ */
+export const RUNS = {
+  // "home/request" fetches the category list too; "category/request" starts nothing.
+  home: { trigger: requestHome, policy: 'every' },
+  category: { trigger: requestHome, policy: 'every' },
+  detail: { trigger: requestNewsDetail, policy: 'every' },
+  // Latest only: while the reader types, only the reply to the last query may land.
+  news: { trigger: requestNews, policy: 'latest' },
+  social: { trigger: requestSocial, policy: 'every' },
+  getKey: { trigger: requestGetKey, policy: 'every' },
+  video: { trigger: requestVideo, policy: 'latest' },
+  videoDetail: { trigger: requestVideoDetail, policy: 'latest' },
+} as const satisfies Record<RunSlice, { trigger: { type: string }; policy: RunPolicy }>;
