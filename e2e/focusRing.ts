@@ -2,6 +2,7 @@
 // the screen's own pixels, and what the browser's accessibility tree offers a screen
 // reader.
 import type { ElementHandle, Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import { giveNameHelper } from './harness';
 
@@ -29,9 +30,10 @@ export async function focusedControl(page: Page): Promise<FocusedControl | null>
 
 /**
  * For each side (top, bottom, left, right), at each pixel along it: the lightness (0 to
- * 1) of each of the first pixels inward from it; null where the side is not seen.
+ * 1) of each of the first pixels inward from it, null where something else stands over
+ * that pixel; null for a side that is not seen.
  */
-type Profiles = (number[][] | null)[];
+type Profiles = ((number[] | null)[] | null)[];
 
 const DEPTH = 6;
 
@@ -52,23 +54,19 @@ async function edgeProfiles(
   const bottom = Math.min(viewport.height, Math.ceil(box.y + box.height));
   if (right - x < 2 * DEPTH || bottom - y < 2 * DEPTH) return [];
   const shot = await page.screenshot({ clip: { x, y, width: right - x, height: bottom - y } });
+  // Decoded here: the page's own policy lets it load no picture from a data address.
+  const { data, info } = await sharp(shot)
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const light: number[] = [];
+  for (let at = 0; at + 2 < data.length; at += info.channels) {
+    light.push((0.2126 * data[at] + 0.7152 * data[at + 1] + 0.0722 * data[at + 2]) / 255);
+  }
   await giveNameHelper(page);
   return page.evaluate(
-    async ({ png, origin, size, depth, element, edges }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${png}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = size.width;
-      canvas.height = size.height;
-      const context = canvas.getContext('2d');
-      if (!context) return [];
-      context.drawImage(image, 0, 0);
-      const pixels = context.getImageData(0, 0, size.width, size.height).data;
-      const lightness = (px: number, py: number) => {
-        const at = (py * size.width + px) * 4;
-        return (0.2126 * pixels[at] + 0.7152 * pixels[at + 1] + 0.0722 * pixels[at + 2]) / 255;
-      };
+    ({ light, origin, size, depth, element, edges }) => {
+      const lightness = (px: number, py: number) => light[py * size.width + px];
       const visible = (px: number, py: number) => {
         const hit = document.elementFromPoint(origin.x + px + 0.5, origin.y + py + 0.5);
         return hit !== null && (hit === element || element.contains(hit));
@@ -91,7 +89,7 @@ async function edgeProfiles(
         (d) => along(top, bottom).map((py) => [left + d, py]),
         (d) => along(top, bottom).map((py) => [right - d, py]),
       ];
-      const profiles: (number[][] | null)[] = [];
+      const profiles: ((number[] | null)[] | null)[] = [];
       for (const at of sides) {
         // The positions along the side where nothing else stands over the control (an
         // arrow laid over a slide's side), if they are most of it.
@@ -103,17 +101,15 @@ async function edgeProfiles(
         }
         const depths = Array.from({ length: depth }, (_, d) => at(d));
         profiles.push(
-          edge.flatMap((_, i) =>
-            open[i] ? [depths.map((points) => lightness(...points[i]))] : [],
-          ),
+          edge.map((_, i) => (open[i] ? depths.map((points) => lightness(...points[i])) : null)),
         );
       }
       return profiles;
     },
     {
-      png: shot.toString('base64'),
+      light,
       origin: { x, y },
-      size: { width: right - x, height: bottom - y },
+      size: { width: info.width, height: info.height },
       depth: DEPTH,
       element: control,
       edges: {
@@ -155,17 +151,29 @@ export async function outlineShows(page: Page): Promise<{ name: string; shows: b
   const spread = (profile: number[]) => Math.max(...profile) - Math.min(...profile);
   // Most of a side: a picture laid over the control (the header's logo) may hide a part.
   const most = (flags: boolean[]) => flags.filter(Boolean).length >= flags.length / 2;
-  const seen = focused.filter((side): side is number[][] => side !== null);
+  const shown = (side: (number[] | null)[]) =>
+    side.filter((profile): profile is number[] => profile !== null);
+  const seen = focused.filter((side): side is (number[] | null)[] => side !== null);
   const contrasted =
-    seen.length >= 2 && seen.every((side) => most(side.map((profile) => spread(profile) >= 0.5)));
+    seen.length >= 2 &&
+    seen.every((side) => most(shown(side).map((profile) => spread(profile) >= 0.5)));
+  // Compared where the pixel is the control's in both shots: something that moves (the
+  // ticker, a turning slide) may stand over a part of it in one of them.
   const changed = focused.some((side, s) => {
     const before = blurred[s];
     if (!side || !before) return false;
-    return most(
-      side.map(
-        (profile, i) =>
-          profile.reduce((sum, value, d) => sum + Math.abs(value - before[i][d]), 0) >= 0.5,
-      ),
+    const pairs = side.flatMap((profile, i) => {
+      const old = before[i];
+      return profile && old ? [[profile, old]] : [];
+    });
+    return (
+      pairs.length > 0 &&
+      most(
+        pairs.map(
+          ([profile, old]) =>
+            profile.reduce((sum, value, d) => sum + Math.abs(value - old[d]), 0) >= 0.5,
+        ),
+      )
     );
   });
   return { name: control.name, shows: contrasted && changed };

@@ -63,8 +63,9 @@ describe('home feed on the web', () => {
     await context.close();
   });
 
-  // The page draws the feed's places before the home reply: the reply fills them in.
-  it('keeps the title row and the cards in place when a late home reply fills the feed', async () => {
+  // The skeleton holds the page until the home reply; the feed then takes its place
+  // without moving anything that was drawn.
+  it('shows the skeleton while the home reply is late, then the feed without a layout shift', async () => {
     const { page, context, consoleErrors } = await newAppPage(browser.current);
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -77,10 +78,8 @@ describe('home feed on the web', () => {
     );
     await page.goto(appUrl);
     await splashOver(page);
-    const title = page.getByText(TITLE, { exact: true });
-    await title.waitFor();
-    await page.getByTestId('ticker-place').waitFor();
-    const before = await title.boundingBox();
+    await page.getByTestId('home-loading').waitFor();
+    assert.equal(await cards(page).count(), 0);
     await page.evaluate(() => {
       const watched = window as unknown as { shifted: number };
       watched.shifted = 0;
@@ -94,12 +93,10 @@ describe('home feed on the web', () => {
     await cards(page).first().waitFor({ timeout: 30_000 });
     await page.getByTestId('ticker').getByRole('button').first().waitFor();
     await page.waitForTimeout(1000);
-    const after = await title.boundingBox();
+    assert.equal(await page.getByTestId('home-loading').count(), 0);
+    const title = await page.getByText(TITLE, { exact: true }).boundingBox();
     const shifted = await page.evaluate(() => (window as unknown as { shifted: number }).shifted);
-    // Only the carousel's placeholder is shorter than the carousel (230 units to 252).
-    const carouselGap = ((252 - 230) * 390) / 480;
-    assert.ok(before && after, 'the title row is drawn');
-    assert.ok(Math.abs(after.y - before.y - carouselGap) < 1, `${before.y} → ${after.y}`);
+    assert.ok(title, 'the title row is drawn');
     assert.ok(shifted < 0.02, `layout shift ${shifted}`);
     assert.deepEqual(consoleErrors, []);
     await context.close();

@@ -43,7 +43,10 @@ async function measureEveryScreen(page: Page): Promise<Record<string, Screen>> {
   // The ticker's headlines run in from the right; the first has crossed into view by now.
   await page.waitForTimeout(3_000);
   await measure('home');
-  const headlines = await page.getByTestId('ticker').getByRole('button').allTextContents();
+  // A control is named by the first 40 characters of its text.
+  const headlines = (await page.getByTestId('ticker').getByRole('button').allTextContents()).map(
+    (headline) => headline.slice(0, 40),
+  );
   screens.ticker = {
     measured: screens.home.measured.filter((name) => headlines.includes(name)),
     faults: [],
