@@ -65,10 +65,7 @@ const layouts: [string, () => ReactElement][] = [
       />
     ),
   ],
-  [
-    'the ticker',
-    () => <TextSlide data={{ runingText: [{ id: 1, title: LONG }] }} onPress={jest.fn()} />,
-  ],
+  ['the ticker', () => <TextSlide data={[{ id: 1, title: LONG }]} onPress={jest.fn()} />],
   ['a news card', () => <CardItem type="youtube" title={LONG} date="ថ្ងៃទី០៥ ខែមករា ឆ្នាំ២០២៤" />],
   ['a video card', () => <VideoCardItem title={LONG} date="2024-01-05 12:00:00" />],
   ['a drawer entry', () => <CategoryItem title={LONG} onPress={jest.fn()} />],

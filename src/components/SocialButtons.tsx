@@ -1,10 +1,10 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { clipText } from '../lib/clipText';
 import { useAppSelector } from '../store/hooks';
 import type { SocialLink } from '../store/records';
-import type { RootState } from '../store/store';
+import { selectShownChannels, socialLabel } from '../store/selectors';
 import {
   BattambangBold,
   colors,
@@ -12,22 +12,13 @@ import {
   screenWidth,
   style as themeStyle,
 } from '../theme';
-import {
-  isShownSocial,
-  MAX_CHANNELS,
-  openSocialLink,
-  socialLabel,
-  socialPicture,
-  socialRecords,
-} from './socialLinks';
+import { openSocialLink, socialPicture } from './socialLinks';
 import { touchArea, touchShortfall } from './touchArea';
 
 export type SocialButtonsProps = {
   /** Font size of the labels. */
   labelSize: number;
 };
-
-const selectSocial = (state: RootState) => state.social.data;
 
 type SocialButtonProps = { link: SocialLink; labelSize: number };
 
@@ -59,11 +50,7 @@ const SocialButton = memo(function SocialButton({ link, labelSize }: SocialButto
 
 /** The outlet's shown channels as a wrapping row of buttons; nothing while there are none. */
 function SocialButtonsView({ labelSize }: SocialButtonsProps) {
-  const data = useAppSelector(selectSocial);
-  const shown = useMemo(
-    () => socialRecords(data).filter(isShownSocial).slice(0, MAX_CHANNELS),
-    [data],
-  );
+  const shown = useAppSelector(selectShownChannels);
   if (shown.length === 0) return null;
   return (
     <View style={styles.row} testID="social-buttons">

@@ -1,5 +1,6 @@
 import { clearNews, clearVideo, requestNews, requestVideo } from '../store/actions';
 import type { Story, VideoRecord } from '../store/records';
+import { selectNews, selectVideo } from '../store/selectors';
 import { createPageCounter } from './pageCounter';
 import type { PagedListKind } from './usePagedList';
 
@@ -12,7 +13,7 @@ export const tvPageCounter = createPageCounter();
 /** A category's stories: the reload sends the category's query; a search clears once encrypted. */
 export const NEWS_LIST: PagedListKind<Story> = {
   counter: newsPageCounter,
-  select: (state) => state.news,
+  select: selectNews,
   run: 'news',
   clear: clearNews,
   request: requestNews,
@@ -23,7 +24,7 @@ export const NEWS_LIST: PagedListKind<Story> = {
 /** The programmes: the reload sends no query; a search shows the skeleton at once. */
 export const TV_LIST: PagedListKind<VideoRecord> = {
   counter: tvPageCounter,
-  select: (state) => state.video,
+  select: selectVideo,
   run: 'video',
   clear: clearVideo,
   request: requestVideo,

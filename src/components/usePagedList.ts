@@ -6,6 +6,7 @@ import { encryptData } from '../api/cipher';
 import { loadLoading, loadMore as loadMoreFlag, type RunSlice } from '../store/actions';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { PageQuery } from '../store/records';
+import { selectLoadMore, selectRunning } from '../store/selectors';
 import type { RootState } from '../store/store';
 import { counterAfterRequest, type PageCounter, type PagedSlice } from './pageCounter';
 
@@ -90,7 +91,7 @@ export function usePagedList<Item>(
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const slice = useAppSelector(kind.select);
-  const running = useAppSelector((state) => state.pending[kind.run]);
+  const running = useAppSelector(selectRunning[kind.run]);
   const [firstPagePending, setFirstPagePending] = useState(false);
   // The slice as the screen last drew it: the paging rules read it, not the store.
   const drawn = useRef<PagedSlice>(slice);
@@ -118,7 +119,8 @@ export function usePagedList<Item>(
       // Asking again would only cancel it. However a request ends, its workflow clears
       // `loadMore`.
       const last = sent.current;
-      const onItsWay = last?.load === list.load && last.page === page && store.getState().loadMore;
+      const onItsWay =
+        last?.load === list.load && last.page === page && selectLoadMore(store.getState());
       if (onItsWay) return;
       sent.current = {
         load: list.load,
@@ -144,7 +146,7 @@ export function usePagedList<Item>(
     if (!last) return;
     const landed = slice.data !== last.before;
     // On its way still: its run ends once it has landed, been refused or failed.
-    if (!landed && running > 0) return;
+    if (!landed && running) return;
     sent.current = null;
     if (last.load !== loads.current) return;
     if (last.page === 1) {

@@ -1,15 +1,10 @@
 import { memo, useCallback } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import {
-  isShownSocial,
-  MAX_CHANNELS,
-  openSocialLink,
-  socialLabel,
-  socialPicture,
-} from '../components/socialLinks';
+import { openSocialLink, socialPicture } from '../components/socialLinks';
 import { touchArea, touchShortfall } from '../components/touchArea';
 import type { SocialLink } from '../store/records';
+import { isShownSocial, MAX_CHANNELS, socialLabel } from '../store/selectors';
 import { colors, screenWidth } from '../theme';
 
 /** Above this many records the buttons are packed from the start of the line. */

@@ -1,13 +1,6 @@
 import { openURL } from '../../platform/urlOpener';
-import type { SocialLink } from '../../store/records';
 import { AppImages } from '../../theme';
-import {
-  isShownSocial,
-  openSocialLink,
-  socialLabel,
-  socialPicture,
-  socialRecords,
-} from '../socialLinks';
+import { openSocialLink, socialPicture } from '../socialLinks';
 
 jest.mock('../../platform/urlOpener', () => ({ openURL: jest.fn(() => Promise.resolve()) }));
 
@@ -30,60 +23,6 @@ describe('socialPicture', () => {
     [7, AppImages.Internet],
   ])('%p shows its picture', (icon, picture) => {
     expect(socialPicture(icon)).toBe(picture);
-  });
-});
-
-// A button holding only a picture must still be named for a screen reader.
-describe('socialLabel', () => {
-  it.each<[Record<string, unknown>, string]>([
-    [{ name: 'ទំព័រហ្វេសប៊ុក', icon: 'facebook' }, 'ទំព័រហ្វេសប៊ុក'],
-    [{ name: '', icon: 'telegram' }, 'តេឡេក្រាម'],
-    [{ name: '   ', icon: 'youtube' }, 'យូធូប'],
-    [{ name: 42, icon: 'tiktok' }, 'ធីកតុក'],
-    [{ icon: 'website' }, 'គេហទំព័រ'],
-    [{ icon: 'wechat' }, 'គេហទំព័រ'],
-    [{ icon: 'toString' }, 'គេហទំព័រ'],
-    [{}, 'គេហទំព័រ'],
-  ])('%p is named %p', (link, label) => {
-    expect(socialLabel(link as SocialLink)).toBe(label);
-  });
-});
-
-describe('isShownSocial', () => {
-  it.each([
-    [1, true],
-    ['1', true],
-    [0, false],
-    ['0', false],
-    [' 1', false],
-    [true, false],
-    [undefined, false],
-  ])('status %p shown: %p', (status, shown) => {
-    expect(isShownSocial({ status: status as number })).toBe(shown);
-  });
-});
-
-describe('socialRecords', () => {
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-
-  it('reads anything but a list as none', () => {
-    expect(socialRecords({})).toEqual([]);
-    expect(socialRecords(undefined)).toEqual([]);
-    expect(socialRecords('x')).toEqual([]);
-  });
-
-  it('keeps a list of records as it is, without a log line', () => {
-    const list = [{ icon: 'facebook' }, { icon: 'x' }];
-    expect(socialRecords(list)).toBe(list);
-    expect(console.log).not.toHaveBeenCalled();
-  });
-
-  it('drops entries that are not records, with one log line', () => {
-    expect(socialRecords([null, { icon: 'a' }, 3, ['b'], { icon: 'c' }])).toEqual([
-      { icon: 'a' },
-      { icon: 'c' },
-    ]);
-    expect(console.log).toHaveBeenCalledTimes(1);
   });
 });
 

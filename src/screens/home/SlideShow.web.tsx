@@ -3,13 +3,13 @@ import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } f
 
 import { makeid } from '../../components/makeid';
 import type { Story } from '../../store/records';
+import { slideStories } from '../../store/selectors';
 import { useAppWidth } from '../../theme';
 import {
   AUTOPLAY_MS,
   EmptySlideShow,
   SlideArrows,
   SlidePage,
-  slideStories,
   slideStyles,
   type SlideShowProps,
 } from './SlidePage';

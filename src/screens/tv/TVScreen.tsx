@@ -14,11 +14,9 @@ import { navigate } from '../../navigation/navigationService';
 import { useAppSelector } from '../../store/hooks';
 import type { VideoRecord } from '../../store/records';
 import { idKeyOf } from '../../store/reducers/mergeById';
-import type { RootState } from '../../store/store';
+import { selectLoadMore } from '../../store/selectors';
 import { colors, metrics, screenWidth, style as themeStyle } from '../../theme';
 import { thumbnailUrl, videoIdOf } from './youtube';
-
-const selectLoadMore = (state: RootState) => state.loadMore === true;
 
 /** The search object: the keyword alone. */
 const queryOf = (keyword: string) => ({ keyword });
