@@ -4,7 +4,7 @@ import { cbc } from '@noble/ciphers/aes.js';
 import { sha512 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
-import type { Credentials } from '../platform/credentialEntry';
+import type { Credentials } from '../platform/credentials/entry';
 import { decryptCbc } from './aesCbc';
 import { fromBase64, fromBase64Codes, textToCodes, toBase64, toBase64Codes } from './base64';
 import { compactJson } from './compactJson';
