@@ -1,9 +1,7 @@
 import { View } from 'react-native';
 
-import type { IconProps } from './Icon';
+import type { IconProps } from './Icon.types';
 import { ICON_OUTLINES, type GlyphOutline } from './iconOutlines';
-
-export { GLYPHS, type GlyphName, type IconFamily } from './glyphs';
 
 /**
  * One glyph, drawn from its outline instead of an icon font, so that a page loads

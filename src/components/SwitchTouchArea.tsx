@@ -1,14 +1,7 @@
-import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import type { SwitchTouchAreaProps } from './SwitchTouchArea.types';
 import { SWITCH_ROOM } from './touchArea';
-
-export type SwitchTouchAreaProps = {
-  value: boolean;
-  onValueChange: (value: boolean) => void;
-  /** The switch itself. */
-  children: ReactNode;
-};
 
 /**
  * A switch with a thumb-sized touch area: a tap just beside it flips it too. The switch

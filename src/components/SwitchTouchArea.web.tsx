@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-import type { SwitchTouchAreaProps } from './SwitchTouchArea';
+import type { SwitchTouchAreaProps } from './SwitchTouchArea.types';
 import { SWITCH_ROOM } from './touchArea';
 
 const area: CSSProperties = {
