@@ -1,5 +1,5 @@
 import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { StatusBar, StyleSheet, TouchableOpacity, View, type ListRenderItem } from 'react-native';
+import { StatusBar, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import {
@@ -10,9 +10,9 @@ import {
   type VideoSearchResult,
 } from '../../api/YoutubeAPI';
 import { FlatListVertical } from '../../components/FlatListVertical';
+import { BACK_LABEL, HeaderButton } from '../../components/HeaderButton';
 import { Icon } from '../../components/Icon';
 import { HEADER_HEIGHT, statusBarHeight } from '../../components/PageFrame';
-import { BACK_LABEL } from '../../components/ParentComponent';
 import { SearchBox } from '../../components/SearchBox';
 import { touchArea } from '../../components/touchArea';
 import { CardItem } from '../../components/video/CardItem';
@@ -122,15 +122,9 @@ export default function SearchVideoScreen() {
         translucent
       />
       <View style={styles.header}>
-        <TouchableOpacity
-          activeOpacity={0.8}
-          onPress={goBack}
-          accessibilityRole="button"
-          accessibilityLabel={BACK_LABEL}
-          style={styles.back}
-        >
+        <HeaderButton label={BACK_LABEL} onPress={goBack} style={styles.back}>
           <Icon family="Ionicons" name="chevron-back" size={screenWidth(32)} color={colors.white} />
-        </TouchableOpacity>
+        </HeaderButton>
         <SearchBox
           value={searchText}
           onChangeText={onChangeText}
