@@ -1,11 +1,11 @@
 import { memo, type ReactNode } from 'react';
 import { Image, Keyboard, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { touchArea, touchShortfall } from '../lib/touchArea';
 import { navigate, openDrawer } from '../navigation/navigationService';
 import { AppImages, colors, screenWidth } from '../theme';
 import { HeaderButton } from './HeaderButton';
 import { PageFrame } from './PageFrame';
-import { touchArea, touchShortfall } from './touchArea';
 
 export type BaseComponentProps = {
   /** Fill of the top strip and of the header bar. */

@@ -1,12 +1,12 @@
 import { memo, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { touchArea } from '../lib/touchArea';
 import { goBack } from '../navigation/navigationService';
 import { AppImages, colors, screenWidth } from '../theme';
 import { BACK_LABEL, HeaderButton } from './HeaderButton';
 import { Icon } from './Icon';
 import { PageFrame } from './PageFrame';
-import { touchArea } from './touchArea';
 
 export const SEARCH_LABEL = 'ស្វែងរក';
 

@@ -1,10 +1,10 @@
 import { forwardRef, memo } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { MIN_TOUCH_SIZE, touchArea } from '../lib/touchArea';
 import { Battambang, colors, screenWidth, size } from '../theme';
 import { HeaderButton } from './HeaderButton';
 import { Icon } from './Icon';
-import { MIN_TOUCH_SIZE, touchArea } from './touchArea';
 
 export const SEARCH_PLACEHOLDER = 'ស្វែងរក';
 export const CLOSE_LABEL = 'បិទ';

@@ -2,6 +2,7 @@ import { memo, useCallback } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { clipText } from '../lib/clipText';
+import { touchArea, touchShortfall } from '../lib/touchArea';
 import { useAppSelector } from '../store/hooks';
 import type { SocialLink } from '../store/records';
 import { selectShownChannels, socialLabel } from '../store/selectors';
@@ -13,7 +14,6 @@ import {
   style as themeStyle,
 } from '../theme';
 import { openSocialLink, socialPicture } from './socialLinks';
-import { touchArea, touchShortfall } from './touchArea';
 
 export type SocialButtonsProps = {
   /** Font size of the labels. */

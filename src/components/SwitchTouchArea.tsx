@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { SWITCH_ROOM } from '../lib/touchArea';
 import type { SwitchTouchAreaProps } from './SwitchTouchArea.types';
-import { SWITCH_ROOM } from './touchArea';
 
 /**
  * A switch with a thumb-sized touch area: a tap just beside it flips it too. The switch

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 
+import { SWITCH_ROOM } from '../lib/touchArea';
 import type { SwitchTouchAreaProps } from './SwitchTouchArea.types';
-import { SWITCH_ROOM } from './touchArea';
 
 const area: CSSProperties = {
   display: 'flex',

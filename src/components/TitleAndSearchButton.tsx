@@ -14,7 +14,7 @@ import { clipText } from '../lib/clipText';
 import { HeaderButton } from './HeaderButton';
 import { Icon } from './Icon';
 import { SEARCH_PLACEHOLDER, SearchBox } from './SearchBox';
-import { touchArea } from './touchArea';
+import { touchArea } from '../lib/touchArea';
 
 export { SEARCH_PLACEHOLDER };
 

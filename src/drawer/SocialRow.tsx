@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { openSocialLink, socialPicture } from '../components/socialLinks';
-import { touchArea, touchShortfall } from '../components/touchArea';
+import { touchArea, touchShortfall } from '../lib/touchArea';
 import type { SocialLink } from '../store/records';
 import { isShownSocial, MAX_CHANNELS, socialLabel } from '../store/selectors';
 import { colors, screenWidth } from '../theme';

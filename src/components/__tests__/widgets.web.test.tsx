@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { Animated } from 'react-native';
 
+import { NormalDate } from '../../lib/NormalDate';
 import { NO_DATA_TEXT, NoData } from '../NoData';
-import { NormalDate } from '../NormalDate';
 import { Skeleton } from '../Skeleton.web';
 import { sweepBackground, sweepOffset, SWEEP_MS } from '../SkeletonFrame';
 import { fakeWebLayout } from '../testing/webLayout';

@@ -11,7 +11,7 @@ import {
 import { BACK_LABEL, HeaderButton } from '../../components/HeaderButton';
 import { Icon } from '../../components/Icon';
 import { PageFrame } from '../../components/PageFrame';
-import { MIN_TOUCH_SIZE } from '../../components/touchArea';
+import { MIN_TOUCH_SIZE } from '../../lib/touchArea';
 import { goBack } from '../../navigation/navigationService';
 import { Battambang, BattambangBold, colors, screenWidth, size } from '../../theme';
 

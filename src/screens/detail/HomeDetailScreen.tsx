@@ -5,9 +5,9 @@ import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 
 import { onShare } from '../../api/shareLinks';
 import { HorizontalLine } from '../../components/HorizontalLine';
 import { Icon } from '../../components/Icon';
-import { NormalDate } from '../../components/NormalDate';
 import { VideoWebView } from '../../components/VideoWebView';
 import { WebViewAutoHeight } from '../../components/WebViewAutoHeight';
+import { NormalDate } from '../../lib/NormalDate';
 import type { MainStackParamList } from '../../navigation/routes';
 import { loadLoading, requestNewsDetail } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';

@@ -3,7 +3,7 @@ import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { CachedImage } from '../../components/CachedImage';
 import { PlayMark, VIDEO_LABEL } from '../../components/PlayMark';
 import { Icon } from '../../components/Icon';
-import { touchArea } from '../../components/touchArea';
+import { touchArea } from '../../lib/touchArea';
 import { clipText } from '../../lib/clipText';
 import { isVideoType, type Story } from '../../store/records';
 import { AppImages, colors, screenWidth } from '../../theme';

@@ -11,9 +11,9 @@ import {
 } from 'react-native';
 
 import { Icon } from '../../components/Icon';
-import { makeid } from '../../components/makeid';
-import { MIN_TOUCH_SIZE } from '../../components/touchArea';
 import { clipText } from '../../lib/clipText';
+import { makeid } from '../../lib/makeid';
+import { MIN_TOUCH_SIZE } from '../../lib/touchArea';
 import type { Story } from '../../store/records';
 import { tickerStories } from '../../store/selectors';
 import { Battambang, colors, screenWidth, size } from '../../theme';

@@ -3,7 +3,7 @@ import { Profiler } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { onShare } from '../../../api/shareLinks';
-import { NormalDate } from '../../../components/NormalDate';
+import { NormalDate } from '../../../lib/NormalDate';
 import { phoneVideoPage } from '../../../components/webPages';
 import { makeTestStore, withStore, type TestStore } from '../../../components/testing/testStore';
 import { TEXT_LIMIT } from '../../../lib/clipText';
