@@ -1,6 +1,6 @@
 import type { StyleProp, TextStyle } from 'react-native';
 
-import type { GlyphName, IconFamily } from './glyphs';
+import type { GlyphName, IconFamily } from '../theme/glyphs';
 
 type IconOf<F extends IconFamily> = {
   family: F;

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
+import { ICON_OUTLINES, type GlyphOutline } from '../theme/iconOutlines';
 import type { IconProps } from './Icon.types';
-import { ICON_OUTLINES, type GlyphOutline } from './iconOutlines';
 
 /**
  * One glyph, drawn from its outline instead of an icon font, so that a page loads
