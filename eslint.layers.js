@@ -1,7 +1,7 @@
 /* global __dirname */
-// Which folders of src may import which: screens and the drawer → components →
-// store/workflows → api → platform → config, theme and lib, each also reaching every
-// layer below its own. The navigation root stands above the screens, the app above all.
+// Which folders of src may import which: screens and the drawer → components and the
+// shared hooks → store/workflows → api → platform → config, theme and lib, each also
+// reaching every layer below its own. The navigation root stands above the screens, the app above all.
 // Tests and test support may import across layers; the app's code never imports them.
 const fs = require('node:fs');
 const path = require('node:path');
@@ -64,15 +64,20 @@ const zones = [
     'Components never import a screen, the drawer, the navigation root or the app: a shared widget lives in src/components.',
   ),
   only(
+    'hooks',
+    BELOW_COMPONENTS,
+    'The shared hooks never import a view: a screen, a component, the drawer, the navigation root or the app.',
+  ),
+  only(
     'drawer',
-    [...BELOW_COMPONENTS, './components'],
+    [...BELOW_COMPONENTS, './components', './hooks'],
     'The drawer never imports a screen, the navigation root or the app.',
   ),
   ...SCREENS.map((screen) =>
     only(
       `screens/${screen}`,
-      [...BELOW_COMPONENTS, './components'],
-      'A screen imports no other screen, nor the drawer, the navigation root or the app: move what they share to src/components.',
+      [...BELOW_COMPONENTS, './components', './hooks'],
+      'A screen imports no other screen, nor the drawer, the navigation root or the app: move what they share to src/components or src/hooks.',
     ),
   ),
   { target: './src/navigation', from: './src/app', message: 'The app root sits above navigation.' },

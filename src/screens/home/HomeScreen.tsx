@@ -12,9 +12,9 @@ import { BaseComponent } from '../../components/BaseComponent';
 import { FlatListVertical } from '../../components/FlatListVertical';
 import { NoData } from '../../components/NoData';
 import { StoryRow } from '../../components/StoryRow';
-import { useStoryActions } from '../../components/storyActions';
+import { useStoryActions } from '../../hooks/useStoryActions';
 import { TitleAndSearchButton } from '../../components/TitleAndSearchButton';
-import { useRefreshFlag } from '../../components/useRefreshFlag';
+import { useRefreshFlag } from '../../hooks/useRefreshFlag';
 import {
   loadLoading,
   loadMore,

@@ -19,7 +19,7 @@ import {
   loadVideoSuccess,
 } from '../../../store/actions';
 import type { VideoPage, VideoRecord } from '../../../store/records';
-import { tvPageCounter } from '../../../components/pagedLists';
+import { tvPageCounter } from '../../../hooks/pagedLists';
 import TVScreen from '../TVScreen';
 
 const { cardDrawings } = jest.requireMock('../../../components/video/CardItem') as {

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { encryptData } from '../../api/cipher';
+import { makeTestStore, withStore, type TestStore } from '../../components/testing/testStore';
 import {
   loadLoading,
   loadMore,
@@ -15,7 +16,6 @@ import {
 } from '../../store/actions';
 import type { NewsPage } from '../../store/records';
 import { NEWS_LIST, TV_LIST } from '../pagedLists';
-import { makeTestStore, withStore, type TestStore } from '../testing/testStore';
 import { usePagedList, type PagedListKind } from '../usePagedList';
 
 // The token is the record's JSON text, so that a test can read what was asked for; an
