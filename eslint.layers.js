@@ -1,7 +1,8 @@
 /* global __dirname */
 // Which folders of src may import which: screens and the drawer → components and the
 // shared hooks → store/workflows → api → platform → config, theme and lib, each also
-// reaching every layer below its own. The navigation root stands above the screens, the app above all.
+// reaching every layer below its own. The web views' pages sit beside the platform,
+// under the views. The navigation root stands above the screens, the app above all.
 // Tests and test support may import across layers; the app's code never imports them.
 const fs = require('node:fs');
 const path = require('node:path');
@@ -30,6 +31,7 @@ const FOUNDATION = [...BASE, './theme', './assets'];
 const BELOW_COMPONENTS = [
   ...FOUNDATION,
   './platform',
+  './webPages',
   './api',
   './store',
   './workflows',
@@ -51,6 +53,11 @@ const zones = [
   only('config', ['./lib'], 'The settings import nothing of the app but src/lib.'),
   only('theme', ['./lib', './config', './assets'], 'The theme sits below every other layer.'),
   only('platform', BASE, 'The platform layers sit below the API, the store and the views.'),
+  only(
+    'webPages',
+    [...FOUNDATION, './platform'],
+    "The web views' pages import no view, nor the API, the store or the workflows.",
+  ),
   only(
     'api',
     [...BASE, './platform', ...STORE_VOCABULARY, ...NAVIGATION_SERVICE],

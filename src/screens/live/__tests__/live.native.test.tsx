@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { phoneVideoPage } from '../../../components/webPages';
+import { phoneVideoPage } from '../../../webPages/pages';
 import { makeTestStore, withStore } from '../../../components/testing/testStore';
 import { navigate } from '../../../navigation/navigationService';
 import {

@@ -1,15 +1,15 @@
 import { settings } from '../../config/settings';
+import { heightReportScript } from '../bodyPageScript';
 import {
   articleBodyPage,
   bodyHeight,
-  heightReportScript,
   isWebLink,
   MAX_BODY_HEIGHT,
   MIN_BODY_HEIGHT,
   plainDecimal,
   readBodyPageMessage,
   videoPage,
-} from '../webPages';
+} from '../pages';
 
 // The pages draw on the theme's colours only; every case gives the window width, and a
 // zero default would show if one did not.

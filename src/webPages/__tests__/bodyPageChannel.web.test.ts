@@ -1,4 +1,5 @@
-import { heightReportScript, PHONE_POST } from '../webPages';
+import { heightReportScript } from '../bodyPageScript';
+import { PHONE_POST } from '../pages';
 
 // The body page's own script on a phone, in a document as a web view builds it: the web
 // view's channel is there before any script of the page runs.

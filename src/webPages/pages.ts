@@ -223,5 +223,3 @@ export function isWebLink(href: string): boolean {
 
 /** `post` for a phone web view: its message call as the script found it at start. */
 export const PHONE_POST = 'apply(channelPost, channel, [stringify(message)])';
-
-export { heightReportScript, type BodyScriptOptions } from './bodyPageScript';

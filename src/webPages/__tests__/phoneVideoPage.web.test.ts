@@ -1,6 +1,6 @@
 import { JSDOM } from 'jsdom';
 
-import { phoneVideoPage } from '../webPages';
+import { phoneVideoPage } from '../pages';
 
 /** The page as a phone's web view draws it: its script run, no frame loaded. */
 function drawn(markup: string) {

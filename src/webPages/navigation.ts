@@ -9,7 +9,7 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 
 import { settings } from '../config/settings';
 import { openURL } from '../platform/urlOpener';
-import { isWebLink } from './webPages';
+import { isWebLink } from './pages';
 
 /** A request as either platform sends it: iOS adds the frame and the kind of navigation. */
 export type NavigationRequest = Pick<ShouldStartLoadRequest, 'url'> &
