@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { clipText } from '../lib/clipText';
 import { touchArea, touchShortfall } from '../lib/touchArea';
+import { openSocialLink } from '../platform/socialLinks';
 import { useAppSelector } from '../store/hooks';
 import type { SocialLink } from '../store/records';
 import { selectShownChannels, socialLabel } from '../store/selectors';
@@ -11,9 +12,9 @@ import {
   colors,
   padding_horizontal,
   screenWidth,
+  socialPicture,
   style as themeStyle,
 } from '../theme';
-import { openSocialLink, socialPicture } from './socialLinks';
 
 export type SocialButtonsProps = {
   /** Font size of the labels. */

@@ -1,11 +1,11 @@
 import { memo, useCallback } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { openSocialLink, socialPicture } from '../components/socialLinks';
 import { touchArea, touchShortfall } from '../lib/touchArea';
+import { openSocialLink } from '../platform/socialLinks';
 import type { SocialLink } from '../store/records';
 import { isShownSocial, MAX_CHANNELS, socialLabel } from '../store/selectors';
-import { colors, screenWidth } from '../theme';
+import { colors, screenWidth, socialPicture } from '../theme';
 
 /** Above this many records the buttons are packed from the start of the line. */
 export const SPREAD_AT_MOST = 5;

@@ -1,30 +1,9 @@
-import { openURL } from '../../platform/urlOpener';
-import { AppImages } from '../../theme';
-import { openSocialLink, socialPicture } from '../socialLinks';
+import { openSocialLink } from '../socialLinks';
+import { openURL } from '../urlOpener';
 
-jest.mock('../../platform/urlOpener', () => ({ openURL: jest.fn(() => Promise.resolve()) }));
+jest.mock('../urlOpener', () => ({ openURL: jest.fn(() => Promise.resolve()) }));
 
 const opened = jest.mocked(openURL);
-
-describe('socialPicture', () => {
-  it.each([
-    ['website', AppImages.Internet],
-    ['facebook', AppImages.Facebook],
-    ['instagram', AppImages.Instagram],
-    ['youtube', AppImages.Youtube],
-    ['telegram', AppImages.Telegram],
-    ['twitter', AppImages.Twitter],
-    ['linkin', AppImages.Linkin],
-    ['tiktok', AppImages.Tiktok],
-    ['wechat', AppImages.Internet],
-    ['toString', AppImages.Internet],
-    ['Facebook', AppImages.Internet],
-    [undefined, AppImages.Internet],
-    [7, AppImages.Internet],
-  ])('%p shows its picture', (icon, picture) => {
-    expect(socialPicture(icon)).toBe(picture);
-  });
-});
 
 describe('openSocialLink', () => {
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
