@@ -96,7 +96,6 @@ const testSupport = [
     from: './testing',
     message: 'Test support is for tests only.',
   },
-  { target: './src', from: './src/**/testing/**', message: 'Test support is for tests only.' },
 ];
 
 module.exports = { zones: [...zones, ...testSupport] };

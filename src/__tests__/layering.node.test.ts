@@ -64,7 +64,7 @@ const cases: Case[] = [
   ['src/navigation/fixture.ts', '../app/App', false],
   // Test support stays out of the app's and the server's code.
   ['src/store/fixture.ts', '../../testing/referenceCipher', false],
-  ['src/screens/news/Fixture.tsx', '../../components/testing/testStore', false],
+  ['src/screens/news/Fixture.tsx', '../../../testing/testStore', false],
   ['server/src/fixture.ts', '../../testing/referenceCipher', false],
 ];
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { goBack } from '../../navigation/navigationService';
 import { BACK_LABEL } from '../HeaderButton';
 import { ParentComponent, SEARCH_LABEL } from '../ParentComponent';
-import { makeTestStore, withStore } from '../testing/testStore';
+import { makeTestStore, withStore } from '../../../testing/testStore';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

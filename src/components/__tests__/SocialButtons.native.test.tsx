@@ -8,7 +8,7 @@ import type { SocialLink } from '../../store/records';
 import { MAX_CHANNELS } from '../../store/selectors';
 import { AppImages } from '../../theme';
 import { SocialButtons } from '../SocialButtons';
-import { makeTestStore, withStore } from '../testing/testStore';
+import { makeTestStore, withStore } from '../../../testing/testStore';
 
 jest.mock('../../platform/urlOpener', () => ({ openURL: jest.fn(() => Promise.resolve()) }));
 

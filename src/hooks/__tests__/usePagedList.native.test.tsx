@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { encryptData } from '../../api/cipher';
-import { makeTestStore, withStore, type TestStore } from '../../components/testing/testStore';
+import { makeTestStore, withStore, type TestStore } from '../../../testing/testStore';
 import {
   loadLoading,
   loadMore,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Animated } from 'react-native';
 
-import { fakeWebLayout } from '../../../components/testing/webLayout';
+import { fakeWebLayout } from '../../../../testing/webLayout';
 import { TEXT_LIMIT } from '../../../lib/clipText';
 import type { Story } from '../../../store/records';
 import { MAX_HEADLINES, MAX_SLIDES } from '../../../store/selectors';

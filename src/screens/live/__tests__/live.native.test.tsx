@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { phoneVideoPage } from '../../../webPages/pages';
-import { makeTestStore, withStore } from '../../../components/testing/testStore';
+import { makeTestStore, withStore } from '../../../../testing/testStore';
 import { navigate } from '../../../navigation/navigationService';
 import {
   loadGetKeyError,

@@ -2,7 +2,7 @@ import { configureStore, type Middleware, type PayloadAction } from '@reduxjs/to
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
-import { rootReducer } from '../../store/rootReducer';
+import { rootReducer } from '../src/store/rootReducer';
 
 /**
  * A real store without the workflows, so that tests drive the slices themselves.
