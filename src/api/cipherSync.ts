@@ -10,8 +10,6 @@ import { fromBase64, fromBase64Codes, textToCodes, toBase64, toBase64Codes } fro
 import { compactJson } from './compactJson';
 import { decodeUtf8, encodeUtf8 } from './utf8';
 
-export { compactJson };
-
 // Tokens: compact JSON → AES-256-CBC (PKCS#7) → Base64 → Base64 again. The second
 // pass leaves only letters, digits and "=", so a token can stand in a URL path.
 
