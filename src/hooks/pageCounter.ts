@@ -1,4 +1,4 @@
-import { asList, asRecord } from '../store/records';
+import { asList, asRecord } from '../lib/jsonValues';
 
 /**
  * The page counter of a paged list screen. It belongs to the kind of screen, not to

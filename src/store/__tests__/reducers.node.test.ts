@@ -1,7 +1,7 @@
 import type { Action } from '@reduxjs/toolkit';
 
 import * as a from '../actions';
-import { asList, asRecord } from '../records';
+import { asList, asRecord } from '../../lib/jsonValues';
 import { rootReducer, type RootState } from '../rootReducer';
 
 const initial = rootReducer(undefined, { type: '@@init' });

@@ -1,4 +1,4 @@
-import { isRecord, recordsOf } from '../records';
+import { isRecord, recordsOf } from '../../lib/jsonValues';
 
 /**
  * The identity of a list item: its `id` as text, so that the number 5 and the text "5"
