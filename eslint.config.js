@@ -9,7 +9,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'data/*', 'coverage/*', 'node_modules/*', '.expo/*'],
+    // JSON is no script, though Expo's pattern for web files (*.web.*) names tsconfig.web.json.
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'data/*',
+      'coverage/*',
+      'node_modules/*',
+      '.expo/*',
+      '**/*.json',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

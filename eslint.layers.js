@@ -1,7 +1,8 @@
 /* global __dirname */
-// Which folders of src may import which: screens and the drawer → components →
-// store/workflows → api → platform → config, theme and lib, each also reaching every
-// layer below its own. The navigation root stands above the screens, the app above all.
+// Which folders of src may import which: screens and the drawer → components and the
+// shared hooks → store/workflows → api → platform → config, theme and lib, each also
+// reaching every layer below its own. The web views' pages sit beside the platform,
+// under the views. The navigation root stands above the screens, the app above all.
 // Tests and test support may import across layers; the app's code never imports them.
 const fs = require('node:fs');
 const path = require('node:path');
@@ -30,6 +31,7 @@ const FOUNDATION = [...BASE, './theme', './assets'];
 const BELOW_COMPONENTS = [
   ...FOUNDATION,
   './platform',
+  './webPages',
   './api',
   './store',
   './workflows',
@@ -52,6 +54,11 @@ const zones = [
   only('theme', ['./lib', './config', './assets'], 'The theme sits below every other layer.'),
   only('platform', BASE, 'The platform layers sit below the API, the store and the views.'),
   only(
+    'webPages',
+    [...FOUNDATION, './platform'],
+    "The web views' pages import no view, nor the API, the store or the workflows.",
+  ),
+  only(
     'api',
     [...BASE, './platform', ...STORE_VOCABULARY, ...NAVIGATION_SERVICE],
     'The API sits below the store, the workflows and the views.',
@@ -64,15 +71,20 @@ const zones = [
     'Components never import a screen, the drawer, the navigation root or the app: a shared widget lives in src/components.',
   ),
   only(
+    'hooks',
+    BELOW_COMPONENTS,
+    'The shared hooks never import a view: a screen, a component, the drawer, the navigation root or the app.',
+  ),
+  only(
     'drawer',
-    [...BELOW_COMPONENTS, './components'],
+    [...BELOW_COMPONENTS, './components', './hooks'],
     'The drawer never imports a screen, the navigation root or the app.',
   ),
   ...SCREENS.map((screen) =>
     only(
       `screens/${screen}`,
-      [...BELOW_COMPONENTS, './components'],
-      'A screen imports no other screen, nor the drawer, the navigation root or the app: move what they share to src/components.',
+      [...BELOW_COMPONENTS, './components', './hooks'],
+      'A screen imports no other screen, nor the drawer, the navigation root or the app: move what they share to src/components or src/hooks.',
     ),
   ),
   { target: './src/navigation', from: './src/app', message: 'The app root sits above navigation.' },
@@ -84,7 +96,6 @@ const testSupport = [
     from: './testing',
     message: 'Test support is for tests only.',
   },
-  { target: './src', from: './src/**/testing/**', message: 'Test support is for tests only.' },
 ];
 
 module.exports = { zones: [...zones, ...testSupport] };

@@ -6,13 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import {
-  compactJson,
-  decryptedData,
-  deriveKeys,
-  encryptedData,
-  type KeyPairTexts,
-} from '../src/api/cipherSync';
+import { decryptedData, deriveKeys, encryptedData, type KeyPairTexts } from '../src/api/cipherSync';
+import { compactJson } from '../src/api/compactJson';
 import { decryptText, sealBytes } from '../testing/referenceCipher';
 
 const PAIR: KeyPairTexts = { username: 'bench-secret-key', password: 'bench-secret-iv' };

@@ -8,7 +8,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { newAppPage, watchApi } from '../e2e/harness';
-import { FIRST_FRAME_KEY } from '../src/platform/pageSplash.web';
+import { FIRST_FRAME_KEY } from '../src/platform/pageSplash/index.web';
 import { withServedBuilds } from './servedBuilds';
 import { firstCard } from './slowPhone';
 import type { WebBuild } from './webBuilds';

@@ -11,7 +11,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { FaultLayer } from '../e2e/faultLayer';
 import { newAppPage } from '../e2e/harness';
-import { FIRST_FRAME_KEY, PAGE_SPLASH_ID } from '../src/platform/pageSplash.web';
+import { FIRST_FRAME_KEY, PAGE_SPLASH_ID } from '../src/platform/pageSplash/index.web';
 import { withServedBuilds, type ServedBuild } from './servedBuilds';
 import type { WebBuild } from './webBuilds';
 

@@ -1,6 +1,6 @@
 /**
- * Writes src/components/iconOutlines.ts: the outlines of the glyphs listed in
- * src/components/glyphs.ts, read from the icon fonts, for the web build's icons.
+ * Writes src/theme/iconOutlines.ts: the outlines of the glyphs listed in
+ * src/theme/glyphs.ts, read from the icon fonts, for the web build's icons.
  * Run it after changing that list:
  *
  *   npm run draw:icons
@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import { allOutlines } from './iconOutlines';
 
-const target = path.resolve(__dirname, '../src/components/iconOutlines.ts');
+const target = path.resolve(__dirname, '../src/theme/iconOutlines.ts');
 
 const text = `// Written by \`npm run draw:icons\` from the icon fonts, for the glyphs listed in
 // glyphs.ts. Do not edit by hand.

@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { PAGE_POLICY_FILE, scriptHash, type PagePolicySources } from '../server/src/pagePolicy';
-import { WEB_BODY_SCRIPT } from '../src/components/bodyPageScript';
+import { WEB_BODY_SCRIPT } from '../src/webPages/bodyPageScript';
 import { ENV_NAMES, readSettings, type Settings, type SettingsEnv } from '../src/config/settings';
 
 // Style sheets whose fonts live on another host.

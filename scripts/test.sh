@@ -30,6 +30,9 @@ fi
 static_checks() {
   step "typecheck (tsc --noEmit)"
   npx tsc --noEmit
+  # Again as the web build resolves imports, so that each .web.ts(x) is checked against its callers.
+  step "typecheck for the web (tsc --noEmit -p tsconfig.web.json)"
+  npx tsc --noEmit -p tsconfig.web.json
   step "lint (eslint)"
   npx eslint . --max-warnings=0
   step "format (prettier --check)"

@@ -5,8 +5,8 @@ import { CardItem } from '../components/CardItem';
 import { NoInternet } from '../components/NoInternet';
 import { SearchBox } from '../components/SearchBox';
 import { SocialButtons } from '../components/SocialButtons';
-import { makeTestStore, withStore } from '../components/testing/testStore';
-import { lineHeightRatio, textFitFaults } from '../components/testing/textFit';
+import { makeTestStore, withStore } from '../../testing/testStore';
+import { lineHeightRatio, textFitFaults } from '../../testing/textFit';
 import { TitleAndSearchButton } from '../components/TitleAndSearchButton';
 import { CardItem as VideoCardItem } from '../components/video/CardItem';
 import { CategoryItem } from '../drawer/CategoryItem';
@@ -65,10 +65,7 @@ const layouts: [string, () => ReactElement][] = [
       />
     ),
   ],
-  [
-    'the ticker',
-    () => <TextSlide data={{ runingText: [{ id: 1, title: LONG }] }} onPress={jest.fn()} />,
-  ],
+  ['the ticker', () => <TextSlide data={[{ id: 1, title: LONG }]} onPress={jest.fn()} />],
   ['a news card', () => <CardItem type="youtube" title={LONG} date="ថ្ងៃទី០៥ ខែមករា ឆ្នាំ២០២៤" />],
   ['a video card', () => <VideoCardItem title={LONG} date="2024-01-05 12:00:00" />],
   ['a drawer entry', () => <CategoryItem title={LONG} onPress={jest.fn()} />],

@@ -29,6 +29,10 @@ const cases: Case[] = [
   // Downward imports, and the exceptions with a reason.
   ['src/screens/news/Fixture.tsx', '../../components/CardItem', true],
   ['src/screens/news/Fixture.tsx', '../../navigation/navigationService', true],
+  ['src/screens/news/Fixture.tsx', '../../hooks/usePagedList', true],
+  ['src/hooks/fixture.ts', '../store/hooks', true],
+  ['src/components/Fixture.tsx', '../webPages/pages', true],
+  ['src/webPages/fixture.ts', '../platform/urlOpener', true],
   ['src/components/Fixture.tsx', '../store/hooks', true],
   ['src/workflows/fixture.ts', '../api/endpoints', true],
   ['src/api/fixture.ts', '../store/actions', true],
@@ -50,13 +54,17 @@ const cases: Case[] = [
   ['src/workflows/fixture.ts', '../screens/home/HomeScreen', false],
   ['src/components/Fixture.tsx', '../screens/home/SlideShow', false],
   ['src/components/Fixture.tsx', '../navigation/MainStack', false],
+  ['src/hooks/fixture.ts', '../components/CardItem', false],
+  ['src/hooks/fixture.ts', '../screens/home/HomeScreen', false],
+  ['src/webPages/fixture.ts', '../components/VideoWebView', false],
+  ['src/webPages/fixture.ts', '../store/actions', false],
   ['src/screens/news/Fixture.tsx', '../home/SlideShow', false],
   ['src/screens/news/Fixture.tsx', '../../drawer/CustomDrawer', false],
   ['src/drawer/Fixture.tsx', '../screens/home/HomeScreen', false],
   ['src/navigation/fixture.ts', '../app/App', false],
   // Test support stays out of the app's and the server's code.
   ['src/store/fixture.ts', '../../testing/referenceCipher', false],
-  ['src/screens/news/Fixture.tsx', '../../components/testing/testStore', false],
+  ['src/screens/news/Fixture.tsx', '../../../testing/testStore', false],
   ['server/src/fixture.ts', '../../testing/referenceCipher', false],
 ];
 

@@ -1,7 +1,7 @@
 import { settings } from '../config/settings';
+import { asRecord, isRecord, recordsOf } from '../lib/jsonValues';
 import { sendJson } from '../platform/http';
 import { SERVICE_TIME_LIMIT_MS } from '../platform/timeLimit';
-import { isRecord } from '../store/records';
 
 /** How many results one search asks for. */
 export const MAX_RESULTS = 20;
@@ -51,4 +51,33 @@ export async function YoutubeAPI(
   if (!reply.isJson) throw new SyntaxError('The video search answered with no JSON');
   const { body } = reply;
   return isRecord(body) && Array.isArray(body.items) ? body.items : undefined;
+}
+
+/** The results of a reply that are records; the others are dropped with a log line. */
+export function searchResultsOf(
+  items: unknown[] | undefined,
+): readonly VideoSearchResult[] | undefined {
+  return items && recordsOf<VideoSearchResult>(items, 'video search results');
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+/** What a result's card shows: the texts of its snippet, each absent when it is not one. */
+export function resultCard(result: VideoSearchResult): {
+  title?: string;
+  picture?: string;
+  publishedAt?: string;
+} {
+  const snippet = asRecord<NonNullable<VideoSearchResult['snippet']>>(result.snippet);
+  const picture = asRecord<{ url?: unknown }>(asRecord(snippet.thumbnails).high).url;
+  return {
+    title: text(snippet.title),
+    picture: text(picture),
+    publishedAt: text(snippet.publishedAt),
+  };
+}
+
+/** The video a result names, in `id.videoId`; absent when it is not a text. */
+export function resultVideoId(result: VideoSearchResult): string | undefined {
+  return text(asRecord(result.id).videoId);
 }

@@ -1,14 +1,6 @@
 import { getCredentials } from '../platform/credentials';
 import { decryptUnder, encryptUnder } from './cipherCore';
 
-export {
-  compactJson,
-  decryptedData,
-  deriveKeys,
-  encryptedData,
-  type CipherKeys,
-} from './cipherCore';
-
 /** Encrypts a record under the stored key pair, read afresh for this call. */
 export async function encryptData(record: object): Promise<string> {
   return encryptUnder(record, await getCredentials());

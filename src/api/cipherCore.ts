@@ -1,15 +1,6 @@
 // The cipher's core on phones: the JavaScript cipher, also behind the core's async pair.
 import { decryptedData, deriveKeys, encryptedData, type KeyPairTexts } from './cipherSync';
 
-export {
-  compactJson,
-  decryptedData,
-  deriveKeys,
-  encryptedData,
-  type CipherKeys,
-  type KeyPairTexts,
-} from './cipherSync';
-
 /** Encrypts a record into a token under the pair; no pair counts as two empty texts. */
 export async function encryptUnder(record: unknown, pair: KeyPairTexts | null): Promise<string> {
   return encryptedData(record, deriveKeys(pair));

@@ -3,11 +3,9 @@
 // WebCrypto (one served over plain HTTP from another host) fetches the JavaScript
 // cipher the first time it needs it.
 import { fromBase64, fromBase64Codes, textToCodes, toBase64, toBase64Codes } from './base64';
-import type { CipherKeys, KeyPairTexts } from './cipherSync';
+import type { KeyPairTexts } from './cipherSync';
 import { compactJson } from './compactJson';
 import { decodeUtf8, encodeUtf8 } from './utf8';
-
-export { compactJson, type CipherKeys, type KeyPairTexts };
 
 type WebKeys = { key: CryptoKey; iv: Uint8Array<ArrayBuffer> };
 
@@ -87,22 +85,4 @@ export async function decryptUnder(token: unknown, pair: KeyPairTexts | null): P
   const { key, iv } = await webKeys(subtle, pair);
   const plain = await subtle.decrypt({ name: 'AES-CBC', iv }, key, cipherText);
   return decodeUtf8(new Uint8Array(plain));
-}
-
-// The synchronous cipher stays out of the page; only tests and tools, which run the
-// phones' core, call these.
-function synchronousCipherMissing(): never {
-  throw new Error('The web build has no synchronous cipher: use encryptData or decryptData');
-}
-
-export function deriveKeys(_credentials: KeyPairTexts | null): CipherKeys {
-  return synchronousCipherMissing();
-}
-
-export function encryptedData(_record: unknown, _keys: CipherKeys): string {
-  return synchronousCipherMissing();
-}
-
-export function decryptedData(_token: unknown, _keys: CipherKeys): string {
-  return synchronousCipherMissing();
 }

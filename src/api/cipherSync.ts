@@ -4,13 +4,11 @@ import { cbc } from '@noble/ciphers/aes.js';
 import { sha512 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
-import type { Credentials } from '../platform/credentialEntry';
+import type { Credentials } from '../platform/credentials/entry';
 import { decryptCbc } from './aesCbc';
 import { fromBase64, fromBase64Codes, textToCodes, toBase64, toBase64Codes } from './base64';
 import { compactJson } from './compactJson';
 import { decodeUtf8, encodeUtf8 } from './utf8';
-
-export { compactJson };
 
 // Tokens: compact JSON → AES-256-CBC (PKCS#7) → Base64 → Base64 again. The second
 // pass leaves only letters, digits and "=", so a token can stand in a URL path.

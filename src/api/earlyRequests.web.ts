@@ -5,7 +5,7 @@
 // instead of asking again: every request still goes out once, only sooner. Content
 // replies are read only once the device's pair is known, as ever.
 import { settings } from '../config/settings';
-import { DEVICE_ID_KEY, getDeviceFacts } from '../platform/deviceInfo.web';
+import { DEVICE_ID_KEY, getDeviceFacts } from '../platform/deviceInfo/index.web';
 import { fetchInit, replyOf, type JsonReply, type JsonRequest } from '../platform/http';
 import { withTimeLimit } from '../platform/timeLimit';
 import { authorizationRequest } from './authorizationRequest';

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { getToken, registerForRemoteMessages, requestPermission } from '../platform/push';
-import { isNotificationAllowed } from '../platform/pushTypes';
+import { isNotificationAllowed } from '../platform/push/types';
 
 /**
  * Token, then permission, then (iOS) registration for remote messages, each after the

@@ -1,18 +1,11 @@
 import { memo, type ReactNode } from 'react';
-import {
-  Image,
-  Keyboard,
-  StyleSheet,
-  TouchableOpacity,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Image, Keyboard, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { touchArea, touchShortfall } from '../lib/touchArea';
 import { navigate, openDrawer } from '../navigation/navigationService';
 import { AppImages, colors, screenWidth } from '../theme';
+import { HeaderButton } from './HeaderButton';
 import { PageFrame } from './PageFrame';
-import { touchArea, touchShortfall } from './touchArea';
 
 export type BaseComponentProps = {
   /** Fill of the top strip and of the header bar. */
@@ -34,35 +27,17 @@ const onLive = () => navigate('LiveDetail');
 const BaseHeader = memo(function BaseHeader() {
   return (
     <>
-      <TouchableOpacity
-        activeOpacity={0.8}
-        onPress={onMenu}
-        accessibilityRole="button"
-        accessibilityLabel="ម៉ឺនុយ"
-        style={styles.menuTouch}
-      >
+      <HeaderButton label="ម៉ឺនុយ" onPress={onMenu} style={styles.menuTouch}>
         <Image source={AppImages.Menu} style={styles.menu} />
-      </TouchableOpacity>
+      </HeaderButton>
       <Image source={AppImages.Logo} style={styles.logo} resizeMode="contain" />
       <View style={styles.right}>
-        <TouchableOpacity
-          activeOpacity={0.8}
-          onPress={onTV}
-          accessibilityRole="button"
-          accessibilityLabel="ទូរទស្សន៍"
-          style={styles.tvTouch}
-        >
+        <HeaderButton label="ទូរទស្សន៍" onPress={onTV} style={styles.tvTouch}>
           <Image source={AppImages.TV} style={styles.button} resizeMode="contain" />
-        </TouchableOpacity>
-        <TouchableOpacity
-          activeOpacity={0.8}
-          onPress={onLive}
-          accessibilityRole="button"
-          accessibilityLabel="ផ្សាយផ្ទាល់"
-          style={styles.liveTouch}
-        >
+        </HeaderButton>
+        <HeaderButton label="ផ្សាយផ្ទាល់" onPress={onLive} style={styles.liveTouch}>
           <Image source={AppImages.Live} style={styles.button} resizeMode="contain" />
-        </TouchableOpacity>
+        </HeaderButton>
       </View>
     </>
   );

@@ -15,7 +15,7 @@ import { CachedImage } from './CachedImage';
 import { CardDate } from './CardDate';
 import { Icon } from './Icon';
 import { PlayMark, VIDEO_LABEL } from './PlayMark';
-import { touchArea } from './touchArea';
+import { touchArea } from '../lib/touchArea';
 
 export const SHARE_LABEL = 'ចែករំលែក';
 

@@ -2,22 +2,8 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { StyleProp, TextStyle } from 'react-native';
 
-import { GLYPHS, type GlyphName, type IconFamily } from './glyphs';
-
-export { GLYPHS, type GlyphName, type IconFamily };
-
-type IconOf<F extends IconFamily> = {
-  family: F;
-  name: GlyphName<F>;
-  size: number;
-  color: string;
-  style?: StyleProp<TextStyle>;
-  testID?: string;
-};
-
-export type IconProps = { [F in IconFamily]: IconOf<F> }[IconFamily];
+import type { IconProps } from './Icon.types';
 
 /** One glyph of an icon font; decoration only, so screen readers skip it. */
 export function Icon(props: IconProps) {

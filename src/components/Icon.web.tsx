@@ -1,9 +1,7 @@
 import { View } from 'react-native';
 
-import type { IconProps } from './Icon';
-import { ICON_OUTLINES, type GlyphOutline } from './iconOutlines';
-
-export { GLYPHS, type GlyphName, type IconFamily } from './glyphs';
+import { ICON_OUTLINES, type GlyphOutline } from '../theme/iconOutlines';
+import type { IconProps } from './Icon.types';
 
 /**
  * One glyph, drawn from its outline instead of an icon font, so that a page loads

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../store/hooks';
+import { selectOffline } from '../store/selectors';
 import { Battambang, colors, screenWidth, size } from '../theme';
 
 export const NO_INTERNET_TEXT = 'គ្មានការភ្ជាប់អ៉ីធើណែត';
@@ -14,7 +15,7 @@ const takeTouch = () => true;
  * that nothing beneath can be used until the connection is back.
  */
 function NoInternetView() {
-  const offline = useAppSelector((state) => state.no_connection === true);
+  const offline = useAppSelector(selectOffline);
   const insets = useContext(SafeAreaInsetsContext);
   if (!offline) return null;
   return (

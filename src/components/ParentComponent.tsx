@@ -1,20 +1,13 @@
 import { memo, type ReactNode } from 'react';
-import {
-  Image,
-  StyleSheet,
-  TouchableOpacity,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { touchArea } from '../lib/touchArea';
 import { goBack } from '../navigation/navigationService';
 import { AppImages, colors, screenWidth } from '../theme';
+import { BACK_LABEL, HeaderButton } from './HeaderButton';
 import { Icon } from './Icon';
 import { PageFrame } from './PageFrame';
-import { touchArea } from './touchArea';
 
-export const BACK_LABEL = 'ត្រឡប់ក្រោយ';
 export const SEARCH_LABEL = 'ស្វែងរក';
 
 export type ParentComponentProps = {
@@ -34,32 +27,20 @@ type HeaderProps = Pick<ParentComponentProps, 'disabledSearch' | 'onSearch'>;
 const ParentHeader = memo(function ParentHeader({ disabledSearch, onSearch }: HeaderProps) {
   return (
     <>
-      <TouchableOpacity
-        activeOpacity={0.8}
-        onPress={goBack}
-        accessibilityRole="button"
-        accessibilityLabel={BACK_LABEL}
-        style={styles.back}
-      >
+      <HeaderButton label={BACK_LABEL} onPress={goBack} style={styles.back}>
         <View style={styles.side}>
           <Icon family="Ionicons" name="chevron-back" size={screenWidth(32)} color={colors.white} />
         </View>
-      </TouchableOpacity>
+      </HeaderButton>
       <Image source={AppImages.Logo} style={styles.logo} resizeMode="contain" />
       {disabledSearch ? (
         <View style={styles.side} testID="search-stand-in" />
       ) : (
-        <TouchableOpacity
-          activeOpacity={0.8}
-          onPress={onSearch}
-          accessibilityRole="button"
-          accessibilityLabel={SEARCH_LABEL}
-          style={styles.search}
-        >
+        <HeaderButton label={SEARCH_LABEL} onPress={onSearch} style={styles.search}>
           <View style={[styles.side, styles.right]}>
             <Icon family="Ionicons" name="search" size={screenWidth(30)} color={colors.white} />
           </View>
-        </TouchableOpacity>
+        </HeaderButton>
       )}
     </>
   );

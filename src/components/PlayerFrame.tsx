@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 
-import { playerRights } from './playerFrames';
+import { playerRights } from '../webPages/playerFrames';
 
 export type PlayerFrameProps = {
   /** The player's own address, http or https. */

@@ -7,7 +7,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { settings } from '../config/settings';
-import { decidePlayerNavigation, useOutsideOpener } from './webViewNavigation';
+import { decidePlayerNavigation, useOutsideOpener } from '../webPages/navigation';
 
 export const VIDEO_USER_AGENT =
   'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_14_6) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/77.0.3865.90 Safari/537.36';

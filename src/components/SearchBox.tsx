@@ -1,16 +1,10 @@
 import { forwardRef, memo } from 'react';
-import {
-  StyleSheet,
-  TextInput,
-  TouchableOpacity,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { MIN_TOUCH_SIZE, touchArea } from '../lib/touchArea';
 import { Battambang, colors, screenWidth, size } from '../theme';
+import { HeaderButton } from './HeaderButton';
 import { Icon } from './Icon';
-import { MIN_TOUCH_SIZE, touchArea } from './touchArea';
 
 export const SEARCH_PLACEHOLDER = 'ស្វែងរក';
 export const CLOSE_LABEL = 'បិទ';
@@ -59,20 +53,14 @@ const SearchBoxView = forwardRef<TextInput, SearchBoxProps>(function SearchBox(
         maxFontSizeMultiplier={1.3}
         accessibilityLabel={SEARCH_PLACEHOLDER}
       />
-      <TouchableOpacity
-        activeOpacity={0.8}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel={CLOSE_LABEL}
-        style={styles.close}
-      >
+      <HeaderButton label={CLOSE_LABEL} onPress={onClose} style={styles.close}>
         <Icon
           family="Ionicons"
           name="close-circle"
           size={screenWidth(30)}
           color={colors.lightGrayColor}
         />
-      </TouchableOpacity>
+      </HeaderButton>
     </View>
   );
 });

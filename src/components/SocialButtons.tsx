@@ -1,33 +1,25 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { clipText } from '../lib/clipText';
+import { touchArea, touchShortfall } from '../lib/touchArea';
+import { openSocialLink } from '../platform/socialLinks';
 import { useAppSelector } from '../store/hooks';
 import type { SocialLink } from '../store/records';
-import type { RootState } from '../store/store';
+import { selectShownChannels, socialLabel } from '../store/selectors';
 import {
   BattambangBold,
   colors,
   padding_horizontal,
   screenWidth,
+  socialPicture,
   style as themeStyle,
 } from '../theme';
-import {
-  isShownSocial,
-  MAX_CHANNELS,
-  openSocialLink,
-  socialLabel,
-  socialPicture,
-  socialRecords,
-} from './socialLinks';
-import { touchArea, touchShortfall } from './touchArea';
 
 export type SocialButtonsProps = {
   /** Font size of the labels. */
   labelSize: number;
 };
-
-const selectSocial = (state: RootState) => state.social.data;
 
 type SocialButtonProps = { link: SocialLink; labelSize: number };
 
@@ -59,11 +51,7 @@ const SocialButton = memo(function SocialButton({ link, labelSize }: SocialButto
 
 /** The outlet's shown channels as a wrapping row of buttons; nothing while there are none. */
 function SocialButtonsView({ labelSize }: SocialButtonsProps) {
-  const data = useAppSelector(selectSocial);
-  const shown = useMemo(
-    () => socialRecords(data).filter(isShownSocial).slice(0, MAX_CHANNELS),
-    [data],
-  );
+  const shown = useAppSelector(selectShownChannels);
   if (shown.length === 0) return null;
   return (
     <View style={styles.row} testID="social-buttons">

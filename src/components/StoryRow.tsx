@@ -1,8 +1,8 @@
 import { memo, useCallback } from 'react';
 
+import { NormalDate } from '../lib/NormalDate';
 import type { Story } from '../store/records';
 import { CardItem } from './CardItem';
-import { NormalDate } from './NormalDate';
 
 function textOf(value: unknown): string | undefined {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;

@@ -1,14 +1,7 @@
-import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { SWITCH_ROOM } from './touchArea';
-
-export type SwitchTouchAreaProps = {
-  value: boolean;
-  onValueChange: (value: boolean) => void;
-  /** The switch itself. */
-  children: ReactNode;
-};
+import { SWITCH_ROOM } from '../lib/touchArea';
+import type { SwitchTouchAreaProps } from './SwitchTouchArea.types';
 
 /**
  * A switch with a thumb-sized touch area: a tap just beside it flips it too. The switch

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 
-import type { SwitchTouchAreaProps } from './SwitchTouchArea';
-import { SWITCH_ROOM } from './touchArea';
+import { SWITCH_ROOM } from '../lib/touchArea';
+import type { SwitchTouchAreaProps } from './SwitchTouchArea.types';
 
 const area: CSSProperties = {
   display: 'flex',

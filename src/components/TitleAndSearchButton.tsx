@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import {
   BattambangBold,
@@ -11,9 +11,10 @@ import {
   style as shared,
 } from '../theme';
 import { clipText } from '../lib/clipText';
+import { HeaderButton } from './HeaderButton';
 import { Icon } from './Icon';
 import { SEARCH_PLACEHOLDER, SearchBox } from './SearchBox';
-import { touchArea } from './touchArea';
+import { touchArea } from '../lib/touchArea';
 
 export { SEARCH_PLACEHOLDER };
 
@@ -68,20 +69,14 @@ function TitleAndSearchButtonView({
               {clipText(title)}
             </Text>
             {disabledSearch ? null : (
-              <TouchableOpacity
-                activeOpacity={0.8}
-                onPress={openSearch}
-                accessibilityRole="button"
-                accessibilityLabel={SEARCH_PLACEHOLDER}
-                style={styles.search}
-              >
+              <HeaderButton label={SEARCH_PLACEHOLDER} onPress={openSearch} style={styles.search}>
                 <Icon
                   family="Ionicons"
                   name="search"
                   size={screenWidth(30)}
                   color={colors.mainColor}
                 />
-              </TouchableOpacity>
+              </HeaderButton>
             )}
           </View>
           {disabledSearch ? null : (

@@ -1,8 +1,8 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { phoneVideoPage, videoHeight, type VideoWebViewProps } from '../webPages/pages';
 import { PlayerWebView } from './PlayerWebView';
-import { phoneVideoPage, videoHeight, type VideoWebViewProps } from './webPages';
 
 export { VIDEO_USER_AGENT } from './PlayerWebView';
 export type { VideoWebViewProps };

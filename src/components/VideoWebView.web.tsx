@@ -1,9 +1,9 @@
 import { memo, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { videoHeight, videoPage, type VideoWebViewProps } from '../webPages/pages';
+import { embedParts } from '../webPages/playerFrames';
 import { PlayerFrame } from './PlayerFrame';
-import { embedParts } from './playerFrames';
-import { videoHeight, videoPage, type VideoWebViewProps } from './webPages';
 
 export type { VideoWebViewProps };
 

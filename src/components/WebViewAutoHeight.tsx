@@ -5,16 +5,16 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 
 import { settings } from '../config/settings';
 import { pageKey } from '../platform/pageKey';
+import { heightReportScript } from '../webPages/bodyPageScript';
+import { decideNavigation, useOutsideOpener } from '../webPages/navigation';
 import {
   articleBodyPage,
   bodyHeight,
-  heightReportScript,
   MIN_BODY_HEIGHT,
   PHONE_POST,
   readBodyPageMessage,
   type WebViewAutoHeightProps,
-} from './webPages';
-import { decideNavigation, useOutsideOpener } from './webViewNavigation';
+} from '../webPages/pages';
 
 export type { WebViewAutoHeightProps };
 

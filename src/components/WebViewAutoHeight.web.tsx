@@ -1,7 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { openURL } from '../platform/urlOpener';
-import { WEB_BODY_SCRIPT } from './bodyPageScript';
+import { WEB_BODY_SCRIPT } from '../webPages/bodyPageScript';
 import {
   articleBodyPage,
   bodyHeight,
@@ -9,7 +9,7 @@ import {
   MIN_BODY_HEIGHT,
   readBodyPageMessage,
   type WebViewAutoHeightProps,
-} from './webPages';
+} from '../webPages/pages';
 
 export type { WebViewAutoHeightProps };
 

@@ -90,16 +90,21 @@ export const DEFAULTS: Settings = {
   androidGoogleServicesFile: '',
 };
 
-/** The settings that are addresses the app reaches. */
-export const URL_SETTINGS = [
-  'apiBaseUrl',
-  'shareUrl',
+// The addresses that paths are appended to, which therefore end in "/".
+const FOLDER_SETTINGS = [
   'youtubeThumbnailHost',
   'youtubeEmbedHost',
   'webFontHost',
   'webViewBaseUrl',
   'pushServiceUrl',
   'shortLinkServiceUrl',
+] as const satisfies readonly (keyof Settings)[];
+
+/** The settings that are addresses the app reaches. */
+export const URL_SETTINGS = [
+  'apiBaseUrl',
+  'shareUrl',
+  ...FOLDER_SETTINGS,
   'connectivityProbeUrl',
   'videoSearchUrl',
 ] as const satisfies readonly (keyof Settings)[];
@@ -167,14 +172,7 @@ export function readSettings(env: SettingsEnv): Settings {
   if (out.shareUrl.endsWith('/')) {
     throw new SettingsError(`${ENV_NAMES.shareUrl} must not end in "/", got "${out.shareUrl}"`);
   }
-  for (const key of [
-    'youtubeThumbnailHost',
-    'youtubeEmbedHost',
-    'webFontHost',
-    'webViewBaseUrl',
-    'pushServiceUrl',
-    'shortLinkServiceUrl',
-  ] as const) {
+  for (const key of FOLDER_SETTINGS) {
     if (!out[key].endsWith('/')) {
       throw new SettingsError(`${ENV_NAMES[key]} must end in "/", got "${out[key]}"`);
     }

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Icon } from '../components/Icon';
-import { MIN_TOUCH_SIZE } from '../components/touchArea';
 import { clipText } from '../lib/clipText';
+import { MIN_TOUCH_SIZE } from '../lib/touchArea';
 import { BattambangBold, colors, padding_horizontal, screenWidth, size } from '../theme';
 
 export type CategoryItemProps = {

@@ -1,28 +1,21 @@
 import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { memo, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { Image, Platform, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { socialRecords } from '../components/socialLinks';
 import { SwitchTouchArea } from '../components/SwitchTouchArea';
 import { closeDrawer, navigate } from '../navigation/navigationService';
 import { holdFocus, setInert } from '../platform/focusScope';
 import { useAfterIdle } from '../platform/idle';
 import { useAppSelector } from '../store/hooks';
-import { recordsOf, type Category } from '../store/records';
-import type { RootState } from '../store/store';
+import type { Category } from '../store/records';
+import { selectCategories, selectSocialLinks } from '../store/selectors';
 import { AppImages, Battambang, colors, padding_horizontal, screenWidth, size } from '../theme';
 import { useNotificationSwitch } from './notificationSwitch';
 import { RenderListMenu } from './RenderListMenu';
 import { SocialRow } from './SocialRow';
 
 export const NOTIFICATION_LABEL = 'ការជូនដំណឹង';
-
-const selectCategories = (state: RootState) => state.category.data;
-const selectSocial = (state: RootState) => state.social.data;
-
-/** The category records in server order; anything but a list reads as none. */
-const categoriesOf = (data: unknown) => recordsOf<Category>(data, 'categories');
 
 const handleMenuPress = (category: Category) => navigate('News', { categoryParams: category });
 const onHomePress = () => navigate('Home');
@@ -56,10 +49,8 @@ const NotificationRow = memo(function NotificationRow() {
 // The drawer's own props change with every navigation and are not used.
 const DrawerMenu = memo(function DrawerMenu() {
   const insets = useContext(SafeAreaInsetsContext);
-  const categoryData = useAppSelector(selectCategories);
-  const socialData = useAppSelector(selectSocial);
-  const categories = useMemo(() => categoriesOf(categoryData), [categoryData]);
-  const social = useMemo(() => socialRecords(socialData), [socialData]);
+  const categories = useAppSelector(selectCategories);
+  const social = useAppSelector(selectSocialLinks);
   // The drawer opens closed: its picture can wait for the page's first pictures.
   const idle = useAfterIdle();
   return (

@@ -1,16 +1,11 @@
 import { memo, useCallback } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import {
-  isShownSocial,
-  MAX_CHANNELS,
-  openSocialLink,
-  socialLabel,
-  socialPicture,
-} from '../components/socialLinks';
-import { touchArea, touchShortfall } from '../components/touchArea';
+import { touchArea, touchShortfall } from '../lib/touchArea';
+import { openSocialLink } from '../platform/socialLinks';
 import type { SocialLink } from '../store/records';
-import { colors, screenWidth } from '../theme';
+import { isShownSocial, MAX_CHANNELS, socialLabel } from '../store/selectors';
+import { colors, screenWidth, socialPicture } from '../theme';
 
 /** Above this many records the buttons are packed from the start of the line. */
 export const SPREAD_AT_MOST = 5;

@@ -2,18 +2,6 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { Category, VideoRecord } from '../store/records';
 
-/** The stack's routes, in the order the stack lists them; it opens on the first. */
-export const STACK_ROUTES = [
-  'Home',
-  'TV',
-  'Live',
-  'News',
-  'HomeDetail',
-  'TVDetail',
-  'LiveDetail',
-  'SearchVideo',
-] as const;
-
 export type MainStackParamList = {
   Home: undefined;
   TV: undefined;

@@ -76,6 +76,3 @@ export type DetailQuery = {
 export function isVideoType(videoType: unknown): boolean {
   return videoType === 'youtube' || videoType === 'facebook';
 }
-
-// The readers of absent values, beside the shapes they read.
-export { asList, asRecord, isRecord, recordsOf } from '../lib/jsonValues';

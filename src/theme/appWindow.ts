@@ -1,6 +1,8 @@
 import { Dimensions, useWindowDimensions } from 'react-native';
 
-export type WindowSize = { width: number; height: number };
+import type { WindowSize } from './appWindow.types';
+
+export type { WindowSize };
 
 /** The window the app draws in: on a phone, the whole window. */
 export function appWindowOf(window: WindowSize): WindowSize {

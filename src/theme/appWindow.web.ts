@@ -1,6 +1,6 @@
 import { Dimensions, useWindowDimensions } from 'react-native';
 
-import type { WindowSize } from './appWindow';
+import type { WindowSize } from './appWindow.types';
 
 export type { WindowSize };
 

@@ -26,3 +26,22 @@ export const AppImages = {
 } satisfies Record<string, ImageSourcePropType>;
 
 export type AppImageName = keyof typeof AppImages;
+
+// The picture of each kind of social channel, by the `icon` key of its record.
+const SOCIAL_PICTURES: Readonly<Record<string, ImageSourcePropType>> = {
+  website: AppImages.Internet,
+  facebook: AppImages.Facebook,
+  instagram: AppImages.Instagram,
+  youtube: AppImages.Youtube,
+  telegram: AppImages.Telegram,
+  twitter: AppImages.Twitter,
+  linkin: AppImages.Linkin,
+  tiktok: AppImages.Tiktok,
+};
+
+/** The picture of a social channel by its `icon` key; any other key shows the web globe. */
+export function socialPicture(icon: unknown): ImageSourcePropType {
+  const known =
+    typeof icon === 'string' && Object.prototype.hasOwnProperty.call(SOCIAL_PICTURES, icon);
+  return known ? SOCIAL_PICTURES[icon as string] : AppImages.Internet;
+}

@@ -54,6 +54,7 @@ const plans = {
   Home: plan({
     ...RUNS.home,
     slice: 'home',
+    shape: 'record',
     fetch: () => getHome(),
     success: loadHomeSuccess,
     accepted: bothFlags,
@@ -62,6 +63,7 @@ const plans = {
   Category: plan({
     ...RUNS.category,
     slice: 'category',
+    shape: 'list',
     fetch: () => getCategory(),
     success: loadCategorySuccess,
     accepted: loadingOnly,
@@ -70,6 +72,7 @@ const plans = {
   NewsDetail: plan({
     ...RUNS.detail,
     slice: 'detail',
+    shape: 'record',
     fetch: (action) => getDetail(action.payload),
     success: loadNewsDetailSuccess,
     accepted: bothFlags,
@@ -78,6 +81,7 @@ const plans = {
   News: plan({
     ...RUNS.news,
     slice: 'news',
+    shape: 'page',
     fetch: (action) => searchNews(action.payload),
     success: loadNewsSuccess,
     accepted: bothFlags,
@@ -86,6 +90,7 @@ const plans = {
   Social: plan({
     ...RUNS.social,
     slice: 'social',
+    shape: 'list',
     fetch: () => getSocial(),
     success: loadSocialSuccess,
     accepted: bothFlags,
@@ -94,6 +99,7 @@ const plans = {
   GetKey: plan({
     ...RUNS.getKey,
     slice: 'getKey',
+    shape: 'record',
     fetch: () => getKey(),
     success: loadGetKeySuccess,
     accepted: loadingOnly,
@@ -102,6 +108,7 @@ const plans = {
   Video: plan({
     ...RUNS.video,
     slice: 'video',
+    shape: 'page',
     fetch: (action) => getVideo(action.payload),
     success: loadVideoSuccess,
     accepted: bothFlags,
@@ -110,6 +117,7 @@ const plans = {
   VideoDetail: plan({
     ...RUNS.videoDetail,
     slice: 'videoDetail',
+    shape: 'record',
     fetch: (action) => getVideoDetail(action.payload),
     success: loadVideoDetailSuccess,
     accepted: loadingOnly,

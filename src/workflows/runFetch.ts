@@ -7,10 +7,21 @@ import { keyPairGate } from '../api/keyPairGate';
 import { describeValue, dropDeepValues, isRecord, MAX_NESTING } from '../lib/jsonValues';
 import { loadRequestDone, type RunSlice } from '../store/actions';
 
+/** What a payload must be to be stored: a record, a list, or a page (a record of a `data` list). */
+export type PayloadShape = 'record' | 'list' | 'page';
+
+const HAS_SHAPE: Record<PayloadShape, (payload: unknown) => boolean> = {
+  record: isRecord,
+  list: Array.isArray,
+  page: (payload) => isRecord(payload) && Array.isArray(payload.data),
+};
+
 /** What a fetch workflow does with the action that started it. */
 export type FetchPlan<A extends Action, P> = {
   /** The slice the run fills: its end is reported under it, last of all. */
   slice: RunSlice;
+  /** The shape of payload the slice takes; any other is refused before it reaches the store. */
+  shape: PayloadShape;
   /** Calls the endpoint, with what it takes of the action, and completes with the reply. */
   fetch: (action: A) => Promise<unknown>;
   /** Makes the success action from the parsed payload. */
@@ -21,8 +32,12 @@ export type FetchPlan<A extends Action, P> = {
   refused: readonly Action[];
 };
 
-/** The decrypted payload's JSON, with whatever is nested too deep left out. */
-function parsePayload(text: string): unknown {
+/**
+ * The decrypted payload's JSON, with whatever is nested too deep left out. Fails on a
+ * payload that is not of the slice's shape, which would replace what the screens show
+ * with nothing.
+ */
+function parsePayload(text: string, shape: PayloadShape, slice: RunSlice): unknown {
   const payload: unknown = JSON.parse(text);
   const dropped = dropDeepValues(payload);
   if (dropped > 0) {
@@ -30,12 +45,13 @@ function parsePayload(text: string): unknown {
       `Values nested deeper than ${MAX_NESTING} levels left out of a payload: ${dropped}`,
     );
   }
+  if (!HAS_SHAPE[shape](payload)) throw new TypeError(`The ${slice} payload is not a ${shape}`);
   return payload;
 }
 
 /**
  * One run of a fetch workflow. A failure (no reply, a non-2xx status, a body that is
- * not a JSON record, an unreadable payload, a reducer refusing the payload) is logged
+ * not a JSON record, an unreadable payload, a payload of the wrong shape) is logged
  * and then only the flags of an accepted reply are cleared: no success and no error
  * action, so nothing on screen is lost, and no screen is left waiting on `loading`
  * while the server is down. Before the device's first key pair is stored, the request
@@ -56,8 +72,8 @@ export function* runFetch<A extends Action, P>(
     if (isAccepted(reply)) {
       if (reply.data) {
         const text = (yield call(decryptData, reply.data)) as string;
-        // The parsed JSON is only checked by the reducers and readers that use it.
-        yield put(plan.success(parsePayload(text) as P));
+        // Past its shape, the parsed JSON is checked by the readers that use it.
+        yield put(plan.success(parsePayload(text, plan.shape, plan.slice) as P));
       }
       for (const next of plan.accepted) yield put(next);
     } else {

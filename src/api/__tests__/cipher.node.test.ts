@@ -8,15 +8,9 @@ import {
 } from '../../../testing/referenceCipher';
 import { getCredentials } from '../../platform/credentials';
 import { fromBase64, fromBase64Codes, toBase64 } from '../base64';
-import {
-  compactJson,
-  convertString,
-  decryptData,
-  decryptedData,
-  deriveKeys,
-  encryptData,
-  encryptedData,
-} from '../cipher';
+import { convertString, decryptData, encryptData } from '../cipher';
+import { decryptedData, deriveKeys, encryptedData } from '../cipherSync';
+import { compactJson } from '../compactJson';
 import { decodeUtf8, decodeUtf8Strict } from '../utf8';
 
 jest.mock('../../platform/credentials', () => ({ getCredentials: jest.fn() }));

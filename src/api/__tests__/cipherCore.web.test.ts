@@ -1,8 +1,9 @@
 import { cbc } from '@noble/ciphers/aes.js';
 
 import { fromBase64, toBase64, toBase64Codes } from '../base64';
-import { decryptUnder, deriveKeys, encryptUnder } from '../cipherCore.web';
+import { decryptUnder, encryptUnder } from '../cipherCore.web';
 import * as javaScript from '../cipherSync';
+import { compactJson } from '../compactJson';
 
 // The JavaScript cipher is checked against OpenSSL elsewhere; WebCrypto must make
 // and read exactly its tokens.
@@ -34,7 +35,7 @@ describe('the web cipher core', () => {
   });
 
   it.each(records)('reads the JavaScript cipher token of %j', async (record) => {
-    await expect(decryptUnder(sealed(record), PAIR)).resolves.toBe(javaScript.compactJson(record));
+    await expect(decryptUnder(sealed(record), PAIR)).resolves.toBe(compactJson(record));
   });
 
   it('derives its keys from the pair of each call, and no pair as two empty texts', async () => {
@@ -68,8 +69,4 @@ describe('the web cipher core', () => {
   });
 
   // The fallback where a page has no WebCrypto is a chunk of its own: the browser tests load it.
-
-  it('has no synchronous cipher to offer', () => {
-    expect(() => deriveKeys(PAIR)).toThrow(/encryptData or decryptData/);
-  });
 });

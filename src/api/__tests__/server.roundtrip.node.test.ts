@@ -11,7 +11,8 @@ import { _mobileAuthorize } from '../authorize';
 import { encryptData } from '../cipher';
 import type { Credentials } from '../../platform/credentials';
 import { requestHome, requestNews, requestNewsDetail } from '../../store/actions';
-import { asList, asRecord, type HomePayload, type NewsPage, type Story } from '../../store/records';
+import { asList, asRecord } from '../../lib/jsonValues';
+import type { HomePayload, NewsPage, Story } from '../../store/records';
 import { makeStore } from '../../store/store';
 
 type RunningServer = { url: string; close: () => Promise<void> };

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 
-import { FIRST_FRAME_KEY, PAGE_SPLASH_ID } from '../../platform/pageSplash.web';
+import { FIRST_FRAME_KEY, PAGE_SPLASH_ID } from '../../platform/pageSplash/index.web';
 import App from '../App';
 
 jest.mock('../requestUserPermission', () => ({ requestUserPermission: jest.fn(async () => {}) }));

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 
-import { makeTestStore } from '../../components/testing/testStore';
+import { makeTestStore } from '../../../testing/testStore';
 import App from '../App';
 
 jest.mock('../requestUserPermission', () => ({ requestUserPermission: jest.fn(async () => {}) }));

@@ -3,7 +3,7 @@ import { Keyboard, Text } from 'react-native';
 
 import { navigate, openDrawer } from '../../navigation/navigationService';
 import { BaseComponent } from '../BaseComponent';
-import { makeTestStore, withStore } from '../testing/testStore';
+import { makeTestStore, withStore } from '../../../testing/testStore';
 
 jest.mock('../../navigation/navigationService', () => ({
   navigate: jest.fn(),

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 
+import { ICON_OUTLINES } from '../../theme/iconOutlines';
 import { Icon } from '../Icon.web';
-import { ICON_OUTLINES } from '../iconOutlines';
 
 describe('Icon on the web', () => {
   it('draws the glyph outline in its colour, in the box the font glyph takes', () => {

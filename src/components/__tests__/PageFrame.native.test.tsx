@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { loadNoInternet } from '../../store/actions';
 import { NO_INTERNET_TEXT } from '../NoInternet';
 import { PageFrame } from '../PageFrame';
-import { makeTestStore, withStore } from '../testing/testStore';
+import { makeTestStore, withStore } from '../../../testing/testStore';
 
 function renderFrame() {
   const store = makeTestStore();

@@ -4,14 +4,14 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 
 import { settings } from '../../config/settings';
 import { openURL } from '../../platform/urlOpener';
-import { PlayerWebView } from '../PlayerWebView';
 import {
   decidePlayerNavigation,
   embedOrigins,
   OPEN_GAP_MS,
   originOf,
   type NavigationRequest,
-} from '../webViewNavigation';
+} from '../../webPages/navigation';
+import { PlayerWebView } from '../PlayerWebView';
 
 jest.mock('../../platform/urlOpener', () => ({ openURL: jest.fn(() => Promise.resolve()) }));
 

@@ -5,10 +5,10 @@ import { TEXT_LIMIT } from '../../lib/clipText';
 import { openURL } from '../../platform/urlOpener';
 import { loadSocialError, loadSocialSuccess, requestSocial } from '../../store/actions';
 import type { SocialLink } from '../../store/records';
+import { MAX_CHANNELS } from '../../store/selectors';
 import { AppImages } from '../../theme';
 import { SocialButtons } from '../SocialButtons';
-import { MAX_CHANNELS } from '../socialLinks';
-import { makeTestStore, withStore } from '../testing/testStore';
+import { makeTestStore, withStore } from '../../../testing/testStore';
 
 jest.mock('../../platform/urlOpener', () => ({ openURL: jest.fn(() => Promise.resolve()) }));
 

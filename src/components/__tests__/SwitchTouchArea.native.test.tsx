@@ -1,23 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
 import { StyleSheet, Switch } from 'react-native';
 
+import { SWITCH_LABEL as LABEL, switchRow } from '../../../testing/switchRow';
 import { SwitchTouchArea } from '../SwitchTouchArea';
 
-const LABEL = 'ការជូនដំណឹង';
-
-function Row({ onFlip }: { onFlip: (value: boolean) => void }) {
-  const [value, setValue] = useState(false);
-  const onValueChange = (next: boolean) => {
-    onFlip(next);
-    setValue(next);
-  };
-  return (
-    <SwitchTouchArea value={value} onValueChange={onValueChange}>
-      <Switch value={value} onValueChange={onValueChange} accessibilityLabel={LABEL} />
-    </SwitchTouchArea>
-  );
-}
+const Row = switchRow(SwitchTouchArea);
 
 const theSwitch = () => screen.UNSAFE_getByType(Switch);
 

@@ -1,23 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
-import { Switch } from 'react-native';
 
+import { SWITCH_LABEL as LABEL, switchRow } from '../../../testing/switchRow';
 import { SwitchTouchArea } from '../SwitchTouchArea.web';
 
-const LABEL = 'ការជូនដំណឹង';
-
-function Row({ onFlip }: { onFlip: (value: boolean) => void }) {
-  const [value, setValue] = useState(false);
-  const onValueChange = (next: boolean) => {
-    onFlip(next);
-    setValue(next);
-  };
-  return (
-    <SwitchTouchArea value={value} onValueChange={onValueChange}>
-      <Switch value={value} onValueChange={onValueChange} accessibilityLabel={LABEL} />
-    </SwitchTouchArea>
-  );
-}
+const Row = switchRow(SwitchTouchArea);
 
 // The page's switch is a check box: a click on the area around it must reach the box
 // once, and a click on the box itself must not reach it a second time through the area.

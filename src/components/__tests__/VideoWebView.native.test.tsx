@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { metrics } from '../../theme';
+import { phoneVideoPage } from '../../webPages/pages';
 import { VIDEO_USER_AGENT, VideoWebView } from '../VideoWebView';
-import { phoneVideoPage } from '../webPages';
 
 describe('VideoWebView on phones', () => {
   it('is a black block W / 1.8 high', () => {

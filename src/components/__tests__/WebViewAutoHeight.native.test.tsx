@@ -5,8 +5,8 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 import { settings } from '../../config/settings';
 import { openURL } from '../../platform/urlOpener';
 import { WebViewAutoHeight } from '../WebViewAutoHeight';
-import { MAX_BODY_HEIGHT } from '../webPages';
-import { decideNavigation, OPEN_GAP_MS } from '../webViewNavigation';
+import { MAX_BODY_HEIGHT } from '../../webPages/pages';
+import { decideNavigation, OPEN_GAP_MS } from '../../webPages/navigation';
 
 jest.mock('../../platform/urlOpener', () => ({ openURL: jest.fn(() => Promise.resolve()) }));
 

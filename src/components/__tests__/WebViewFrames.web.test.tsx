@@ -4,8 +4,8 @@ import { settings } from '../../config/settings';
 import { openURL } from '../../platform/urlOpener';
 import { VideoWebView } from '../VideoWebView';
 import { WebViewAutoHeight } from '../WebViewAutoHeight';
-import { WEB_BODY_SCRIPT } from '../bodyPageScript';
-import { heightReportScript, MAX_BODY_HEIGHT } from '../webPages';
+import { heightReportScript, WEB_BODY_SCRIPT } from '../../webPages/bodyPageScript';
+import { MAX_BODY_HEIGHT } from '../../webPages/pages';
 
 jest.mock('../../platform/urlOpener', () => ({ openURL: jest.fn(() => Promise.resolve()) }));
 

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { Animated } from 'react-native';
 
+import { NormalDate } from '../../lib/NormalDate';
 import { NO_DATA_TEXT, NoData } from '../NoData';
-import { NormalDate } from '../NormalDate';
 import { Skeleton } from '../Skeleton.web';
 import { sweepBackground, sweepOffset, SWEEP_MS } from '../SkeletonFrame';
-import { fakeWebLayout } from '../testing/webLayout';
+import { fakeWebLayout } from '../../../testing/webLayout';
 
 // A block is as wide as its style says.
 fakeWebLayout((element) => parseFloat(element.style.width) || 0);

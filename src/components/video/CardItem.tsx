@@ -15,7 +15,7 @@ import { CachedImage } from '../CachedImage';
 import { CardDate } from '../CardDate';
 import { PlayMark } from '../PlayMark';
 import { HorizontalLine } from '../HorizontalLine';
-import { NormalDate } from '../NormalDate';
+import { NormalDate } from '../../lib/NormalDate';
 
 /** Shown in place of a date the video does not have. */
 export const NO_DATE_TEXT = 'គ្មាន';

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Profiler } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { makeTestStore, withStore, type TestStore } from '../../components/testing/testStore';
+import { makeTestStore, withStore, type TestStore } from '../../../testing/testStore';
 import { TEXT_LIMIT } from '../../lib/clipText';
 import { navigate } from '../../navigation/navigationService';
 import { openURL } from '../../platform/urlOpener';

@@ -2,7 +2,7 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Switch } from 'react-native';
 
-import { makeTestStore, withStore } from '../../components/testing/testStore';
+import { makeTestStore, withStore } from '../../../testing/testStore';
 import { getItem } from '../../platform/keyValueStore';
 import CustomDrawer, { NOTIFICATION_LABEL } from '../CustomDrawer';
 

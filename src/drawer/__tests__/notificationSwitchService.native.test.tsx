@@ -7,7 +7,7 @@ import * as Notifications from 'expo-notifications';
 import { Switch } from 'react-native';
 
 import { fakeReply } from '../../../testing/httpReplies';
-import { makeTestStore, withStore } from '../../components/testing/testStore';
+import { makeTestStore, withStore } from '../../../testing/testStore';
 import { settings } from '../../config/settings';
 import { SERVICE_TIME_LIMIT_MS } from '../../platform/timeLimit';
 import CustomDrawer, { NOTIFICATION_LABEL } from '../CustomDrawer';

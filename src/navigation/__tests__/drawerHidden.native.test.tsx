@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { makeTestStore, withStore } from '../../components/testing/testStore';
+import { makeTestStore, withStore } from '../../../testing/testStore';
 import MainDrawer from '../MainDrawer';
 import { navigationRef, openDrawer, closeDrawer } from '../navigationService';
 

@@ -12,7 +12,7 @@ import { addURLListener } from '../../platform/deepLinks';
 import MainDrawer from '../MainDrawer';
 import { transitions } from '../MainStack';
 import * as nav from '../navigationService';
-import { type RouteName, STACK_ROUTES } from '../routes';
+import type { RouteName } from '../routes';
 
 // Screens that other parts build are stood in for by their route's name.
 jest.mock('../../screens/home/HomeScreen', () => {
@@ -124,7 +124,16 @@ describe('the drawer and its stack', () => {
   it('open on Home alone, drawer closed, with the eight routes in order', () => {
     expect(screen.getByText('Home screen')).toBeTruthy();
     expect(rootState().routeNames).toEqual(['MainStack']);
-    expect(stack().routeNames).toEqual([...STACK_ROUTES]);
+    expect(stack().routeNames).toEqual([
+      'Home',
+      'TV',
+      'Live',
+      'News',
+      'HomeDetail',
+      'TVDetail',
+      'LiveDetail',
+      'SearchVideo',
+    ]);
     expect(stackRoutes()).toEqual([['Home', undefined]]);
     expect(drawerStatus()).toBe('closed');
   });

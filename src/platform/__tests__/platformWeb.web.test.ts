@@ -1,9 +1,9 @@
 import { Image } from 'react-native';
 
-import { addURLListener, getInitialURL } from '../deepLinks.web';
-import { prefetchPictures } from '../prefetchPictures.web';
-import { NOTICE_ID } from '../notice.web';
-import { COPIED_NOTICE, shareMessage } from '../share.web';
+import { addURLListener, getInitialURL } from '../deepLinks/index.web';
+import { prefetchPictures } from '../prefetchPictures/index.web';
+import { NOTICE_ID } from '../share/notice.web';
+import { COPIED_NOTICE, shareMessage } from '../share/index.web';
 
 describe('web deep links', () => {
   it('leave the page address to the navigation container, which opens what it names', async () => {

@@ -2,16 +2,16 @@ import type { ReactNode } from 'react';
 import {
   StyleSheet,
   Text,
-  TouchableOpacity,
   View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
+import { BACK_LABEL, HeaderButton } from '../../components/HeaderButton';
 import { Icon } from '../../components/Icon';
 import { PageFrame } from '../../components/PageFrame';
-import { MIN_TOUCH_SIZE } from '../../components/touchArea';
+import { MIN_TOUCH_SIZE } from '../../lib/touchArea';
 import { goBack } from '../../navigation/navigationService';
 import { Battambang, BattambangBold, colors, screenWidth, size } from '../../theme';
 
@@ -34,29 +34,6 @@ const MAX_FONT_SCALE = 1.3;
 // areas are laid out side by side.
 const AROUND_GLYPH = screenWidth(10);
 
-type HeaderButtonProps = {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  children: ReactNode;
-};
-
-function HeaderButton({ label, onPress, disabled = false, children }: HeaderButtonProps) {
-  return (
-    <TouchableOpacity
-      activeOpacity={0.8}
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      style={styles.button}
-    >
-      {children}
-    </TouchableOpacity>
-  );
-}
-
 type SizeButtonProps = {
   /** What the button shows, which its name begins with. */
   sign: string;
@@ -69,7 +46,12 @@ type SizeButtonProps = {
 /** A text size button: its sign, grey while it cannot be used. */
 function SizeButton({ sign, label, textStyle, onPress, disabled }: SizeButtonProps) {
   return (
-    <HeaderButton label={`${sign} ${label}`} onPress={onPress} disabled={disabled}>
+    <HeaderButton
+      label={`${sign} ${label}`}
+      onPress={onPress}
+      disabled={disabled}
+      style={styles.button}
+    >
       <Text
         style={[textStyle, disabled && styles.disabled]}
         numberOfLines={1}
@@ -94,7 +76,7 @@ export function DetailComponent({
   const header = (
     <>
       <View style={styles.group}>
-        <HeaderButton label="ត្រឡប់ក្រោយ" onPress={goBack}>
+        <HeaderButton label={BACK_LABEL} onPress={goBack} disabled={false} style={styles.button}>
           <Icon family="Ionicons" name="chevron-back" size={screenWidth(32)} color={colors.white} />
         </HeaderButton>
         <Text style={styles.title} numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE}>
@@ -116,7 +98,7 @@ export function DetailComponent({
           onPress={onIncrease}
           disabled={disabledIncrease}
         />
-        <HeaderButton label="ចែករំលែក" onPress={onShare}>
+        <HeaderButton label="ចែករំលែក" onPress={onShare} disabled={false} style={styles.button}>
           <Icon
             family="Ionicons"
             name="share-outline"

@@ -1,18 +1,17 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useMemo } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { onShare } from '../../api/shareLinks';
 import { HorizontalLine } from '../../components/HorizontalLine';
 import { Icon } from '../../components/Icon';
-import { NormalDate } from '../../components/NormalDate';
 import { VideoWebView } from '../../components/VideoWebView';
 import { WebViewAutoHeight } from '../../components/WebViewAutoHeight';
+import { NormalDate } from '../../lib/NormalDate';
 import type { MainStackParamList } from '../../navigation/routes';
 import { loadLoading, requestNewsDetail } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { asRecord, type Story } from '../../store/records';
-import type { RootState } from '../../store/store';
+import { hasStoryId, selectRunning, selectStory, selectStoryView } from '../../store/selectors';
 import {
   Battambang,
   BattambangBold,
@@ -24,20 +23,15 @@ import {
 } from '../../theme';
 import { DetailComponent } from './DetailComponent';
 import { PictureBlock } from './PictureBlock';
-import { hasStoryId, storyView } from './storyView';
 import { useTextSize } from './textSize';
-
-// asRecord hands out one shared empty record, so an absent story selects the same value.
-const selectStory = (state: RootState) => asRecord<Story>(state.detail.data);
-// Busy until the story's own reply, not until the first reply of any kind.
-const selectLoading = (state: RootState) => state.pending.detail > 0;
 
 /** The article page: the story named by the route's encrypted `id`. */
 export default function HomeDetailScreen() {
   const route = useRoute<RouteProp<MainStackParamList, 'HomeDetail'>>();
   const id = route.params?.id;
   const dispatch = useAppDispatch();
-  const loading = useAppSelector(selectLoading);
+  // Busy until the story's own reply, not until the first reply of any kind.
+  const loading = useAppSelector(selectRunning.detail);
   const story = useAppSelector(selectStory);
   const textSize = useTextSize();
 
@@ -70,14 +64,14 @@ export default function HomeDetailScreen() {
           accessibilityLabel="កំពុងផ្ទុក"
         />
       ) : (
-        <StoryContent story={story} fontSize={textSize.fontSize} />
+        <StoryContent fontSize={textSize.fontSize} />
       )}
     </DetailComponent>
   );
 }
 
-function StoryContent({ story, fontSize }: { story: Readonly<Story>; fontSize: number }) {
-  const view = useMemo(() => storyView(story), [story]);
+function StoryContent({ fontSize }: { fontSize: number }) {
+  const view = useAppSelector(selectStoryView);
   return (
     // Focusable on web, so that the keyboard can scroll a story whose body holds no control.
     <ScrollView showsVerticalScrollIndicator={false} focusable={Platform.OS === 'web'}>

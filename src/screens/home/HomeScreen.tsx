@@ -12,9 +12,9 @@ import { BaseComponent } from '../../components/BaseComponent';
 import { FlatListVertical } from '../../components/FlatListVertical';
 import { NoData } from '../../components/NoData';
 import { StoryRow } from '../../components/StoryRow';
-import { useStoryActions } from '../../components/storyActions';
+import { useStoryActions } from '../../hooks/useStoryActions';
 import { TitleAndSearchButton } from '../../components/TitleAndSearchButton';
-import { useRefreshFlag } from '../../components/useRefreshFlag';
+import { useRefreshFlag } from '../../hooks/useRefreshFlag';
 import {
   loadLoading,
   loadMore,
@@ -24,15 +24,9 @@ import {
   requestSocial,
 } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import type { Story } from '../../store/records';
+import { selectHomeFeed, selectOffline, selectRunning } from '../../store/selectors';
 import type { AppDispatch } from '../../store/store';
-import {
-  asList,
-  asRecord,
-  isRecord,
-  recordsOf,
-  type HomePayload,
-  type Story,
-} from '../../store/records';
 import { screenWidth } from '../../theme';
 import { HomeLoading } from './HomeLoading';
 import { SlideShow } from './SlideShow';
@@ -41,16 +35,6 @@ import { TickerPlace } from './TickerFrame';
 
 export const HOME_TITLE = 'ព័ត៌មានថ្មីៗ';
 const TIMER_MS = 200;
-
-/** The stories of the page record, in the order received; entries that are no record are dropped. */
-const storiesOf = (page: unknown) => recordsOf<Story>(asRecord(page).data, 'home stories');
-
-/** No home reply yet: before the first, or after a refusal or a refresh emptied the slice. */
-const awaitingFeed = (payload: HomePayload) =>
-  payload.slide === undefined && payload.runingText === undefined && payload.data === undefined;
-
-/** Whether a list holds a story to draw; its widget drops the rest. */
-const hasStories = (list: unknown) => asList(list).some(isRecord);
 
 /** The loading steps: the four requests, the device's authorization and the opening notification. */
 function startLoading(dispatch: AppDispatch): void {
@@ -67,9 +51,9 @@ export default function HomeScreen() {
   const dispatch = useAppDispatch();
   // The feed's own request, not the shared `loading`: the first reply of any kind clears
   // that, and opening a story sets it, which must not take the list from beneath.
-  const loading = useAppSelector((state) => state.pending.home > 0);
-  const offline = useAppSelector((state) => state.no_connection === true);
-  const homeData = useAppSelector((state) => state.home.data);
+  const loading = useAppSelector(selectRunning.home);
+  const offline = useAppSelector(selectOffline);
+  const { slides, ticker, stories, empty } = useAppSelector(selectHomeFeed);
   const { refreshing, show: showRefresh } = useRefreshFlag();
 
   useEffect(() => {
@@ -100,26 +84,18 @@ export default function HomeScreen() {
     setTimeout(() => dispatch(loadLoading(false)), TIMER_MS);
   }, [dispatch]);
 
-  // An empty list in the slice (after a clear) is drawn like the empty record.
-  const payload = asRecord<HomePayload>(homeData);
-  const page = payload.data;
-  const slide = payload.slide;
-  const hasTicker = hasStories(payload.runingText);
-  const tickerPlace = !hasTicker && awaitingFeed(payload);
-  const stories = useMemo(() => storiesOf(page), [page]);
-
   const header = useMemo(
     () => (
       <>
-        {Array.isArray(slide) && !hasStories(slide) ? null : (
-          <SlideShow data={Array.isArray(slide) ? slide : undefined} onPress={handlePressItem} />
-        )}
-        {hasTicker ? <TextSlide data={payload} onPress={handlePressItem} /> : null}
-        {tickerPlace ? <TickerPlace /> : null}
+        {slides === null ? null : <SlideShow data={slides} onPress={handlePressItem} />}
+        {ticker !== null && ticker.length > 0 ? (
+          <TextSlide data={ticker} onPress={handlePressItem} />
+        ) : null}
+        {ticker === null ? <TickerPlace /> : null}
         <TitleAndSearchButton title={HOME_TITLE} disabledSearch />
       </>
     ),
-    [slide, hasTicker, tickerPlace, payload, handlePressItem],
+    [slides, ticker, handlePressItem],
   );
 
   const renderItem = useCallback<ListRenderItem<Story>>(
@@ -137,7 +113,7 @@ export default function HomeScreen() {
   let content;
   if (loading) {
     content = <HomeLoading />;
-  } else if (Array.isArray(page) && page.length === 0) {
+  } else if (empty) {
     content = <NoData />;
   } else {
     content = (

@@ -3,18 +3,16 @@ import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { CachedImage } from '../../components/CachedImage';
 import { PlayMark, VIDEO_LABEL } from '../../components/PlayMark';
 import { Icon } from '../../components/Icon';
-import { touchArea } from '../../components/touchArea';
+import { touchArea } from '../../lib/touchArea';
 import { clipText } from '../../lib/clipText';
-import { isVideoType, recordsOf, type Story } from '../../store/records';
+import { isVideoType, type Story } from '../../store/records';
 import { AppImages, colors, screenWidth } from '../../theme';
 
 export const SLIDE_HEIGHT = 252;
 export const AUTOPLAY_MS = 5000;
-/** Pages drawn at most: every page of the carousel is built at each drawing. */
-export const MAX_SLIDES = 20;
 
 export type SlideShowProps = {
-  /** The featured stories; missing before the first reply. */
+  /** The featured stories; the carousel draws the records of them (`slideStories`). */
   data?: readonly Story[];
   onPress: (story: Story) => void;
 };
@@ -36,12 +34,6 @@ function slideLabel(story: Story): string | undefined {
   const title = clipText(story.title);
   const label = [title, isVideoType(story.video_type) && VIDEO_LABEL].filter(Boolean).join(', ');
   return label || undefined;
-}
-
-/** The stories the carousel draws: the records of `data`, the first MAX_SLIDES of them. */
-export function slideStories(data: unknown): readonly Story[] {
-  const stories = recordsOf<Story>(data, 'slides');
-  return stories.length > MAX_SLIDES ? stories.slice(0, MAX_SLIDES) : stories;
 }
 
 /** One page of the carousel: the story's picture, its placeholder and the play layer. */

@@ -2,8 +2,9 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
-import { makeid } from '../../components/makeid';
+import { makeid } from '../../lib/makeid';
 import type { Story } from '../../store/records';
+import { slideStories } from '../../store/selectors';
 import { screenWidth } from '../../theme';
 import {
   AUTOPLAY_MS,
@@ -11,7 +12,6 @@ import {
   SLIDE_HEIGHT,
   SlideArrows,
   SlidePage,
-  slideStories,
   slideStyles,
   type SlideShowProps,
 } from './SlidePage';

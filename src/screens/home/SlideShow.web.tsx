@@ -1,15 +1,15 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { makeid } from '../../components/makeid';
+import { makeid } from '../../lib/makeid';
 import type { Story } from '../../store/records';
+import { slideStories } from '../../store/selectors';
 import { useAppWidth } from '../../theme';
 import {
   AUTOPLAY_MS,
   EmptySlideShow,
   SlideArrows,
   SlidePage,
-  slideStories,
   slideStyles,
   type SlideShowProps,
 } from './SlidePage';

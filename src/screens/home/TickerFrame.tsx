@@ -11,21 +11,14 @@ import {
 } from 'react-native';
 
 import { Icon } from '../../components/Icon';
-import { makeid } from '../../components/makeid';
-import { MIN_TOUCH_SIZE } from '../../components/touchArea';
 import { clipText } from '../../lib/clipText';
-import { asRecord, recordsOf, type HomePayload, type Story } from '../../store/records';
+import { makeid } from '../../lib/makeid';
+import { MIN_TOUCH_SIZE } from '../../lib/touchArea';
+import type { Story } from '../../store/records';
+import { tickerStories } from '../../store/selectors';
 import { Battambang, colors, screenWidth, size } from '../../theme';
 
 export const TICKER_START_DELAY_MS = 200;
-/** Headlines drawn at most: the whole row is laid out and moved at once. */
-export const MAX_HEADLINES = 20;
-
-/** The headlines of a home payload: the records of its `runingText`, the first MAX_HEADLINES. */
-export function tickerStories(data: unknown): readonly Story[] {
-  const stories = recordsOf<Story>(asRecord<HomePayload>(data).runingText, 'ticker stories');
-  return stories.length > MAX_HEADLINES ? stories.slice(0, MAX_HEADLINES) : stories;
-}
 
 /** Duration of one pass of the ticker, in ms, for n headlines. */
 export function tickerDuration(n: number): number {
@@ -33,8 +26,8 @@ export function tickerDuration(n: number): number {
 }
 
 export type TextSlideProps = {
-  /** The home payload; the ticker reads its `runingText`. */
-  data: HomePayload | undefined;
+  /** The headlines: the home payload's `runingText`. */
+  data: readonly Story[] | undefined;
   onPress: (story: Story) => void;
 };
 

@@ -2,7 +2,7 @@ import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { FlatListVertical } from '../../components/FlatListVertical';
 import { ParentComponent } from '../../components/ParentComponent';
-import { useRefreshFlag } from '../../components/useRefreshFlag';
+import { useRefreshFlag } from '../../hooks/useRefreshFlag';
 import { navigate } from '../../navigation/navigationService';
 import { colors, screenWidth } from '../../theme';
 import { CardItem } from './CardItem';

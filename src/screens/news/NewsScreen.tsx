@@ -6,25 +6,26 @@ import { BaseComponent } from '../../components/BaseComponent';
 import { FlatListVertical } from '../../components/FlatListVertical';
 import { LoadingCardItem } from '../../components/LoadingCardItem';
 import { NoData } from '../../components/NoData';
-import { NEWS_LIST } from '../../components/pagedLists';
+import { NEWS_LIST } from '../../hooks/pagedLists';
 import { StoryRow } from '../../components/StoryRow';
-import { useStoryActions } from '../../components/storyActions';
+import { useStoryActions } from '../../hooks/useStoryActions';
 import { TitleAndSearchButton } from '../../components/TitleAndSearchButton';
-import { usePagedList } from '../../components/usePagedList';
-import { useRefreshFlag } from '../../components/useRefreshFlag';
+import { usePagedList } from '../../hooks/usePagedList';
+import { useRefreshFlag } from '../../hooks/useRefreshFlag';
 import { showInstead } from '../../navigation/navigationService';
 import { FALLBACK_ROUTES, type MainStackParamList } from '../../navigation/routes';
 import { useAppSelector } from '../../store/hooks';
-import { asList, asRecord, isRecord, type Category, type Story } from '../../store/records';
+import type { Category, Story } from '../../store/records';
 import { idKeyOf } from '../../store/reducers/mergeById';
-import type { RootState } from '../../store/store';
+import {
+  selectCategoryById,
+  selectHasCategories,
+  selectLoadMore,
+  selectRunning,
+} from '../../store/selectors';
 import { screenWidth } from '../../theme';
 
 const BATCH = 8;
-
-const selectLoadMore = (state: RootState) => state.loadMore === true;
-const selectCategoriesDue = (state: RootState) => state.pending.category > 0;
-const selectHasCategories = (state: RootState) => asList(state.category.data).length > 0;
 
 const onSearchPress = () => {};
 
@@ -37,14 +38,8 @@ function titleOf(name: unknown): string {
  * has come it is waited for; once it has and names no such category, home stands in.
  */
 function useCategoryOfAddress(categoryId: string | undefined): Category | undefined {
-  const found = useAppSelector((state) =>
-    categoryId === undefined
-      ? undefined
-      : asList(state.category.data).find(
-          (entry): entry is Category => isRecord(entry) && idKeyOf(entry) === categoryId,
-        ),
-  );
-  const due = useAppSelector(selectCategoriesDue);
+  const found = useAppSelector((state) => selectCategoryById(state, categoryId));
+  const due = useAppSelector(selectRunning.category);
   const hasList = useAppSelector(selectHasCategories);
   // A list asked for since this screen began to wait has come, whatever it held.
   const asked = useRef(false);
@@ -66,9 +61,9 @@ export default function NewsScreen() {
   const found = useCategoryOfAddress(given ? undefined : route.params?.categoryId);
   // Opened from its address, the screen has the category's id until its record is found.
   const finding = !given && route.params?.categoryId !== undefined && !found;
-  const category = asRecord<Category>(given ?? found);
-  const categoryId = category.id;
-  const title = titleOf(category.name);
+  const category = given ?? found;
+  const categoryId = category?.id;
+  const title = titleOf(category?.name);
   const loadingMore = useAppSelector(selectLoadMore);
   const { openStory, shareStory } = useStoryActions();
   const [searchText, setSearchText] = useState('');

@@ -1,21 +1,24 @@
 import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { StatusBar, StyleSheet, TouchableOpacity, View, type ListRenderItem } from 'react-native';
+import { StatusBar, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { YoutubeAPI, type VideoSearchResult } from '../../api/YoutubeAPI';
+import {
+  resultCard,
+  resultVideoId,
+  searchResultsOf,
+  YoutubeAPI,
+  type VideoSearchResult,
+} from '../../api/YoutubeAPI';
 import { FlatListVertical } from '../../components/FlatListVertical';
+import { BACK_LABEL, HeaderButton } from '../../components/HeaderButton';
 import { Icon } from '../../components/Icon';
 import { HEADER_HEIGHT, statusBarHeight } from '../../components/PageFrame';
-import { BACK_LABEL } from '../../components/ParentComponent';
 import { SearchBox } from '../../components/SearchBox';
-import { touchArea } from '../../components/touchArea';
 import { CardItem } from '../../components/video/CardItem';
+import { touchArea } from '../../lib/touchArea';
 import { goBack, navigate } from '../../navigation/navigationService';
-import { recordsOf } from '../../lib/jsonValues';
-import { asRecord, type VideoRecord } from '../../store/records';
+import type { VideoRecord } from '../../store/records';
 import { colors, screenWidth } from '../../theme';
-
-const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
 type ResultRowProps = {
   result: VideoSearchResult;
@@ -25,13 +28,12 @@ type ResultRowProps = {
 // Redrawn only when its result changes: the handler is the screen's stable one.
 const ResultRow = memo(function ResultRow({ result, onPressResult }: ResultRowProps) {
   const onPress = useCallback(() => onPressResult(result), [onPressResult, result]);
-  const snippet = asRecord<NonNullable<VideoSearchResult['snippet']>>(result.snippet);
-  const picture = asRecord<{ url?: unknown }>(asRecord(snippet.thumbnails).high).url;
+  const card = resultCard(result);
   return (
     <CardItem
-      title={text(snippet.title)}
-      thumbnails={text(picture)}
-      date={text(snippet.publishedAt)}
+      title={card.title}
+      thumbnails={card.picture}
+      date={card.publishedAt}
       onPress={onPress}
     />
   );
@@ -40,7 +42,7 @@ const ResultRow = memo(function ResultRow({ result, onPressResult }: ResultRowPr
 // The TV player plays `video_url`; a result names its video in `id.videoId`. The rest of
 // the result goes along unchanged.
 function openResult(result: VideoSearchResult) {
-  const videoObject = { ...result, video_url: text(asRecord(result.id).videoId) };
+  const videoObject = { ...result, video_url: resultVideoId(result) };
   navigate('TVDetail', { videoObject: videoObject as VideoRecord });
 }
 
@@ -56,11 +58,6 @@ const footer = <View style={{ height: screenWidth(50) }} />;
  * video service's small daily quota, an aborted one too.
  */
 export const SEARCH_REST_MS = 400;
-
-/** The results of a reply that are records; the others are dropped with a log line. */
-function resultsOf(items: unknown[] | undefined): readonly VideoSearchResult[] | undefined {
-  return items && recordsOf<VideoSearchResult>(items, 'video search results');
-}
 
 /** Searches the videos once the text has rested, and lists what the latest text found. */
 export default function SearchVideoScreen() {
@@ -113,7 +110,7 @@ export default function SearchVideoScreen() {
     [search],
   );
 
-  const shown = useMemo(() => resultsOf(results), [results]);
+  const shown = useMemo(() => searchResultsOf(results), [results]);
 
   return (
     <View style={styles.root}>
@@ -125,15 +122,9 @@ export default function SearchVideoScreen() {
         translucent
       />
       <View style={styles.header}>
-        <TouchableOpacity
-          activeOpacity={0.8}
-          onPress={goBack}
-          accessibilityRole="button"
-          accessibilityLabel={BACK_LABEL}
-          style={styles.back}
-        >
+        <HeaderButton label={BACK_LABEL} onPress={goBack} style={styles.back}>
           <Icon family="Ionicons" name="chevron-back" size={screenWidth(32)} color={colors.white} />
-        </TouchableOpacity>
+        </HeaderButton>
         <SearchBox
           value={searchText}
           onChangeText={onChangeText}

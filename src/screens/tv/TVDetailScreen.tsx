@@ -10,14 +10,11 @@ import { showInstead } from '../../navigation/navigationService';
 import { FALLBACK_ROUTES, type MainStackParamList } from '../../navigation/routes';
 import { requestVideoDetail } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { asRecord, type VideoRecord } from '../../store/records';
-import type { RootState } from '../../store/store';
+import type { VideoRecord } from '../../store/records';
+import { selectProgramme, selectRunning } from '../../store/selectors';
 import { colors, size } from '../../theme';
 import { VideoDetailPlayer } from './VideoDetailPlayer';
 import { videoIdOf } from './youtube';
-
-const selectAsked = (state: RootState) => state.videoDetail.data;
-const selectDue = (state: RootState) => state.pending.videoDetail > 0;
 
 /** An id from an address as the record had it: a whole number is sent as one. */
 function recordId(text: string): string | number {
@@ -30,8 +27,8 @@ function recordId(text: string): string | number {
  */
 function useVideoOfAddress(videoId: string | undefined): VideoRecord | undefined {
   const dispatch = useAppDispatch();
-  const record = useAppSelector(selectAsked);
-  const due = useAppSelector(selectDue);
+  const record = useAppSelector(selectProgramme);
+  const due = useAppSelector(selectRunning.videoDetail);
   // The id whose request went out: each request empties the slice until its reply.
   const [asked, setAsked] = useState<string | undefined>(undefined);
 
@@ -59,11 +56,11 @@ function useVideoOfAddress(videoId: string | undefined): VideoRecord | undefined
   }, [dispatch, videoId]);
 
   const answered = videoId !== undefined && asked === videoId && !due;
-  const video = answered && videoIdOf(asRecord<VideoRecord>(record).video_url) !== '';
+  const video = answered && videoIdOf(record.video_url) !== '';
   useEffect(() => {
     if (answered && !video) showInstead(FALLBACK_ROUTES.TVDetail);
   }, [answered, video]);
-  return video ? asRecord<VideoRecord>(record) : undefined;
+  return video ? record : undefined;
 }
 
 /** One programme in the embed player, with the outlet's channels under it. */
@@ -71,10 +68,10 @@ export default function TVDetailScreen() {
   const route = useRoute<RouteProp<MainStackParamList, 'TVDetail'>>();
   const given = route.params?.videoObject;
   const found = useVideoOfAddress(given ? undefined : route.params?.videoId);
-  const video = asRecord<VideoRecord>(given ?? found);
+  const video = given ?? found;
   return (
     <ParentComponent disabledSearch style={styles.content}>
-      <VideoDetailPlayer id={videoIdOf(video.video_url)} />
+      <VideoDetailPlayer id={videoIdOf(video?.video_url)} />
       <SocialButtons labelSize={size.font18} />
     </ParentComponent>
   );

@@ -3,22 +3,20 @@ import { StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { FlatListVertical } from '../../components/FlatListVertical';
 import { NoData } from '../../components/NoData';
-import { TV_LIST } from '../../components/pagedLists';
 import { ParentComponent } from '../../components/ParentComponent';
 import { SearchBox } from '../../components/SearchBox';
-import { usePagedList } from '../../components/usePagedList';
-import { useRefreshFlag } from '../../components/useRefreshFlag';
 import { CardItem } from '../../components/video/CardItem';
 import { LoadingVideoCard } from '../../components/video/LoadingVideoCard';
+import { TV_LIST } from '../../hooks/pagedLists';
+import { usePagedList } from '../../hooks/usePagedList';
+import { useRefreshFlag } from '../../hooks/useRefreshFlag';
 import { navigate } from '../../navigation/navigationService';
 import { useAppSelector } from '../../store/hooks';
 import type { VideoRecord } from '../../store/records';
 import { idKeyOf } from '../../store/reducers/mergeById';
-import type { RootState } from '../../store/store';
+import { selectLoadMore } from '../../store/selectors';
 import { colors, metrics, screenWidth, style as themeStyle } from '../../theme';
 import { thumbnailUrl, videoIdOf } from './youtube';
-
-const selectLoadMore = (state: RootState) => state.loadMore === true;
 
 /** The search object: the keyword alone. */
 const queryOf = (keyword: string) => ({ keyword });

@@ -1,10 +1,5 @@
-import {
-  escapeAttribute,
-  html5Page,
-  plainDecimal,
-  REFERRER_POLICY,
-} from '../../components/webPages';
 import { metrics } from '../../theme';
+import { escapeAttribute, html5Page, plainDecimal, REFERRER_POLICY } from '../../webPages/pages';
 import { playerBoxHeight } from './playerBox';
 import { embedUrl } from './youtube';
 

@@ -1,7 +1,7 @@
 import type { Action } from '@reduxjs/toolkit';
 
 import * as a from '../actions';
-import { asList, asRecord } from '../records';
+import { asList, asRecord } from '../../lib/jsonValues';
 import { rootReducer, type RootState } from '../rootReducer';
 
 const initial = rootReducer(undefined, { type: '@@init' });
@@ -308,14 +308,10 @@ describe.each([
     ['data is missing', { total: 1 }],
     ['the page is null', null],
     ['the page is a list', [{ id: 1 }]],
-  ])('throws and leaves the state unchanged when %s', (_name, badPage) => {
-    const action = success(badPage as never);
-    expect(() => rootReducer(loaded, action)).toThrow(TypeError);
-    expect(loaded[slice]).toEqual(
-      slice === 'news'
-        ? { listing: [{ id: 1, title: 'old' }], data: { data: [{ id: 1 }], total: 9 } }
-        : { listing: [{ id: 1 }], data: { data: [{ id: 1 }] } },
-    );
+  ])('never throws, and adds no item, when %s', (_name, badPage) => {
+    // Its workflow refuses such a page before the reducer sees it.
+    const next = rootReducer(loaded, success(badPage as never));
+    expect(next[slice].listing).toEqual(loaded[slice].listing);
   });
 });
 
@@ -406,7 +402,8 @@ describe('the runs under way', () => {
   });
 });
 
-// A payload of the wrong shape would replace what the screens show with nothing.
+// Their workflows refuse a payload of the wrong shape before it reaches the store; the
+// reducers themselves never throw.
 describe('a success whose payload has the wrong shape', () => {
   const record = { id: 1 };
   it.each([
@@ -420,10 +417,8 @@ describe('a success whose payload has the wrong shape', () => {
     ['category', a.loadCategorySuccess, null],
     ['social', a.loadSocialSuccess, record],
     ['social', a.loadSocialSuccess, 7],
-  ] as const)('%s: %j fails the dispatch and keeps the slice', (slice, success, payload) => {
-    expect(() => rootReducer(loaded, success(payload as never))).toThrow(
-      `The ${slice} payload is not a`,
-    );
+  ] as const)('%s: %j is reduced without an exception', (slice, success, payload) => {
+    expect(rootReducer(loaded, success(payload as never))[slice].data).toBe(payload);
   });
 });
 

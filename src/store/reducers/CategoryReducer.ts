@@ -9,6 +9,4 @@ export type CategoryState = RequestState<Category[]>;
 export const CategoryReducer = requestReducer<Category[]>(
   { success: loadCategorySuccess },
   () => [],
-  'list',
-  'category',
 );

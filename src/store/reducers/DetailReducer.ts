@@ -10,6 +10,4 @@ export type DetailState = RequestState<Story>;
 export const DetailReducer = requestReducer<Story>(
   { success: loadNewsDetailSuccess, freshLoad: requestNewsDetail },
   () => ({}),
-  'record',
-  'detail',
 );

@@ -2,7 +2,6 @@ import { createReducer } from '@reduxjs/toolkit';
 
 import { clearHome, loadHomeSuccess } from '../actions';
 import type { HomePayload, Story } from '../records';
-import { checkShape } from './requestReducer';
 
 export type HomeState = {
   /** Never filled. */
@@ -17,8 +16,5 @@ const initialState: HomeState = { listing: [], data: {} };
 export const HomeReducer = createReducer(initialState, (builder) => {
   builder
     .addCase(clearHome, (state) => ({ ...state, data: [] }))
-    .addCase(loadHomeSuccess, (state, action) => {
-      checkShape(action.payload, 'record', 'home');
-      return { ...state, data: action.payload };
-    });
+    .addCase(loadHomeSuccess, (state, action) => ({ ...state, data: action.payload }));
 });

@@ -11,6 +11,4 @@ export type SocialState = RequestState<SocialData>;
 export const SocialReducer = requestReducer<SocialData, SocialLink[]>(
   { success: loadSocialSuccess },
   () => ({}),
-  'list',
-  'social',
 );

@@ -8,6 +8,4 @@ export type VideoDetailState = RequestState<VideoRecord>;
 export const VideoDetailReducer = requestReducer<VideoRecord>(
   { success: loadVideoDetailSuccess, freshLoad: requestVideoDetail },
   () => ({}),
-  'record',
-  'videoDetail',
 );

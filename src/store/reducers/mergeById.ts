@@ -1,4 +1,4 @@
-import { isRecord, recordsOf } from '../records';
+import { isRecord, recordsOf } from '../../lib/jsonValues';
 
 /**
  * The identity of a list item: its `id` as text, so that the number 5 and the text "5"
@@ -12,14 +12,11 @@ export function idKeyOf(item: { id?: unknown }): string {
 /**
  * Appends a page's `data` list to `listing`, keeping only the first occurrence of
  * each identity (`idKeyOf`), so only the first of the items without an `id` stays;
- * items that are not records are dropped with a log line. Throws when the page holds
- * no list, so that the dispatch fails and the state is left as it was.
+ * items that are not records are dropped with a log line, and a page without a list
+ * adds none.
  */
 export function mergeById<T extends { id?: unknown }>(listing: readonly T[], page: unknown): T[] {
   const items = isRecord(page) ? page.data : undefined;
-  if (!Array.isArray(items)) {
-    throw new TypeError('The page to merge holds no list of items');
-  }
   const seen = new Set<string>();
   const merged: T[] = [];
   for (const item of [...listing, ...recordsOf<T>(items, 'list items')]) {

@@ -102,6 +102,15 @@ type Case = {
   refused: Action[];
   /** Only the latest request is handled; otherwise every one. */
   latestOnly?: boolean;
+  /** The shape of payload the slice takes. */
+  shape: 'record' | 'list' | 'page';
+};
+
+/** Payloads of another shape than each one. */
+const WRONG_SHAPES: Record<Case['shape'], unknown[]> = {
+  record: [[{ id: 1 }], null, 'text', 7],
+  list: [{ id: 1 }, null, 'text', 7],
+  page: [{ data: { id: 1 } }, { data: 'list' }, { total: 1 }, null, [{ id: 1 }]],
 };
 
 const cases: Case[] = [
@@ -115,6 +124,7 @@ const cases: Case[] = [
     success: actions.loadHomeSuccess,
     accepted: flagsAll,
     refused: [actions.loadHomeError(), ...flagsAll],
+    shape: 'record',
   },
   {
     name: 'CategorySaga',
@@ -126,6 +136,7 @@ const cases: Case[] = [
     success: actions.loadCategorySuccess,
     accepted: loadingOnly,
     refused: [actions.loadLoading(false), actions.loadCategoryError()],
+    shape: 'list',
   },
   {
     name: 'NewsDetailSaga',
@@ -137,6 +148,7 @@ const cases: Case[] = [
     success: actions.loadNewsDetailSuccess,
     accepted: flagsAll,
     refused: [actions.loadNewsDetailError(), ...flagsAll],
+    shape: 'record',
   },
   {
     name: 'NewsSaga',
@@ -149,6 +161,7 @@ const cases: Case[] = [
     accepted: flagsAll,
     refused: [actions.loadNewsError(), ...flagsAll],
     latestOnly: true,
+    shape: 'page',
   },
   {
     name: 'SocialSaga',
@@ -160,6 +173,7 @@ const cases: Case[] = [
     success: actions.loadSocialSuccess,
     accepted: flagsAll,
     refused: [actions.loadSocialError(), ...flagsAll],
+    shape: 'list',
   },
   {
     name: 'GetKeySaga',
@@ -171,6 +185,7 @@ const cases: Case[] = [
     success: actions.loadGetKeySuccess,
     accepted: loadingOnly,
     refused: [actions.loadGetKeyError(), actions.loadLoading(false)],
+    shape: 'record',
   },
   {
     name: 'VideoSaga',
@@ -183,6 +198,7 @@ const cases: Case[] = [
     accepted: flagsAll,
     refused: [actions.loadVideoError(), ...flagsAll],
     latestOnly: true,
+    shape: 'page',
   },
   {
     name: 'VideoDetailSaga',
@@ -195,6 +211,7 @@ const cases: Case[] = [
     accepted: loadingOnly,
     refused: [actions.loadVideoDetailError(), actions.loadLoading(false)],
     latestOnly: true,
+    shape: 'record',
   },
 ];
 
@@ -261,6 +278,24 @@ describe.each(cases)('$name', (c) => {
     const expected = c.latestOnly ? [second] : [second, first];
     expect(landed).toEqual(expected.map((payload) => c.success(payload as never)));
   });
+
+  it.each(WRONG_SHAPES[c.shape])(
+    'refuses the payload %j before the store: logged, the slice kept, only the flags cleared',
+    async (payload) => {
+      const { store, log } = recordedStore();
+      store.dispatch(c.request);
+      await settle();
+      const before = store.getState()[c.slice];
+      answer(c.endpoint).resolve({ message: 1, data: seal(payload) });
+      await settle();
+      expect(log).toEqual([c.request, ...c.accepted, ended]);
+      expect(store.getState()[c.slice]).toBe(before);
+      expect(consoleLog).toHaveBeenCalledTimes(1);
+      expect(consoleLog.mock.calls[0][0]).toEqual(
+        new TypeError(`The ${c.slice} payload is not a ${c.shape}`),
+      );
+    },
+  );
 
   it.each([
     ['without data', {}],

@@ -3,9 +3,9 @@ import { Profiler } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { onShare } from '../../../api/shareLinks';
-import { NormalDate } from '../../../components/NormalDate';
-import { phoneVideoPage } from '../../../components/webPages';
-import { makeTestStore, withStore, type TestStore } from '../../../components/testing/testStore';
+import { NormalDate } from '../../../lib/NormalDate';
+import { phoneVideoPage } from '../../../webPages/pages';
+import { makeTestStore, withStore, type TestStore } from '../../../../testing/testStore';
 import { TEXT_LIMIT } from '../../../lib/clipText';
 import { goBack } from '../../../navigation/navigationService';
 import {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { makeTestStore, withStore } from '../../../components/testing/testStore';
+import { makeTestStore, withStore } from '../../../../testing/testStore';
 import { loadLoading, loadNewsDetailSuccess, loadRequestDone } from '../../../store/actions';
 import { metrics } from '../../../theme/metrics';
 import HomeDetailScreen from '../HomeDetailScreen';

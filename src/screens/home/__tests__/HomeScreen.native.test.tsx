@@ -13,7 +13,7 @@ import {
 } from '../../../api/shareLinks';
 import { SHARE_LABEL } from '../../../components/CardItem';
 import { NO_DATA_TEXT } from '../../../components/NoData';
-import { makeTestStore, withStore, type TestStore } from '../../../components/testing/testStore';
+import { makeTestStore, withStore, type TestStore } from '../../../../testing/testStore';
 import { navigate } from '../../../navigation/navigationService';
 import {
   loadCategorySuccess,

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { TEXT_LIMIT } from '../../../lib/clipText';
 import type { Story } from '../../../store/records';
+import { MAX_HEADLINES } from '../../../store/selectors';
 import { HomeLoading } from '../HomeLoading';
 import { SlideShow } from '../SlideShow';
 import { TextSlide, TICKER_START_DELAY_MS, tickerDuration } from '../TextSlide';
-import { MAX_HEADLINES } from '../TickerFrame';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
@@ -39,7 +39,7 @@ describe('TextSlide', () => {
 
   it('stays empty for its first 200 ms, then shows every headline', () => {
     const onPress = jest.fn();
-    render(<TextSlide data={{ runingText: stories }} onPress={onPress} />);
+    render(<TextSlide data={stories} onPress={onPress} />);
     expect(screen.queryByText('រឿងទីមួយ')).toBeNull();
     act(() => jest.advanceTimersByTime(TICKER_START_DELAY_MS - 1));
     expect(screen.queryByText('រឿងទីមួយ')).toBeNull();
@@ -106,7 +106,7 @@ describe('broken and huge lists', () => {
   });
 
   it('the ticker drops entries that are no record, with one log line, and cuts a huge title', () => {
-    render(<TextSlide data={{ runingText: broken }} onPress={jest.fn()} />);
+    render(<TextSlide data={broken} onPress={jest.fn()} />);
     act(() => jest.advanceTimersByTime(TICKER_START_DELAY_MS));
     expect(screen.getAllByRole('button')).toHaveLength(2);
     expect(screen.getByText('រឿងទីពីរ')).toBeOnTheScreen();
@@ -129,7 +129,7 @@ describe('broken and huge lists', () => {
   });
 
   it('draws at most its limit of headlines', () => {
-    render(<TextSlide data={{ runingText: many }} onPress={jest.fn()} />);
+    render(<TextSlide data={many} onPress={jest.fn()} />);
     act(() => jest.advanceTimersByTime(TICKER_START_DELAY_MS));
     expect(screen.getAllByRole('button')).toHaveLength(MAX_HEADLINES);
   });

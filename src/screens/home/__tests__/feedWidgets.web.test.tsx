@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Animated } from 'react-native';
 
-import { fakeWebLayout } from '../../../components/testing/webLayout';
+import { fakeWebLayout } from '../../../../testing/webLayout';
 import { TEXT_LIMIT } from '../../../lib/clipText';
 import type { Story } from '../../../store/records';
-import { AUTOPLAY_MS, MAX_SLIDES } from '../SlidePage';
+import { MAX_HEADLINES, MAX_SLIDES } from '../../../store/selectors';
+import { AUTOPLAY_MS } from '../SlidePage';
 import { loopPages, realPosition, SETTLE_MS, SlideShow } from '../SlideShow.web';
 import { TextSlide, TICKER_START_DELAY_MS, tickerDuration } from '../TextSlide.web';
-import { MAX_HEADLINES } from '../TickerFrame';
 
 // Widths are given per test id.
 const widths: Record<string, number> = {};
@@ -33,7 +33,7 @@ afterEach(() => {
 describe('TextSlide on the web', () => {
   it('stays empty for its first 200 ms, then shows every headline', () => {
     const onPress = jest.fn();
-    render(<TextSlide data={{ runingText: stories }} onPress={onPress} />);
+    render(<TextSlide data={stories} onPress={onPress} />);
     act(() => jest.advanceTimersByTime(TICKER_START_DELAY_MS - 1));
     expect(screen.queryByText('រឿងទីមួយ')).toBeNull();
     act(() => jest.advanceTimersByTime(1));
@@ -76,7 +76,7 @@ describe('TextSlide on the web', () => {
       widths.ticker = 400;
       widths['ticker-row'] = 1000;
       const headlines = Array.from({ length: count }, (_, i) => ({ id: i, title: `ចំណងជើង ${i}` }));
-      render(<TextSlide data={{ runingText: headlines }} onPress={jest.fn()} />);
+      render(<TextSlide data={headlines} onPress={jest.fn()} />);
       act(() => jest.advanceTimersByTime(TICKER_START_DELAY_MS + 50));
       act(() => jest.advanceTimersByTime(50));
       const animation = cssAnimationOf(screen.getByTestId('ticker-row'));
@@ -97,7 +97,7 @@ describe('TextSlide on the web', () => {
   it('waits for both widths before it moves, where each pass starts', () => {
     widths.ticker = 400;
     widths['ticker-row'] = 0;
-    render(<TextSlide data={{ runingText: stories }} onPress={jest.fn()} />);
+    render(<TextSlide data={stories} onPress={jest.fn()} />);
     act(() => jest.advanceTimersByTime(TICKER_START_DELAY_MS + 50));
     const row = screen.getByTestId('ticker-row');
     expect(cssAnimationOf(row).name).toBe('');
@@ -245,7 +245,7 @@ describe('broken and huge lists on the web', () => {
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 
   it('the ticker draws the records alone, a huge title cut, and at most its limit', () => {
-    render(<TextSlide data={{ runingText: broken }} onPress={jest.fn()} />);
+    render(<TextSlide data={broken} onPress={jest.fn()} />);
     act(() => jest.advanceTimersByTime(TICKER_START_DELAY_MS));
     expect(screen.getAllByRole('button').map((entry) => entry.textContent)).toEqual([
       CUT,
@@ -255,7 +255,7 @@ describe('broken and huge lists on the web', () => {
   });
 
   it('the ticker draws at most its limit of headlines', () => {
-    render(<TextSlide data={{ runingText: many }} onPress={jest.fn()} />);
+    render(<TextSlide data={many} onPress={jest.fn()} />);
     act(() => jest.advanceTimersByTime(TICKER_START_DELAY_MS));
     expect(screen.getAllByRole('button')).toHaveLength(MAX_HEADLINES);
   });

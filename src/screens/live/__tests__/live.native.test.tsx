@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { phoneVideoPage } from '../../../components/webPages';
-import { makeTestStore, withStore } from '../../../components/testing/testStore';
+import { phoneVideoPage } from '../../../webPages/pages';
+import { makeTestStore, withStore } from '../../../../testing/testStore';
 import { navigate } from '../../../navigation/navigationService';
 import {
   loadGetKeyError,
@@ -72,15 +72,13 @@ describe('LiveDetailScreen', () => {
   });
 
   it.each([
-    ['a url that is not text', { url: 42 }, false],
-    // The slice refuses it, and keeps what it held.
-    ['a list', [LIVE], true],
-  ])('gives the player no markup for %s', (_case, payload, refused) => {
+    ['a url that is not text', { url: 42 }],
+    // Its workflow refuses it; should one reach the slice, it reads as no record.
+    ['a list', [LIVE]],
+  ])('gives the player no markup for %s', (_case, payload) => {
     const store = makeTestStore();
-    const land = () => store.dispatch(loadGetKeySuccess(payload as unknown as LiveStream));
     act(() => {
-      if (refused) expect(land).toThrow(TypeError);
-      else land();
+      store.dispatch(loadGetKeySuccess(payload as unknown as LiveStream));
     });
     render(withStore(store, <LiveDetailScreen />));
     expect(html()).toContain('<body></body>');

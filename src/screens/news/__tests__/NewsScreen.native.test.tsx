@@ -6,7 +6,7 @@ import { encryptData } from '../../../api/cipher';
 import { onShare } from '../../../api/shareLinks';
 import { SHARE_LABEL } from '../../../components/CardItem';
 import { NO_DATA_TEXT } from '../../../components/NoData';
-import { makeTestStore, withStore, type TestStore } from '../../../components/testing/testStore';
+import { makeTestStore, withStore, type TestStore } from '../../../../testing/testStore';
 import { SEARCH_PLACEHOLDER } from '../../../components/TitleAndSearchButton';
 import { navigate, showInstead } from '../../../navigation/navigationService';
 import {

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fakeReply } from '../../../../testing/httpReplies';
 import { videoSearchAddress } from '../../../api/YoutubeAPI';
 import { SERVICE_TIME_LIMIT_MS } from '../../../platform/timeLimit';
-import { BACK_LABEL } from '../../../components/ParentComponent';
+import { BACK_LABEL } from '../../../components/HeaderButton';
 import { CLOSE_LABEL, SEARCH_PLACEHOLDER } from '../../../components/SearchBox';
 import { goBack, navigate } from '../../../navigation/navigationService';
 import SearchVideoScreen, { SEARCH_REST_MS } from '../SearchVideoScreen';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { encryptData } from '../../../api/cipher';
-import { makeTestStore, withStore } from '../../../components/testing/testStore';
+import { makeTestStore, withStore } from '../../../../testing/testStore';
 import { settings } from '../../../config/settings';
 import { showInstead } from '../../../navigation/navigationService';
 import {

@@ -5,7 +5,7 @@ import { encryptData } from '../../../api/cipher';
 import { NO_DATA_TEXT } from '../../../components/NoData';
 import { SEARCH_LABEL } from '../../../components/ParentComponent';
 import { CLOSE_LABEL, SEARCH_PLACEHOLDER } from '../../../components/SearchBox';
-import { makeTestStore, withStore, type TestStore } from '../../../components/testing/testStore';
+import { makeTestStore, withStore, type TestStore } from '../../../../testing/testStore';
 import { NO_DATE_TEXT } from '../../../components/video/CardItem';
 import { settings } from '../../../config/settings';
 import { navigate } from '../../../navigation/navigationService';
@@ -19,7 +19,7 @@ import {
   loadVideoSuccess,
 } from '../../../store/actions';
 import type { VideoPage, VideoRecord } from '../../../store/records';
-import { tvPageCounter } from '../../../components/pagedLists';
+import { tvPageCounter } from '../../../hooks/pagedLists';
 import TVScreen from '../TVScreen';
 
 const { cardDrawings } = jest.requireMock('../../../components/video/CardItem') as {

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 
-import { PLAYER_FRAME_ALLOW, playerRights } from '../../../components/playerFrames';
 import { metrics } from '../../../theme';
+import { PLAYER_FRAME_ALLOW, playerRights } from '../../../webPages/playerFrames';
 import { VideoDetailPlayer } from '../VideoDetailPlayer';
 import { embedUrl } from '../youtube';
 

@@ -1,0 +1,2 @@
+/** A listener's registration, ended by `remove`. */
+export type URLSubscription = { remove(): void };

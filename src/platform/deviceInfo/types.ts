@@ -1,0 +1,1 @@
+export type DeviceFacts = { deviceId: string; deviceType: string; model: string };

@@ -1,0 +1,2 @@
+/** A window's size, in device units. */
+export type WindowSize = { width: number; height: number };
