@@ -16,19 +16,11 @@ import { TextSlide, TICKER_START_DELAY_MS } from '../screens/home/TextSlide';
 import { loadNoInternet, loadSocialSuccess } from '../store/actions';
 import { screenWidth, size } from '../theme';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
-jest.mock('../platform/keyValueStore', () => ({
-  getItem: jest.fn(async () => null),
-  setItem: jest.fn(async () => {}),
-}));
-jest.mock('../platform/push', () => ({
-  subscribeToTopic: jest.fn(async () => {}),
-  unsubscribeFromTopic: jest.fn(async () => {}),
-}));
+jest.mock('expo-font', () => jest.requireActual('../../testing/mocks').loadedFonts());
+jest.mock('../platform/keyValueStore', () =>
+  jest.requireActual('../../testing/mocks').emptyKeyValueStore(),
+);
+jest.mock('../platform/push', () => jest.requireActual('../../testing/mocks').quietPush());
 jest.mock('../navigation/navigationService', () => ({
   goBack: jest.fn(),
   navigate: jest.fn(),

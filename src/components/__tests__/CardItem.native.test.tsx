@@ -6,11 +6,7 @@ import { CachedImage, type CachedImageProps } from '../CachedImage';
 import { CardItem, SHARE_LABEL } from '../CardItem';
 import { LoadingCardItem } from '../LoadingCardItem';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
+jest.mock('expo-font', () => jest.requireActual('../../../testing/mocks').loadedFonts());
 
 const LONG_TITLE = 'ចំណងជើងទីមួយ\nចំណងជើងទីពីរ\nចំណងជើងទីបី\nចំណងជើងទីបួន';
 

@@ -6,11 +6,7 @@ import { BACK_LABEL } from '../HeaderButton';
 import { ParentComponent, SEARCH_LABEL } from '../ParentComponent';
 import { makeTestStore, withStore } from '../../../testing/testStore';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
+jest.mock('expo-font', () => jest.requireActual('../../../testing/mocks').loadedFonts());
 jest.mock('../../navigation/navigationService', () => ({ goBack: jest.fn() }));
 
 function renderFrame(props: React.ComponentProps<typeof ParentComponent> = {}) {

@@ -4,11 +4,7 @@ import { StyleSheet, TextInput } from 'react-native';
 import { metrics } from '../../theme';
 import { SEARCH_PLACEHOLDER, TitleAndSearchButton } from '../TitleAndSearchButton';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
+jest.mock('expo-font', () => jest.requireActual('../../../testing/mocks').loadedFonts());
 
 /** Horizontal offset of the two-panel strip that holds the title. */
 function stripOffset(): number {

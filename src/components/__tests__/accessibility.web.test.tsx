@@ -4,11 +4,7 @@ import { CachedImage } from '../CachedImage';
 import { CardItem } from '../CardItem';
 import { CardItem as VideoCardItem } from '../video/CardItem';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
+jest.mock('expo-font', () => jest.requireActual('../../../testing/mocks').loadedFonts());
 
 const CONTROLS = 'button, a[href], input, [role="button"], [role="link"], [tabindex="0"]';
 

@@ -26,14 +26,10 @@ import { HOME_ENTRY } from '../RenderListMenu';
 // The drawer ignores what the drawer navigation hands it.
 const drawerProps = {} as DrawerContentComponentProps;
 
-jest.mock('../../platform/keyValueStore', () => ({
-  getItem: jest.fn(async () => null),
-  setItem: jest.fn(async () => {}),
-}));
-jest.mock('../../platform/push', () => ({
-  subscribeToTopic: jest.fn(async () => {}),
-  unsubscribeFromTopic: jest.fn(async () => {}),
-}));
+jest.mock('../../platform/keyValueStore', () =>
+  jest.requireActual('../../../testing/mocks').emptyKeyValueStore(),
+);
+jest.mock('../../platform/push', () => jest.requireActual('../../../testing/mocks').quietPush());
 jest.mock('../../platform/urlOpener', () => ({ openURL: jest.fn(async () => {}) }));
 jest.mock('../../navigation/navigationService', () => ({ navigate: jest.fn() }));
 

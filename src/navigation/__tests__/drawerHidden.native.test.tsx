@@ -20,14 +20,10 @@ jest.mock('../../screens/tv/TVDetailScreen', () => mockScreen('TVDetail'));
 jest.mock('../../screens/live/LiveScreen', () => mockScreen('Live'));
 jest.mock('../../screens/live/LiveDetailScreen', () => mockScreen('LiveDetail'));
 jest.mock('../../screens/search/SearchVideoScreen', () => mockScreen('SearchVideo'));
-jest.mock('../../platform/keyValueStore', () => ({
-  getItem: jest.fn(async () => null),
-  setItem: jest.fn(async () => {}),
-}));
-jest.mock('../../platform/push', () => ({
-  subscribeToTopic: jest.fn(async () => {}),
-  unsubscribeFromTopic: jest.fn(async () => {}),
-}));
+jest.mock('../../platform/keyValueStore', () =>
+  jest.requireActual('../../../testing/mocks').emptyKeyValueStore(),
+);
+jest.mock('../../platform/push', () => jest.requireActual('../../../testing/mocks').quietPush());
 
 const hidden = (testID: string) =>
   screen.getByTestId(testID, { includeHiddenElements: true }).props['aria-hidden'] === true;

@@ -20,11 +20,7 @@ import HomeScreen from '../home/HomeScreen';
 const mockDevice: { entry: Credentials | null; journal: string[] } = { entry: null, journal: [] };
 const mockRoute: { params: { id?: string } } = { params: {} };
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
+jest.mock('expo-font', () => jest.requireActual('../../../testing/mocks').loadedFonts());
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useRoute: () => mockRoute,

@@ -4,11 +4,7 @@ import { TEXT_LIMIT } from '../../../lib/clipText';
 import { AppImages } from '../../../theme';
 import { CardItem, NO_DATE_TEXT, videoDateText } from '../CardItem';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
+jest.mock('expo-font', () => jest.requireActual('../../../../testing/mocks').loadedFonts());
 
 const LONG_TITLE = 'កម្មវិធីទូរទស្សន៍\nភាគទីមួយ\nភាគទីពីរ\nភាគទីបី';
 

@@ -35,11 +35,7 @@ const { cardDrawings } = jest.requireMock('../../../components/CardItem') as {
   cardDrawings: { count: number };
 };
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
+jest.mock('expo-font', () => jest.requireActual('../../../../testing/mocks').loadedFonts());
 // The authorization is the real one where a case says so, on a device whose credential
 // store and facts are these.
 jest.mock('../../../api/authorize', () => ({
@@ -80,17 +76,11 @@ jest.mock('../../../api/shareLinks', () => ({
   onShare: jest.fn(),
 }));
 // Counts the drawings of every news card, around the real one.
-jest.mock('../../../components/CardItem', () => {
-  const actual = jest.requireActual('../../../components/CardItem');
-  const { memo } = jest.requireActual('react');
-  const drawings = { count: 0 };
-  const Card = actual.CardItem.type;
-  const CountedCard = memo((props: object) => {
-    drawings.count += 1;
-    return Card(props);
-  });
-  return { ...actual, CardItem: CountedCard, cardDrawings: drawings };
-});
+jest.mock('../../../components/CardItem', () =>
+  jest
+    .requireActual('../../../../testing/mocks')
+    .countedCards(jest.requireActual('../../../components/CardItem')),
+);
 jest.mock('../../../navigation/navigationService', () => ({
   navigate: jest.fn(),
   openDrawer: jest.fn(),

@@ -7,11 +7,7 @@ import { HomeLoading } from '../HomeLoading';
 import { SlideShow } from '../SlideShow';
 import { TextSlide, TICKER_START_DELAY_MS, tickerDuration } from '../TextSlide';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
+jest.mock('expo-font', () => jest.requireActual('../../../../testing/mocks').loadedFonts());
 
 const stories: Story[] = [
   { id: 1, title: 'រឿងទីមួយ', image_url: 'https://example.test/1.jpg', video_type: 'youtube' },

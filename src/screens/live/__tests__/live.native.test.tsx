@@ -15,11 +15,7 @@ import { LIVE_HEADLINE } from '../CardItem';
 import LiveDetailScreen from '../LiveDetailScreen';
 import LiveScreen from '../LiveScreen';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
+jest.mock('expo-font', () => jest.requireActual('../../../../testing/mocks').loadedFonts());
 jest.mock('../../../navigation/navigationService', () => ({
   navigate: jest.fn(),
   goBack: jest.fn(),

@@ -8,11 +8,7 @@ import { CLOSE_LABEL, SEARCH_PLACEHOLDER } from '../../../components/SearchBox';
 import { goBack, navigate } from '../../../navigation/navigationService';
 import SearchVideoScreen, { SEARCH_REST_MS } from '../SearchVideoScreen';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
+jest.mock('expo-font', () => jest.requireActual('../../../../testing/mocks').loadedFonts());
 jest.mock('../../../navigation/navigationService', () => ({
   navigate: jest.fn(),
   goBack: jest.fn(),

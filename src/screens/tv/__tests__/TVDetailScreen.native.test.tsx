@@ -22,11 +22,7 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useRoute: () => mockRoute,
 }));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
+jest.mock('expo-font', () => jest.requireActual('../../../../testing/mocks').loadedFonts());
 jest.mock('../../../navigation/navigationService', () => ({
   goBack: jest.fn(),
   showInstead: jest.fn(),

@@ -26,28 +26,18 @@ const { cardDrawings } = jest.requireMock('../../../components/video/CardItem') 
   cardDrawings: { count: number };
 };
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
+jest.mock('expo-font', () => jest.requireActual('../../../../testing/mocks').loadedFonts());
 jest.mock('../../../api/cipher', () => ({ encryptData: jest.fn() }));
 jest.mock('../../../navigation/navigationService', () => ({
   navigate: jest.fn(),
   goBack: jest.fn(),
 }));
 // Counts the drawings of every video card, around the real one.
-jest.mock('../../../components/video/CardItem', () => {
-  const actual = jest.requireActual('../../../components/video/CardItem');
-  const { memo } = jest.requireActual('react');
-  const drawings = { count: 0 };
-  const Card = actual.CardItem.type;
-  const CountedCard = memo((props: object) => {
-    drawings.count += 1;
-    return Card(props);
-  });
-  return { ...actual, CardItem: CountedCard, cardDrawings: drawings };
-});
+jest.mock('../../../components/video/CardItem', () =>
+  jest
+    .requireActual('../../../../testing/mocks')
+    .countedCards(jest.requireActual('../../../components/video/CardItem')),
+);
 
 /** The token the mocked cipher makes of a record. */
 const tokenOf = (record: object) => `token:${JSON.stringify(record)}`;
