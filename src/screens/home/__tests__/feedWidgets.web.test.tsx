@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Animated } from 'react-native';
 
+import { cssAnimationOf } from '../../../components/testing/cssAnimation';
 import { fakeWebLayout } from '../../../components/testing/webLayout';
 import { TEXT_LIMIT } from '../../../lib/clipText';
 import type { Story } from '../../../store/records';
@@ -41,33 +42,6 @@ describe('TextSlide on the web', () => {
     fireEvent.click(screen.getByText('រឿងទីពីរ'));
     expect(onPress).toHaveBeenCalledWith(stories[1]);
   });
-
-  /** The CSS the page's sheets give an element: its animation and the keyframes it names. */
-  function cssAnimationOf(element: HTMLElement) {
-    const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]);
-    const own = rules.filter(
-      (rule): rule is CSSStyleRule =>
-        rule instanceof CSSStyleRule &&
-        [...element.classList].some((name) => rule.selectorText === `.${name}`),
-    );
-    const value = (property: string) =>
-      own.map((rule) => rule.style.getPropertyValue(property)).find(Boolean) ?? '';
-    const name = value('animation-name');
-    // jsdom has no class for keyframes rules: they are told by their type.
-    const keyframes = rules.find(
-      (rule): rule is CSSKeyframesRule =>
-        rule.type === CSSRule.KEYFRAMES_RULE && (rule as CSSKeyframesRule).name === name,
-    );
-    return {
-      name,
-      duration: value('animation-duration'),
-      timing: value('animation-timing-function'),
-      iterations: value('animation-iteration-count'),
-      frames: keyframes
-        ? [...keyframes.cssRules].map((frame) => frame.cssText.replace(/\s+/g, ''))
-        : [],
-    };
-  }
 
   it.each([1, 2, 4, 7])(
     'gives %i headlines one linear CSS pass of their duration, from the right edge out at the left, over and over',
