@@ -3,6 +3,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from '../platform/appFonts';
+import { firstScreenShown } from '../platform/idle';
 import {
   hidePageSplash,
   ROOT_UNDER_SPLASH,
@@ -47,7 +48,10 @@ export default function App() {
   const showRoute = !splash && fontsDone;
 
   useEffect(() => {
-    if (showRoute) hidePageSplash();
+    if (!showRoute) return;
+    hidePageSplash();
+    // The work that waited for the first screen may go once the page is idle.
+    firstScreenShown();
   }, [showRoute]);
 
   return (

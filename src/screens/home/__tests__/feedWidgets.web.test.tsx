@@ -4,6 +4,7 @@ import { Animated } from 'react-native';
 import { cssAnimationOf } from '../../../components/testing/cssAnimation';
 import { fakeWebLayout } from '../../../components/testing/webLayout';
 import { TEXT_LIMIT } from '../../../lib/clipText';
+import { firstScreenShown, IDLE_WAIT_MS } from '../../../platform/idle.web';
 import type { Story } from '../../../store/records';
 import { AUTOPLAY_MS, MAX_SLIDES } from '../SlidePage';
 import { loopPages, realPosition, SETTLE_MS, SlideShow } from '../SlideShow.web';
@@ -131,7 +132,7 @@ describe('SlideShow on the web', () => {
     expect(lastScroll()).toEqual({ left: 3 * width, top: 0, behavior: 'smooth' });
   });
 
-  it('fetches the picture of the page in view first, at high priority, and the others once the page is idle', () => {
+  it('fetches the picture of the page in view first, at high priority, and the others once the first screen is on view and the page is idle', () => {
     render(<SlideShow data={stories} onPress={jest.fn()} />);
     // The story pictures in page order (the placeholders' logo left out): the copy of
     // the last, the three stories, the copy of the first.
@@ -144,6 +145,10 @@ describe('SlideShow on the web', () => {
           loading: img.getAttribute('loading'),
         }));
     expect(pictures()).toEqual([{ src: stories[0].image_url, priority: 'high', loading: 'eager' }]);
+    // Beneath the splash the page has time: the others still wait for the first screen.
+    act(() => jest.advanceTimersByTime(IDLE_WAIT_MS + 1));
+    expect(pictures()).toHaveLength(1);
+    act(() => firstScreenShown());
     act(() => jest.advanceTimersByTime(1));
     expect(pictures().map((picture) => picture.src)).toEqual(
       [2, 0, 1, 2, 0].map((index) => stories[index].image_url),
