@@ -56,8 +56,11 @@ type Scenario = {
   breakage: Breakage;
   /** Makes the app ask for the broken reply. */
   ask: (page: Page) => Promise<void>;
-  /** True in the page once what the reply brings is drawn (or refused). */
-  drawn: string;
+  /**
+   * True in the page once what the reply brings is drawn (or refused): a function, as the
+   * page's policy lets no string be evaluated as script in it.
+   */
+  drawn: () => boolean;
 };
 
 async function reconnect(page: Page): Promise<void> {
@@ -71,7 +74,7 @@ async function reconnect(page: Page): Promise<void> {
 const storyCards = (page: Page) => page.getByRole('button', { name: /, ថ្ងៃទី/ });
 const openStory = (page: Page) => storyCards(page).first().click();
 // The headline is drawn, or the date row under an empty one when the reply is refused.
-const HEADLINE = `document.querySelector('[role="heading"]') !== null`;
+const HEADLINE = () => document.querySelector('[role="heading"]') !== null;
 
 const scenarios: Scenario[] = [
   {
@@ -79,14 +82,15 @@ const scenarios: Scenario[] = [
     endpoint: 'home',
     breakage: { kind: 'payload', change: homeWith('data', KHMER_TITLE) },
     ask: reconnect,
-    drawn: `document.querySelector('[aria-label^="កកកកក"]') !== null`,
+    drawn: () => document.querySelector('[aria-label^="កកកកក"]') !== null,
   },
   {
     name: 'home, a 1 MB Khmer title in the ticker',
     endpoint: 'home',
     breakage: { kind: 'payload', change: homeWith('runingText', KHMER_TITLE) },
     ask: reconnect,
-    drawn: `(document.querySelector('[data-testid="ticker"]')?.textContent ?? '').includes('កកកកក')`,
+    drawn: () =>
+      (document.querySelector('[data-testid="ticker"]')?.textContent ?? '').includes('កកកកក'),
   },
   {
     name: 'article, a 1 MB Khmer title and a 1 MB body',
