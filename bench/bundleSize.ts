@@ -34,8 +34,8 @@ function contents(build: WebBuild): Contents {
   };
 }
 
-export async function benchBundleSize(now: WebBuild, baseline: WebBuild | null): Promise<void> {
-  const builds = [now, ...(baseline ? [baseline] : [])];
+export async function benchBundleSize(now: WebBuild, compared: readonly WebBuild[]): Promise<void> {
+  const builds = [now, ...compared];
   const measured = builds.map(contents);
   for (const [i, build] of builds.entries()) {
     const c = measured[i];

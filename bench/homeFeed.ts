@@ -144,8 +144,8 @@ function requestsText(sent: Map<string, number>): string {
 const contentRequests = (run: Run) =>
   [...run.sent].reduce((sum, [endpoint, n]) => (endpoint === 'authorize' ? sum : sum + n), 0);
 
-export async function benchHomeFeed(now: WebBuild, baseline: WebBuild | null): Promise<void> {
-  const builds = [now, ...(baseline ? [baseline] : [])];
+export async function benchHomeFeed(now: WebBuild, compared: readonly WebBuild[]): Promise<void> {
+  const builds = [now, ...compared];
   await withServedBuilds(builds, async (browser, served) => {
     const runs: Run[][] = builds.map(() => []);
     // In turns, so that a busy spell of the shared machine falls on both builds.

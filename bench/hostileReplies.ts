@@ -1,7 +1,8 @@
 // Huge values in the outlet's replies, through the fault layer of the end-to-end suite,
 // for the build as it is and for the baseline build: how long after the broken reply
 // the page answers again with the story drawn, and its longest main-thread task
-// meanwhile. A page that stays busy is given up on after CAP_MS. Prints figures only.
+// meanwhile, medians of HOSTILE_RUNS. A page that stays busy is given up on after CAP_MS.
+// Prints figures only.
 import type { Browser, Page } from 'playwright-core';
 
 import { FaultLayer, type Breakage } from '../e2e/faultLayer';
@@ -9,6 +10,7 @@ import { withServedBuilds } from './servedBuilds';
 import type { WebBuild } from './webBuilds';
 
 const CAP_MS = 90_000;
+const RUNS = Number(process.env.HOSTILE_RUNS ?? 3);
 const OFFLINE_BANNER = 'គ្មានការភ្ជាប់អ៉ីធើណែត';
 // A million Khmer letters (3 MB), which the browser shapes, and a megabyte of body.
 const KHMER_TITLE = 'ក'.repeat(1_000_000);
@@ -54,8 +56,11 @@ type Scenario = {
   breakage: Breakage;
   /** Makes the app ask for the broken reply. */
   ask: (page: Page) => Promise<void>;
-  /** True in the page once what the reply brings is drawn (or refused). */
-  drawn: string;
+  /**
+   * True in the page once what the reply brings is drawn (or refused): a function, as the
+   * page's policy lets no string be evaluated as script in it.
+   */
+  drawn: () => boolean;
 };
 
 async function reconnect(page: Page): Promise<void> {
@@ -69,7 +74,7 @@ async function reconnect(page: Page): Promise<void> {
 const storyCards = (page: Page) => page.getByRole('button', { name: /, ថ្ងៃទី/ });
 const openStory = (page: Page) => storyCards(page).first().click();
 // The headline is drawn, or the date row under an empty one when the reply is refused.
-const HEADLINE = `document.querySelector('[role="heading"]') !== null`;
+const HEADLINE = () => document.querySelector('[role="heading"]') !== null;
 
 const scenarios: Scenario[] = [
   {
@@ -77,14 +82,15 @@ const scenarios: Scenario[] = [
     endpoint: 'home',
     breakage: { kind: 'payload', change: homeWith('data', KHMER_TITLE) },
     ask: reconnect,
-    drawn: `document.querySelector('[aria-label^="កកកកក"]') !== null`,
+    drawn: () => document.querySelector('[aria-label^="កកកកក"]') !== null,
   },
   {
     name: 'home, a 1 MB Khmer title in the ticker',
     endpoint: 'home',
     breakage: { kind: 'payload', change: homeWith('runingText', KHMER_TITLE) },
     ask: reconnect,
-    drawn: `(document.querySelector('[data-testid="ticker"]')?.textContent ?? '').includes('កកកកក')`,
+    drawn: () =>
+      (document.querySelector('[data-testid="ticker"]')?.textContent ?? '').includes('កកកកក'),
   },
   {
     name: 'article, a 1 MB Khmer title and a 1 MB body',
@@ -107,7 +113,14 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T | null> {
   return Promise.race([promise, new Promise<null>((done) => setTimeout(() => done(null), ms))]);
 }
 
-async function measure(browser: Browser, url: string, scenario: Scenario): Promise<string> {
+type Figure = { answeredMs: number; longestMs: number };
+
+/** The figure of one run, or why there is none. */
+async function measure(
+  browser: Browser,
+  url: string,
+  scenario: Scenario,
+): Promise<Figure | string> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const layer = await FaultLayer.install(context);
@@ -135,8 +148,10 @@ async function measure(browser: Browser, url: string, scenario: Scenario): Promi
       CAP_MS,
     );
     if (answered === null) return `still busy after ${CAP_MS / 1000} s`;
-    const longest = (await page.evaluate('window.longestTask')) as number;
-    return `drawn and answering after ${answered} ms, longest main-thread task ${longest.toFixed(0)} ms`;
+    return {
+      answeredMs: answered,
+      longestMs: (await page.evaluate('window.longestTask')) as number,
+    };
   } catch (error) {
     return `no figure (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`;
   } finally {
@@ -145,13 +160,34 @@ async function measure(browser: Browser, url: string, scenario: Scenario): Promi
   }
 }
 
-export async function benchHostileReplies(now: WebBuild, baseline: WebBuild | null) {
-  const builds = [now, ...(baseline ? [baseline] : [])];
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+export async function benchHostileReplies(now: WebBuild, compared: readonly WebBuild[]) {
+  const builds = [now, ...compared];
   await withServedBuilds(builds, async (browser, served) => {
     for (const scenario of scenarios) {
-      for (const build of served) {
-        const figure = await measure(browser, build.url, scenario);
-        console.log(`${build.label.padEnd(17)} ${scenario.name}: ${figure}`);
+      const figures: Figure[][] = served.map(() => []);
+      // In turns, so that a busy spell of the shared machine falls on every build.
+      for (let run = 0; run < RUNS; run++) {
+        for (const [b, build] of served.entries()) {
+          const figure = await measure(browser, build.url, scenario);
+          if (typeof figure === 'string')
+            console.log(`${build.label.padEnd(17)} ${scenario.name}: ${figure}`);
+          else figures[b].push(figure);
+        }
+      }
+      for (const [b, build] of served.entries()) {
+        const list = figures[b];
+        if (!list.length) continue;
+        const runs = list.map((f) => f.answeredMs).join(', ');
+        console.log(
+          `${build.label.padEnd(17)} ${scenario.name}: drawn and answering after ` +
+            `${median(list.map((f) => f.answeredMs))} ms (runs: ${runs}), longest main-thread ` +
+            `task ${median(list.map((f) => f.longestMs)).toFixed(0)} ms, medians of ${list.length}`,
+        );
       }
     }
   });

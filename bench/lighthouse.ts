@@ -106,8 +106,8 @@ function costs(reports: Report[][]): { title: string; cells: string[] }[] {
   }));
 }
 
-export async function benchLighthouse(now: WebBuild, baseline: WebBuild | null): Promise<void> {
-  const builds = [now, ...(baseline ? [baseline] : [])];
+export async function benchLighthouse(now: WebBuild, compared: readonly WebBuild[]): Promise<void> {
+  const builds = [now, ...compared];
   await withServedBuilds(builds, async (_browser, served) => {
     const reports: Report[][] = served.map(() => []);
     for (let run = 0; run < RUNS; run++) {

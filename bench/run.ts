@@ -11,7 +11,7 @@ import { benchHomeFeed } from './homeFeed';
 import { benchHostileReplies } from './hostileReplies';
 import { benchLighthouse } from './lighthouse';
 import { benchSlowPhone } from './slowPhone';
-import { baselineBuild, currentBuild } from './webBuilds';
+import { comparedBuilds, currentBuild } from './webBuilds';
 
 type Bench = { title: string; module: string; run: string };
 
@@ -27,11 +27,12 @@ const benches: Bench[] = [
 
 async function main(): Promise<void> {
   const now = currentBuild();
-  const baseline = baselineBuild();
+  const compared = comparedBuilds();
+  const baseline = compared.find((build) => build.label.startsWith('baseline'));
   // The wire figures read the build that `npm start` serves.
   buildWebIfStale({ outDir: 'dist' });
   console.log('# Web bundle');
-  await benchBundleSize(now, baseline);
+  await benchBundleSize(now, compared);
   for (const bench of benches) {
     const file = path.join(__dirname, `${bench.module}.ts`);
     if (!existsSync(file)) continue;
@@ -42,13 +43,13 @@ async function main(): Promise<void> {
   console.log('\n# Payload cipher on an engine without a JIT (node --jitless, as Hermes)');
   benchCipherJitless(baseline?.tree ?? null, baseline?.label);
   console.log('\n# Home feed in Chromium');
-  await benchHomeFeed(now, baseline);
+  await benchHomeFeed(now, compared);
   console.log("\n# Home feed on a mid-range phone's CPU, in Chromium");
-  await benchSlowPhone(now, baseline);
+  await benchSlowPhone(now, compared);
   console.log('\n# Lighthouse, mobile');
-  await benchLighthouse(now, baseline);
+  await benchLighthouse(now, compared);
   console.log('\n# Huge values in replies, in Chromium');
-  await benchHostileReplies(now, baseline);
+  await benchHostileReplies(now, compared);
 }
 
 main().then(

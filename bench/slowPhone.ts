@@ -19,6 +19,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const RATES = (process.env.BENCH_CPU_RATES ?? '1,4,6').split(',').map(Number);
 /** The rate of the idle and long-feed figures: a mid-range phone. */
 const PHONE_RATE = 4;
+/** Runs of the idle and long-feed figures (0: none). */
+const IDLE_RUNS = Number(process.env.BENCH_IDLE_RUNS ?? Math.min(RUNS, 3));
 const SHARE = 'ចែករំលែក';
 const LONG_FEED = 100;
 const LONG_TITLE = 'ព័ត៌មានលេខ';
@@ -205,8 +207,8 @@ function table(builds: readonly ServedBuild[], rows: [string, (b: number) => str
   }
 }
 
-export async function benchSlowPhone(now: WebBuild, baseline: WebBuild | null): Promise<void> {
-  const builds = [now, ...(baseline ? [baseline] : [])];
+export async function benchSlowPhone(now: WebBuild, compared: readonly WebBuild[]): Promise<void> {
+  const builds = [now, ...compared];
   await withServedBuilds(builds, async (browser, served) => {
     for (const rate of RATES) {
       const runs: Start[][] = served.map(() => []);
@@ -236,7 +238,8 @@ export async function benchSlowPhone(now: WebBuild, baseline: WebBuild | null): 
     }
     const idle: number[][] = served.map(() => []);
     const drawn: number[][] = served.map(() => []);
-    for (let i = 0; i < Math.min(RUNS, 3); i++) {
+    if (IDLE_RUNS === 0) return;
+    for (let i = 0; i < IDLE_RUNS; i++) {
       for (const [b, build] of served.entries()) {
         idle[b].push(await idleUse(browser, build.url, PHONE_RATE));
         drawn[b].push(await longFeedDrawn(browser, build.url, PHONE_RATE));

@@ -3,7 +3,7 @@
 // made to start and run faster on a phone's CPU). Each is built for its own local port, with
 // source maps; the baseline's build is kept between runs, as its revision never changes.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -40,8 +40,33 @@ function git(args: string[]): string {
 }
 
 /**
- * Does what the revision's own build does after the export: a revision that draws its
- * splash in the page's HTML writes it there, or the comparison would not be fair.
+ * Builds a revision's tree as that tree builds itself, through its own `buildWebIfStale`
+ * (the steps after the export, such as the page's early script and its policy, differ
+ * between revisions, and the comparison is only fair with each tree's own). Gives false
+ * for a tree without one.
+ */
+function buildAsItsTreeDoes(tree: string, distDir: string, env: Record<string, string>): boolean {
+  const stack = path.join(tree, 'scripts', 'stack.ts');
+  if (
+    !existsSync(stack) ||
+    !readFileSync(stack, 'utf8').includes('export function buildWebIfStale')
+  ) {
+    return false;
+  }
+  const options = { outDir: distDir, env, sourceMaps: true, force: true };
+  const script = `require('./scripts/stack.ts').buildWebIfStale(${JSON.stringify(options)})`;
+  const build = spawnSync(process.execPath, ['--import', 'tsx', '-e', script], {
+    cwd: tree,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...env },
+  });
+  if (build.status !== 0) throw new Error(`its own build failed with status ${build.status}`);
+  return true;
+}
+
+/**
+ * For a tree without its own build: does what it does after the export (a revision that
+ * draws its splash in the page's HTML writes it there).
  */
 function finishAsItsTreeDoes(tree: string, distDir: string): void {
   if (!existsSync(path.join(tree, 'scripts', 'pageSplash.ts'))) return;
@@ -54,33 +79,30 @@ function finishAsItsTreeDoes(tree: string, distDir: string): void {
 }
 
 /**
- * The baseline revision, exported from git into a temporary tree that borrows this
- * tree's node_modules, and built there. Null when switched off or not buildable
- * (the reason is printed).
+ * A revision exported from git into a temporary tree that borrows this tree's
+ * node_modules, and built there for `port`; the build is kept for the revision and port.
  */
-export function baselineBuild(): WebBuild | null {
-  const wanted = process.env.BENCH_BASELINE ?? DEFAULT_BASELINE;
-  if (wanted === 'none') return null;
-  const port = Number(process.env.BENCH_BASELINE_PORT ?? benchPort + 2);
-  try {
-    const revision = git(['rev-parse', '--verify', `${wanted}^{commit}`]);
-    const label = `baseline ${revision.slice(0, 7)}`;
-    const base = path.join(os.tmpdir(), `tevra-bench-baseline-${revision.slice(0, 12)}-${port}`);
-    const distDir = path.join(base, 'dist');
-    const tree = path.join(base, 'tree');
-    const done = path.join(distDir, '.built');
-    if (existsSync(done)) return { label, distDir, port, origin: originOf(port), tree };
-    rmSync(base, { recursive: true, force: true });
-    mkdirSync(tree, { recursive: true });
-    const archive = spawnSync('git', ['archive', '--format=tar', revision], {
-      cwd: root,
-      maxBuffer: 1 << 30,
-    });
-    if (archive.status !== 0) throw new Error(`git archive: ${archive.stderr.toString().trim()}`);
-    const unpack = spawnSync('tar', ['-x', '-C', tree], { input: archive.stdout });
-    if (unpack.status !== 0) throw new Error(`tar: ${unpack.stderr.toString().trim()}`);
-    symlinkSync(path.join(root, 'node_modules'), path.join(tree, 'node_modules'), 'dir');
-    console.log(`Building ${label} into ${distDir} ...`);
+function revisionBuild(wanted: string, port: number, role: string): WebBuild {
+  const revision = git(['rev-parse', '--verify', `${wanted}^{commit}`]);
+  const label = `${role} ${revision.slice(0, 7)}`;
+  const base = path.join(os.tmpdir(), `tevra-bench-revision-${revision.slice(0, 12)}-${port}`);
+  const distDir = path.join(base, 'dist');
+  const tree = path.join(base, 'tree');
+  const done = path.join(distDir, '.built');
+  if (existsSync(done)) return { label, distDir, port, origin: originOf(port), tree };
+  rmSync(base, { recursive: true, force: true });
+  mkdirSync(tree, { recursive: true });
+  const archive = spawnSync('git', ['archive', '--format=tar', revision], {
+    cwd: root,
+    maxBuffer: 1 << 30,
+  });
+  if (archive.status !== 0) throw new Error(`git archive: ${archive.stderr.toString().trim()}`);
+  const unpack = spawnSync('tar', ['-x', '-C', tree], { input: archive.stdout });
+  if (unpack.status !== 0) throw new Error(`tar: ${unpack.stderr.toString().trim()}`);
+  symlinkSync(path.join(root, 'node_modules'), path.join(tree, 'node_modules'), 'dir');
+  console.log(`Building ${label} into ${distDir} ...`);
+  const settings = settingsForOrigin(originOf(port));
+  if (!buildAsItsTreeDoes(tree, distDir, settings)) {
     const build = spawnSync(
       process.execPath,
       [
@@ -98,7 +120,7 @@ export function baselineBuild(): WebBuild | null {
         stdio: ['ignore', 'ignore', 'inherit'],
         env: {
           ...process.env,
-          ...settingsForOrigin(originOf(port)),
+          ...settings,
           EXPO_OFFLINE: '1',
           EXPO_NO_TELEMETRY: '1',
           CI: '1',
@@ -107,21 +129,49 @@ export function baselineBuild(): WebBuild | null {
     );
     if (build.status !== 0) throw new Error(`its web export failed with status ${build.status}`);
     finishAsItsTreeDoes(tree, distDir);
-    writeFileSync(done, revision);
-    return { label, distDir, port, origin: originOf(port), tree };
+  }
+  writeFileSync(done, revision);
+  return { label, distDir, port, origin: originOf(port), tree };
+}
+
+function builtOrNull(wanted: string, port: number, role: string): WebBuild | null {
+  try {
+    return revisionBuild(wanted, port, role);
   } catch (error) {
     console.log(
-      `baseline ${wanted}: not measured (${error instanceof Error ? error.message : String(error)})`,
+      `${role} ${wanted}: not measured (${error instanceof Error ? error.message : String(error)})`,
     );
     return null;
   }
 }
 
-/** Runs a bench of the current and the baseline build on its own (`tsx bench/<file>.ts`). */
+/** The baseline revision's build; null when switched off or not buildable (the reason is printed). */
+export function baselineBuild(): WebBuild | null {
+  const wanted = process.env.BENCH_BASELINE ?? DEFAULT_BASELINE;
+  if (wanted === 'none') return null;
+  return builtOrNull(wanted, Number(process.env.BENCH_BASELINE_PORT ?? benchPort + 2), 'baseline');
+}
+
+/**
+ * The builds the tree is compared with: the baseline, then each revision BENCH_ALSO names
+ * (comma-separated, e.g. `main`), the n-th on BENCH_ALSO_PORT + n (default BENCH_PORT + 3 + n).
+ */
+export function comparedBuilds(): WebBuild[] {
+  const alsoPort = Number(process.env.BENCH_ALSO_PORT ?? benchPort + 3);
+  const names: string = process.env.BENCH_ALSO ?? '';
+  const also = names
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean)
+    .map((name, n) => builtOrNull(name, alsoPort + n, name));
+  return [baselineBuild(), ...also].filter((build): build is WebBuild => build !== null);
+}
+
+/** Runs a bench of the current and the compared builds on its own (`tsx bench/<file>.ts`). */
 export function runOnItsOwn(
-  bench: (now: WebBuild, baseline: WebBuild | null) => Promise<void>,
+  bench: (now: WebBuild, compared: readonly WebBuild[]) => Promise<void>,
 ): void {
-  bench(currentBuild(), baselineBuild()).then(
+  bench(currentBuild(), comparedBuilds()).then(
     () => process.exit(0),
     (error: unknown) => {
       console.error(error);

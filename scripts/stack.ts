@@ -63,6 +63,16 @@ type BuildOptions = {
   sourceMaps?: boolean;
 };
 
+/**
+ * The export's own settings. Expo's tree shaking (still called unstable, and it needs the
+ * whole-graph pass) leaves out the exports nothing imports and the modules left without
+ * a use: a smaller first script with fewer modules to compile and run at start.
+ */
+export const WEB_EXPORT_FLAGS: Readonly<Record<string, string>> = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 /** Exports the web app into outDir unless it is newer than every source and was built with the same settings. */
 export function buildWebIfStale({
   outDir,
@@ -72,7 +82,8 @@ export function buildWebIfStale({
 }: BuildOptions): boolean {
   const out = path.resolve(root, outDir);
   const stampFile = path.join(out, '.build-settings.json');
-  const stamp = JSON.stringify(sourceMaps ? { ...env, sourceMaps } : env);
+  const settings = { ...env, ...WEB_EXPORT_FLAGS };
+  const stamp = JSON.stringify(sourceMaps ? { ...settings, sourceMaps } : settings);
   const built = existsSync(path.join(out, 'index.html'))
     ? statSync(stampFile, { throwIfNoEntry: false })
     : undefined;
@@ -97,7 +108,7 @@ export function buildWebIfStale({
     {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      env: { ...process.env, ...settings, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
     },
   );
   if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);

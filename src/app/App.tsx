@@ -1,9 +1,9 @@
-import { useFonts } from 'expo-font';
 import { useEffect, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useFontFacesReady } from '../platform/fontFaces';
+import { useAppFonts } from '../platform/appFonts';
+import { firstScreenShown } from '../platform/idle';
 import {
   hidePageSplash,
   ROOT_UNDER_SPLASH,
@@ -18,7 +18,6 @@ import Route from './Route';
 import SplashScreen from './SplashScreen';
 
 export const SPLASH_MS = 2000;
-const FAMILIES = Object.keys(fontFiles);
 
 /**
  * The splash shows from the first frame for 2000 ms, and longer only while the fonts
@@ -31,8 +30,7 @@ const FAMILIES = Object.keys(fontFiles);
  */
 export default function App() {
   const [splash, setSplash] = useState(true);
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
-  const facesReady = useFontFacesReady(fontsLoaded, FAMILIES);
+  const [fontsLoaded, fontError] = useAppFonts(fontFiles);
 
   useEffect(() => {
     void requestUserPermission();
@@ -46,11 +44,14 @@ export default function App() {
     if (fontError) console.log(fontError);
   }, [fontError]);
 
-  const fontsDone = facesReady || fontError != null;
+  const fontsDone = fontsLoaded || fontError != null;
   const showRoute = !splash && fontsDone;
 
   useEffect(() => {
-    if (showRoute) hidePageSplash();
+    if (!showRoute) return;
+    hidePageSplash();
+    // The work that waited for the first screen may go once the page is idle.
+    firstScreenShown();
   }, [showRoute]);
 
   return (

@@ -1,5 +1,5 @@
-import { memo, useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, type ViewStyle } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import {
   SkeletonFrame,
@@ -7,50 +7,51 @@ import {
   sweepOffset,
   SWEEP_MS,
   type SkeletonProps,
-  type SweepProps,
 } from './SkeletonFrame';
 
 export { SKELETON_BASE, SKELETON_HIGHLIGHT, type SkeletonProps } from './SkeletonFrame';
 
-// The page has no animation thread of its own: the sweep runs on the JS driver. The
-// band moves by shares of its own width, which is the block's, and is a CSS gradient:
-// nothing on the page needs measuring.
-function AnimatedSweep(_props: SweepProps) {
-  const [progress] = useState(() => new Animated.Value(0));
+/** The page's style sheet takes keyframes and the animation's settings beside a view's own. */
+type CssAnimation = ViewStyle & {
+  backgroundImage: string;
+  // Keyframes are written as they stand: a transform is its CSS text.
+  animationKeyframes: Record<string, { transform: string }>[];
+  animationDuration: string;
+  animationTimingFunction: string;
+  animationIterationCount: string;
+};
 
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: SWEEP_MS,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress]);
+const band: CssAnimation = {
+  position: 'absolute',
+  top: 0,
+  right: 0,
+  bottom: 0,
+  left: 0,
+  // The light band as a CSS gradient: nothing on the page needs measuring.
+  backgroundImage: sweepBackground,
+  // It moves by shares of its own width, which is the block's.
+  animationKeyframes: [
+    {
+      from: { transform: `translateX(${sweepOffset(0, 100)}%)` },
+      to: { transform: `translateX(${sweepOffset(1, 100)}%)` },
+    },
+  ],
+  animationDuration: `${SWEEP_MS}ms`,
+  animationTimingFunction: 'ease-in-out',
+  animationIterationCount: 'infinite',
+};
 
-  const translateX = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [`${sweepOffset(0, 100)}%`, `${sweepOffset(1, 100)}%`],
-  });
+const styles = StyleSheet.create({ band });
 
-  return (
-    <Animated.View
-      style={[
-        StyleSheet.absoluteFill,
-        // Read by the web renderer: the band without a gradient view to measure.
-        { backgroundImage: sweepBackground } as ViewStyle,
-        { transform: [{ translateX }] },
-      ]}
-    />
-  );
+// A CSS animation of the band's transform: the browser moves it on its compositor, and
+// the page's script does nothing while the skeleton shows.
+function CssSweep() {
+  return <View style={styles.band} />;
 }
 
 /** A grey placeholder block with a light gradient sweeping across it. */
 function SkeletonView(props: SkeletonProps) {
-  return <SkeletonFrame {...props} Sweep={AnimatedSweep} />;
+  return <SkeletonFrame {...props} Sweep={CssSweep} />;
 }
 
 export const Skeleton = memo(SkeletonView);

@@ -1,5 +1,5 @@
 import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { memo, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Platform, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -51,19 +51,27 @@ const DrawerMenu = memo(function DrawerMenu() {
   const insets = useContext(SafeAreaInsetsContext);
   const categories = useAppSelector(selectCategories);
   const social = useAppSelector(selectSocialLinks);
-  // The drawer opens closed: its picture can wait for the page's first pictures.
+  // The drawer starts closed: its picture, channels and menu wait until the first screen
+  // is on view and the page is idle, unless the reader opens it before. The switch is
+  // there from the start, as it reads the stored choice when the drawer is made.
   const idle = useAfterIdle();
+  const shown = useContext(DrawerStatusContext) !== 'closed';
+  // Once drawn, for good: a drawer closed again keeps its content.
+  const [drawn, setDrawn] = useState(idle || shown);
+  if (!drawn && (idle || shown)) setDrawn(true);
   return (
     <View style={[styles.root, { paddingTop: insets?.top ?? 0 }]} testID="CustomDrawer">
       <Image
-        source={idle ? AppImages.DrawerBackground : undefined}
+        source={drawn ? AppImages.DrawerBackground : undefined}
         style={styles.header}
         resizeMode="cover"
         accessibilityIgnoresInvertColors
       />
-      <SocialRow links={social} />
+      {drawn ? <SocialRow links={social} /> : null}
       <NotificationRow />
-      <RenderListMenu data={categories} onPress={handleMenuPress} onHomePress={onHomePress} />
+      {drawn ? (
+        <RenderListMenu data={categories} onPress={handleMenuPress} onHomePress={onHomePress} />
+      ) : null}
     </View>
   );
 });

@@ -107,6 +107,11 @@ export function stateFromPath(
   path: string,
   options?: Options,
 ): PartialState<NavigationState> | undefined {
+  // The home page's own address, read without the parser: its first run compares
+  // strings by locale, and setting up the collation costs a slow phone's start 50 ms.
+  if (path === '/') {
+    return { routes: [{ name: 'MainStack', state: { routes: [{ name: 'Home' }] } }] };
+  }
   const state = getStateFromPath(path, options);
   const main = state?.routes[0];
   const stack = main?.state;

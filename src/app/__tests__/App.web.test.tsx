@@ -15,14 +15,26 @@ jest.mock(
 type Page = Window & { [FIRST_FRAME_KEY]?: number };
 const page = window as Page;
 
-let loadFace: jest.Mock;
+// The page's font API: each face's load is what `loadFace` gives for its family.
+let loadFace: jest.Mock<Promise<void>, [string]>;
+const faces: string[] = [];
+class FakeFace {
+  constructor(readonly family: string) {}
+  load = () => loadFace(this.family);
+}
 beforeEach(() => {
   jest.useFakeTimers();
-  loadFace = jest.fn(async () => []);
-  Object.defineProperty(document, 'fonts', { value: { load: loadFace }, configurable: true });
+  loadFace = jest.fn(async (_family: string) => {});
+  faces.length = 0;
+  Object.assign(globalThis, { FontFace: FakeFace });
+  Object.defineProperty(document, 'fonts', {
+    value: { add: (face: FakeFace) => faces.push(face.family) },
+    configurable: true,
+  });
   document.body.insertAdjacentHTML('afterbegin', `<div id="${PAGE_SPLASH_ID}"></div>`);
 });
 afterEach(() => {
+  delete (globalThis as { FontFace?: unknown }).FontFace;
   delete page[FIRST_FRAME_KEY];
   document.getElementById(PAGE_SPLASH_ID)?.remove();
   jest.useRealTimers();
@@ -87,13 +99,14 @@ describe('App on the web', () => {
 
   it('waits until the Khmer faces are ready to draw', async () => {
     let ready = () => {};
-    loadFace.mockReturnValueOnce(new Promise<never[]>((resolve) => (ready = () => resolve([]))));
+    loadFace.mockImplementation((family) =>
+      family === 'Battambang-Bold'
+        ? new Promise((resolve) => (ready = resolve))
+        : Promise.resolve(),
+    );
     render(<App />);
     await wait(3000);
-    expect(loadFace.mock.calls.map(([font]) => font)).toEqual([
-      '16px "Battambang-Regular"',
-      '16px "Battambang-Bold"',
-    ]);
+    expect(faces).toEqual(['Battambang-Regular', 'Battambang-Bold']);
     expect(routeShown()).toBe(false);
     await act(async () => ready());
     expect(routeShown()).toBe(true);
@@ -101,7 +114,9 @@ describe('App on the web', () => {
 
   it('goes on without a face that does not load, and logs why', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    loadFace.mockRejectedValueOnce(new Error('font refused'));
+    loadFace.mockImplementation(async (family) => {
+      if (family === 'Battambang-Bold') throw new Error('font refused');
+    });
     render(<App />);
     await wait(2000);
     expect(routeShown()).toBe(true);

@@ -1,10 +1,11 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { Animated } from 'react-native';
 
 import { NormalDate } from '../../lib/NormalDate';
 import { NO_DATA_TEXT, NoData } from '../NoData';
 import { Skeleton } from '../Skeleton.web';
-import { sweepBackground, sweepOffset, SWEEP_MS } from '../SkeletonFrame';
+import { sweepBackground, SWEEP_MS } from '../SkeletonFrame';
+import { cssAnimationOf } from '../../../testing/cssAnimation';
 import { fakeWebLayout } from '../../../testing/webLayout';
 
 // A block is as wide as its style says.
@@ -24,30 +25,23 @@ describe('widgets on the web', () => {
 });
 
 describe('Skeleton on the web', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
+  afterEach(() => jest.restoreAllMocks());
 
-  // Under test the animation library jumps to the end: what is checked is the sweep
-  // the gradient is given. Chromium shows it moving.
-  it('sweeps its gradient band from one block width left of it to one right, eased, over and over', () => {
+  it('sweeps its gradient band from one block width left of it to one right, eased, over and over, on the CSS side', () => {
     const timing = jest.spyOn(Animated, 'timing');
-    const loop = jest.spyOn(Animated, 'loop');
     const { container } = render(<Skeleton width={170} height={115} borderRadius={5} />);
-    act(() => jest.advanceTimersByTime(50));
     const block = container.firstElementChild as HTMLElement;
     expect(block.style.width).toBe('170px');
     const band = block.firstElementChild as HTMLElement;
     // jsdom drops gradients from styles: Chromium shows the band.
     expect(sweepBackground).toBe('linear-gradient(90deg, #E1E9EE, #F2F8FC, #E1E9EE)');
-    expect(band.style.transform).toBe('translateX(-100%)');
-    const [, config] = timing.mock.calls[0];
-    expect(config).toMatchObject({ toValue: 1, duration: SWEEP_MS });
-    expect(config.easing?.(0.5)).toBeCloseTo(0.5);
-    expect(config.easing?.(0.25)).toBeLessThan(0.25);
-    expect(loop).toHaveBeenCalledWith(timing.mock.results[0].value);
-    expect(sweepOffset(1, 100)).toBe(100);
+    expect(cssAnimationOf(band)).toMatchObject({
+      duration: `${SWEEP_MS}ms`,
+      timing: 'ease-in-out',
+      iterations: 'infinite',
+      frames: ['from{transform:translateX(-100%);}', 'to{transform:translateX(100%);}'],
+    });
+    // The browser moves it: no animation of the page's script.
+    expect(timing).not.toHaveBeenCalled();
   });
 });

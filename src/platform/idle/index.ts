@@ -5,3 +5,6 @@
 export function useAfterIdle(): boolean {
   return true;
 }
+
+/** Phones draw the first screen once the splash is over: nothing waits for it. */
+export function firstScreenShown(): void {}

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
 /**
- * Waited at most for an idle moment: a page kept busy still gets its later pictures,
- * a few seconds after the view is drawn.
+ * Waited at most for an idle moment: a page kept busy still gets its later work done,
+ * a few seconds after its first screen is on view.
  */
 export const IDLE_WAIT_MS = 3000;
 
@@ -11,8 +11,24 @@ type IdleWindow = {
   cancelIdleCallback?: (handle: number) => void;
 };
 
-/** Runs `run` once the page's main thread is idle (or IDLE_WAIT_MS have passed); gives a canceller. */
-export function whenIdle(run: () => void): () => void {
+// Work that waits for the first screen, until the app says that it is on view.
+let firstScreenOnView = false;
+const waitingForFirstScreen = new Set<() => void>();
+
+/**
+ * Says that the app's first screen is on view (the splash is over). Until then no work
+ * that waits for an idle moment runs: whatever the page does beneath the splash is
+ * what the reader sees first, and nothing else should hold it up.
+ */
+export function firstScreenShown(): void {
+  if (firstScreenOnView) return;
+  firstScreenOnView = true;
+  const waiting = [...waitingForFirstScreen];
+  waitingForFirstScreen.clear();
+  for (const run of waiting) run();
+}
+
+function whenPageIdle(run: () => void): () => void {
   const page = window as IdleWindow;
   if (page.requestIdleCallback && page.cancelIdleCallback) {
     const handle = page.requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
@@ -24,9 +40,26 @@ export function whenIdle(run: () => void): () => void {
 }
 
 /**
- * False until the page has had an idle moment since the view was first drawn: work
- * that can wait (pictures out of sight) then leaves the network and the main thread
- * to what the reader sees first.
+ * Runs `run` once the app's first screen is on view and the page's main thread is idle
+ * (or IDLE_WAIT_MS have passed since the screen came); gives a canceller.
+ */
+export function whenIdle(run: () => void): () => void {
+  if (firstScreenOnView) return whenPageIdle(run);
+  let cancelIdle: (() => void) | undefined;
+  const start = () => {
+    cancelIdle = whenPageIdle(run);
+  };
+  waitingForFirstScreen.add(start);
+  return () => {
+    waitingForFirstScreen.delete(start);
+    cancelIdle?.();
+  };
+}
+
+/**
+ * False until the page has had an idle moment since its first screen came on view:
+ * work that can wait (pictures out of sight, the closed drawer's content) then leaves
+ * the network and the main thread to what the reader sees first.
  */
 export function useAfterIdle(): boolean {
   const [idle, setIdle] = useState(false);

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Animated } from 'react-native';
 
+import { cssAnimationOf } from '../../../../testing/cssAnimation';
 import { fakeWebLayout } from '../../../../testing/webLayout';
 import { TEXT_LIMIT } from '../../../lib/clipText';
+import { firstScreenShown, IDLE_WAIT_MS } from '../../../platform/idle/index.web';
 import type { Story } from '../../../store/records';
 import { MAX_HEADLINES, MAX_SLIDES } from '../../../store/selectors';
 import { AUTOPLAY_MS } from '../SlidePage';
@@ -41,33 +43,6 @@ describe('TextSlide on the web', () => {
     fireEvent.click(screen.getByText('រឿងទីពីរ'));
     expect(onPress).toHaveBeenCalledWith(stories[1]);
   });
-
-  /** The CSS the page's sheets give an element: its animation and the keyframes it names. */
-  function cssAnimationOf(element: HTMLElement) {
-    const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]);
-    const own = rules.filter(
-      (rule): rule is CSSStyleRule =>
-        rule instanceof CSSStyleRule &&
-        [...element.classList].some((name) => rule.selectorText === `.${name}`),
-    );
-    const value = (property: string) =>
-      own.map((rule) => rule.style.getPropertyValue(property)).find(Boolean) ?? '';
-    const name = value('animation-name');
-    // jsdom has no class for keyframes rules: they are told by their type.
-    const keyframes = rules.find(
-      (rule): rule is CSSKeyframesRule =>
-        rule.type === CSSRule.KEYFRAMES_RULE && (rule as CSSKeyframesRule).name === name,
-    );
-    return {
-      name,
-      duration: value('animation-duration'),
-      timing: value('animation-timing-function'),
-      iterations: value('animation-iteration-count'),
-      frames: keyframes
-        ? [...keyframes.cssRules].map((frame) => frame.cssText.replace(/\s+/g, ''))
-        : [],
-    };
-  }
 
   it.each([1, 2, 4, 7])(
     'gives %i headlines one linear CSS pass of their duration, from the right edge out at the left, over and over',
@@ -157,7 +132,7 @@ describe('SlideShow on the web', () => {
     expect(lastScroll()).toEqual({ left: 3 * width, top: 0, behavior: 'smooth' });
   });
 
-  it('fetches the picture of the page in view first, at high priority, and the others once the page is idle', () => {
+  it('fetches the picture of the page in view first, at high priority, and the others once the first screen is on view and the page is idle', () => {
     render(<SlideShow data={stories} onPress={jest.fn()} />);
     // The story pictures in page order (the placeholders' logo left out): the copy of
     // the last, the three stories, the copy of the first.
@@ -170,6 +145,10 @@ describe('SlideShow on the web', () => {
           loading: img.getAttribute('loading'),
         }));
     expect(pictures()).toEqual([{ src: stories[0].image_url, priority: 'high', loading: 'eager' }]);
+    // Beneath the splash the page has time: the others still wait for the first screen.
+    act(() => jest.advanceTimersByTime(IDLE_WAIT_MS + 1));
+    expect(pictures()).toHaveLength(1);
+    act(() => firstScreenShown());
     act(() => jest.advanceTimersByTime(1));
     expect(pictures().map((picture) => picture.src)).toEqual(
       [2, 0, 1, 2, 0].map((index) => stories[index].image_url),
