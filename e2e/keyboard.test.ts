@@ -131,6 +131,31 @@ describe('the keyboard and the drawer on the web', () => {
     await context.close();
   });
 
+  it('turns no slide away from under the keyboard, and turns again once the focus has left', async () => {
+    const { page, context } = await newAppPage(browser.current);
+    await openHome(page);
+    const slideFocused = () =>
+      page.evaluate(() => document.activeElement?.closest('[data-testid="slide-pager"]') !== null);
+    for (let press = 0; press < 10 && !(await slideFocused()); press++) {
+      await page.keyboard.press('Tab');
+    }
+    assert.ok(await slideFocused(), 'Tab reaches a slide');
+    const name = (await focusedControl(page))?.name;
+    // Two turns' time: a turning carousel would have moved it out of the window.
+    await page.waitForTimeout(11_000);
+    assert.ok(await focusInView(page), 'the focused slide still shows');
+    assert.equal((await focusedControl(page))?.name, name);
+    const slideAt = () => page.getByTestId('slide-pager').evaluate((pager) => pager.scrollLeft);
+    const still = await slideAt();
+    // Off the carousel, it goes on turning.
+    for (let press = 0; press < 10 && (await slideFocused()); press++) {
+      await page.keyboard.press('Tab');
+    }
+    await page.waitForTimeout(6_500);
+    assert.notEqual(await slideAt(), still);
+    await context.close();
+  });
+
   it('draws an outline around every control the keyboard reaches', async () => {
     const { page, context } = await newAppPage(browser.current);
     await openHome(page);

@@ -1,5 +1,11 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  ScrollView,
+  View,
+  type FocusEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { makeid } from '../../lib/makeid';
 import type { Story } from '../../store/records';
@@ -53,7 +59,10 @@ function LoopingPager({ stories, width, placeholder, onPress, onLoadEnd }: Pager
   // The position last asked for, where the pager is or is going.
   const target = useRef(realPosition(1, count));
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const [autoplayRound, setAutoplayRound] = useState(0);
+  const autoplay = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  // While the keyboard's focus is on a page or an arrow, nothing turns away beneath it.
+  // A ref, not state: a drawing builds the pages anew, and would take the focus away.
+  const held = useRef(false);
 
   const moveTo = useCallback(
     (position: number, animated: boolean) => {
@@ -79,11 +88,29 @@ function LoopingPager({ stories, width, placeholder, onPress, onLoadEnd }: Pager
     [looping, count, moveTo],
   );
 
+  // A turn 5 s from now, and every 5 s after.
+  const restartAutoplay = useCallback(() => {
+    clearInterval(autoplay.current);
+    if (!looping) return;
+    autoplay.current = setInterval(() => {
+      if (!held.current) turn(1);
+    }, AUTOPLAY_MS);
+  }, [looping, turn]);
+
   useEffect(() => {
-    if (!looping) return undefined;
-    const timer = setInterval(() => turn(1), AUTOPLAY_MS);
-    return () => clearInterval(timer);
-  }, [looping, turn, autoplayRound]);
+    restartAutoplay();
+    return () => clearInterval(autoplay.current);
+  }, [restartAutoplay]);
+
+  // A tap or a click focuses a button too, but only the keyboard's focus is shown. Once
+  // the focus has left, the pages turn again 5 s later.
+  const onFocus = useCallback((event: FocusEvent) => {
+    held.current = (event.target as unknown as Element).matches(':focus-visible');
+  }, []);
+  const onBlur = useCallback(() => {
+    held.current = false;
+    restartAutoplay();
+  }, [restartAutoplay]);
 
   // A page reached by the reader's hand or by a turn: a copy gives way to its story.
   const onScroll = useCallback(
@@ -101,7 +128,6 @@ function LoopingPager({ stories, width, placeholder, onPress, onLoadEnd }: Pager
   );
 
   // The reader's own turns start the 5 s afresh.
-  const restartAutoplay = useCallback(() => setAutoplayRound((round) => round + 1), []);
   const byHand = (step: number) => () => {
     turn(step);
     restartAutoplay();
@@ -111,7 +137,7 @@ function LoopingPager({ stories, width, placeholder, onPress, onLoadEnd }: Pager
   // Fresh identities at every drawing, so that each drawing builds its pages anew.
   const keys = positions.map(() => makeid());
   return (
-    <>
+    <View style={slideStyles.box} testID="slide-show" onFocus={onFocus} onBlur={onBlur}>
       <ScrollView
         ref={scroll}
         horizontal
@@ -137,7 +163,7 @@ function LoopingPager({ stories, width, placeholder, onPress, onLoadEnd }: Pager
         ))}
       </ScrollView>
       <SlideArrows onPrev={byHand(-1)} onNext={byHand(1)} />
-    </>
+    </View>
   );
 }
 
@@ -151,17 +177,15 @@ function SlideShowView({ data, onPress }: SlideShowProps) {
   if (stories.length === 0) return <EmptySlideShow />;
 
   return (
-    <View style={slideStyles.box} testID="slide-show">
-      <LoopingPager
-        // A new number of stories is a new pager, standing on the first.
-        key={stories.length}
-        stories={stories}
-        width={width}
-        placeholder={placeholder}
-        onPress={onPress}
-        onLoadEnd={onLoadEnd}
-      />
-    </View>
+    <LoopingPager
+      // A new number of stories is a new pager, standing on the first.
+      key={stories.length}
+      stories={stories}
+      width={width}
+      placeholder={placeholder}
+      onPress={onPress}
+      onLoadEnd={onLoadEnd}
+    />
   );
 }
 

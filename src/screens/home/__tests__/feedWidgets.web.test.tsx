@@ -196,6 +196,38 @@ describe('SlideShow on the web', () => {
     expect(lastScroll()).toEqual({ left: 3 * width, top: 0, behavior: 'smooth' });
   });
 
+  it('turns nothing away while the keyboard is on a page or an arrow, and turns again 5 s after it left', () => {
+    render(<SlideShow data={stories} onPress={jest.fn()} />);
+    for (const control of [
+      screen.getByRole('button', { name: 'រឿងទីពីរ' }),
+      screen.getByRole('button', { name: 'បន្ទាប់' }),
+    ]) {
+      act(() => control.focus());
+      const turns = scrolls.length;
+      act(() => jest.advanceTimersByTime(3 * AUTOPLAY_MS));
+      expect(scrolls).toHaveLength(turns);
+      act(() => control.blur());
+      act(() => jest.advanceTimersByTime(AUTOPLAY_MS - 1));
+      expect(scrolls).toHaveLength(turns);
+      act(() => jest.advanceTimersByTime(1));
+      expect(scrolls).toHaveLength(turns + 1);
+    }
+  });
+
+  it('keeps turning when a tap or a click leaves its focus on an arrow', () => {
+    render(<SlideShow data={stories} onPress={jest.fn()} />);
+    const next = screen.getByRole('button', { name: 'បន្ទាប់' });
+    // A pointer's focus is not shown: the browser does not match it as visible.
+    const matches = jest
+      .spyOn(next, 'matches')
+      .mockImplementation((selector) => selector !== ':focus-visible');
+    act(() => next.focus());
+    const turns = scrolls.length;
+    act(() => jest.advanceTimersByTime(AUTOPLAY_MS));
+    expect(scrolls).toHaveLength(turns + 1);
+    matches.mockRestore();
+  });
+
   it('keeps a single story still, without copies', () => {
     render(<SlideShow data={stories.slice(0, 1)} onPress={jest.fn()} />);
     expect(screen.getAllByRole('button', { name: /^រឿង/ })).toHaveLength(1);
