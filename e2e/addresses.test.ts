@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { CATEGORIES } from '../server/seed/content';
+import { CATEGORIES, LARGEST_CATEGORY as BIG } from '../server/seed/content';
 import { appUrl, chooseCategory, headlineOf, newAppPage, suiteBrowser } from './harness';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
@@ -15,10 +15,6 @@ const videoCards = (page: Page) => page.getByRole('button', { name: /ភាគ�
 const homeTitle = (page: Page) => page.getByText('ព័ត៌មានថ្មីៗ', { exact: true });
 const playerFrame = (page: Page) => page.locator('iframe[title="វីដេអូ"]');
 const BACK = 'ត្រឡប់ក្រោយ';
-
-const BIG = CATEGORIES.reduce((most, category) =>
-  category.titles.length > most.titles.length ? category : most,
-);
 
 /** The headlines of the story cards shown, in order. */
 async function headlines(page: Page): Promise<string[]> {

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
 
-import { CATEGORIES } from '../server/seed/content';
+import { CATEGORIES, LARGEST_CATEGORY as BIG } from '../server/seed/content';
 import { embedBaseUrl } from '../server/src/config';
 import { FaultLayer, type Breakage } from './faultLayer';
 import {
@@ -579,8 +579,7 @@ describe('the app under broken replies', () => {
     }
   });
 
-  // The seed's largest category runs to a third page.
-  const BIG = CATEGORIES.reduce((most, c) => (c.titles.length > most.titles.length ? c : most));
+  // A category beside the largest, which runs to a third page.
   const OTHER = CATEGORIES.find((category) => category !== BIG) ?? BIG;
 
   async function openCategory(name: string): Promise<void> {

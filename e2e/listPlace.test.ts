@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { CATEGORIES, EPISODE } from '../server/seed/content';
+import { LARGEST_CATEGORY as BIG, EPISODE } from '../server/seed/content';
 import {
   appUrl,
   chooseCategory,
@@ -20,10 +20,6 @@ const SEARCH = 'ស្វែងរក';
 const PLAYER_FRAME = 'iframe[title="វីដេអូ"]';
 /** In the titles of a dozen stories of the largest category. */
 const PROVINCE = 'ខេត្ត';
-
-const BIG = CATEGORIES.reduce((most, category) =>
-  category.titles.length > most.titles.length ? category : most,
-);
 
 const videoCards = (page: Page) => page.getByRole('button', { name: new RegExp(EPISODE) });
 

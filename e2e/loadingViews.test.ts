@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { CATEGORIES, EPISODE } from '../server/seed/content';
+import { LARGEST_CATEGORY as BIG, EPISODE } from '../server/seed/content';
 import {
   appUrl,
   chooseCategory,
@@ -20,9 +20,6 @@ const NO_DATA = 'គ្មានទិន្នន័យ';
 /** What the home screen's loading steps ask for besides the feed. */
 const OTHER_STEPS = ['category', 'social', 'get-key'];
 const HOME_STEPS = ['home', ...OTHER_STEPS];
-const BIG = CATEGORIES.reduce((most, category) =>
-  category.titles.length > most.titles.length ? category : most,
-);
 
 const videoCards = (page: Page) => page.getByRole('button', { name: new RegExp(EPISODE) });
 

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { CATEGORIES } from '../server/seed/content';
+import { CATEGORIES, LARGEST_CATEGORY as BIG } from '../server/seed/content';
 import {
   appUrl,
   headlineOf,
@@ -20,10 +20,7 @@ const CLOSE = 'បិទ';
 const BACK = 'ត្រឡប់ក្រោយ';
 const PER_PAGE = 10;
 
-// The seed's largest category reaches page 3.
-const BIG = CATEGORIES.reduce((most, category) =>
-  category.titles.length > most.titles.length ? category : most,
-);
+// A category beside the largest, which runs to a third page.
 const OTHER = CATEGORIES.find((category) => category !== BIG) ?? BIG;
 const KEYWORD = 'ភ្នំពេញ';
 

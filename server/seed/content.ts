@@ -118,6 +118,11 @@ export const CATEGORIES: SeedCategory[] = [
   },
 ];
 
+/** The category with the most stories: the one whose list runs to a third page. */
+export const LARGEST_CATEGORY = CATEGORIES.reduce((most, category) =>
+  category.titles.length > most.titles.length ? category : most,
+);
+
 export const PLACES = ['ភ្នំពេញ', 'សៀមរាប', 'បាត់ដំបង', 'កំពត', 'ព្រះសីហនុ', 'កំពង់ចាម'];
 
 export const PARAGRAPHS = [
