@@ -126,8 +126,8 @@ function scriptString(text: string): string {
 /**
  * The phones' embedded video page. The markup is parsed inert (a template loads and runs
  * nothing) and the page then draws its first player frame alone, as the block holds one
- * player, or the whole markup when it has none: a fragment of many frames would load
- * them all.
+ * player, or, when it has none, the whole markup with its scripts running: a fragment of
+ * many frames would load them all.
  */
 export function phoneVideoPage(
   uri: string | undefined,
@@ -147,7 +147,19 @@ export function phoneVideoPage(
       return;
     }
   }
-  document.body.appendChild(document.importNode(holder.content, true));
+  // Without a frame the markup is the player (a script of its host, say): drawn whole, its
+  // scripts made anew so that they run, as a template's copies never do.
+  var whole = document.importNode(holder.content, true);
+  var scripts = whole.querySelectorAll('script');
+  for (var s = 0; s < scripts.length; s++) {
+    var fresh = document.createElement('script');
+    for (var a = 0; a < scripts[s].attributes.length; a++) {
+      fresh.setAttribute(scripts[s].attributes[a].name, scripts[s].attributes[a].value);
+    }
+    fresh.text = scripts[s].text;
+    scripts[s].parentNode.replaceChild(fresh, scripts[s]);
+  }
+  document.body.appendChild(whole);
 })();</script>`,
     width,
   );

@@ -50,10 +50,14 @@ describe("the phones' embedded video page", () => {
     expect(page.window.hostile).toBeUndefined();
   });
 
-  it('draws a fragment without a player frame whole', () => {
-    const page = drawn('<div class="fb-video">ផ្សាយផ្ទាល់</div><iframe></iframe>');
+  it('draws a fragment without a player frame whole, its scripts running', () => {
+    const page = drawn(
+      '<div class="fb-video">ផ្សាយផ្ទាល់</div><iframe></iframe><script>window.hostile = "ran"</script>',
+    );
     expect(page.text).toContain('ផ្សាយផ្ទាល់');
     expect(page.frames).toEqual([null]);
+    // A player's own script, as the page would run it without the frame rule.
+    expect(page.window.hostile).toBe('ran');
   });
 
   it('is an empty page for an absent or empty embed', () => {
