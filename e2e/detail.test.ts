@@ -94,13 +94,18 @@ async function heightAfterChange(page: Page, from: number, fontSize: number): Pr
       .locator(BODY_FRAME)
       .elementHandle()
       .then((element) => element?.contentFrame());
-    const fontsLoaded = await frame
-      ?.evaluate(
-        () => document.fonts.status === 'loaded' && (document.body?.innerText ?? '') !== '',
-      )
+    const ready = await frame
+      ?.evaluate((size) => {
+        const text = document.querySelector('p') ?? document.body;
+        return (
+          document.fonts.status === 'loaded' &&
+          (document.body?.innerText ?? '') !== '' &&
+          parseFloat(getComputedStyle(text).fontSize) === size
+        );
+      }, fontSize)
       .catch(() => false);
     const height = box?.height ?? Number.NaN;
-    if (fontsLoaded && Math.abs(height - from) > 1 && height === last) same += 1;
+    if (ready && Math.abs(height - from) > 1 && height === last) same += 1;
     else same = 0;
     last = height;
     if (same >= 4) return height;
