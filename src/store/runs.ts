@@ -23,7 +23,8 @@ export const RUNS = {
   // "home/request" fetches the category list too; "category/request" starts nothing.
   home: { trigger: requestHome, policy: 'every' },
   category: { trigger: requestHome, policy: 'every' },
-  detail: { trigger: requestNewsDetail, policy: 'every' },
+  // Latest only: the story asked for last is the one shown, whichever reply lands last.
+  detail: { trigger: requestNewsDetail, policy: 'latest' },
   // Latest only: while the reader types, only the reply to the last query may land.
   news: { trigger: requestNews, policy: 'latest' },
   social: { trigger: requestSocial, policy: 'every' },

@@ -369,10 +369,11 @@ describe('the runs under way', () => {
   const count = (actions: Action[]) => actions.reduce(rootReducer, initial).pending;
 
   it.each([
+    ['every run of the channels counts', [a.requestSocial(), a.requestSocial()], { social: 2 }],
     [
-      'every run of the article counts',
+      'a story request replaces the one under way',
       [a.requestNewsDetail({}), a.requestNewsDetail({})],
-      { detail: 2 },
+      { detail: 1 },
     ],
     [
       'a home request runs the feed and the categories',

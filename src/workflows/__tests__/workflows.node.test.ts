@@ -148,6 +148,9 @@ const cases: Case[] = [
     success: actions.loadNewsDetailSuccess,
     accepted: flagsAll,
     refused: [actions.loadNewsDetailError(), ...flagsAll],
+    // A story asked for while another is on its way replaces it: an older reply landing
+    // last would draw the older story under the newer one's address.
+    latestOnly: true,
     shape: 'record',
   },
   {
@@ -564,17 +567,17 @@ describe('the runs under way', () => {
     },
   );
 
-  it('count overlapping runs of the article one by one', async () => {
+  it('count overlapping runs of the channels one by one', async () => {
     const { store } = recordedStore();
-    store.dispatch(actions.requestNewsDetail({ data: 'a' }));
-    store.dispatch(actions.requestNewsDetail({ data: 'b' }));
+    store.dispatch(actions.requestSocial());
+    store.dispatch(actions.requestSocial());
     await settle();
-    answer('getDetail', 1).resolve({ message: 1, data: seal({ id: 2 }) });
+    answer('getSocial', 1).resolve({ message: 1, data: seal([]) });
     await settle();
-    expect(store.getState().pending.detail).toBe(1);
-    answer('getDetail', 0).reject(new Error('late'));
+    expect(store.getState().pending.social).toBe(1);
+    answer('getSocial', 0).reject(new Error('late'));
     await settle();
-    expect(store.getState().pending.detail).toBe(0);
+    expect(store.getState().pending.social).toBe(0);
   });
 
   it('count a latest-only run as one until the latest ends, however late the cancelled reply', async () => {
