@@ -6,7 +6,7 @@ import { encryptData } from '../api/cipher';
 import { loadLoading, loadMore as loadMoreFlag, type RunSlice } from '../store/actions';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { PageQuery } from '../store/records';
-import { selectLoadMore, selectRunning } from '../store/selectors';
+import { selectRunning } from '../store/selectors';
 import type { RootState } from '../store/store';
 import { counterAfterRequest, type PageCounter, type PagedSlice } from './pageCounter';
 
@@ -116,11 +116,11 @@ export function usePagedList<Item>(
       if (data === null || list.load !== loads.current || !(counter.value > 0)) return;
       // The counter is read now, when the encryption is done.
       const page = counter.value + 1;
-      // Asking again would only cancel it. However a request ends, its workflow clears
-      // `loadMore`.
+      // Asking again would only cancel it. The list's own run tells: any workflow's end
+      // clears the shared `loadMore`.
       const last = sent.current;
       const onItsWay =
-        last?.load === list.load && last.page === page && selectLoadMore(store.getState());
+        last?.load === list.load && last.page === page && selectRunning[kind.run](store.getState());
       if (onItsWay) return;
       sent.current = {
         load: list.load,

@@ -363,6 +363,19 @@ describe.each(CONFIGS)('the paged list of %s', (_name, config) => {
     expect(listed()).toEqual(expectedIds);
   });
 
+  it("sends nothing new for an end report while its page is on its way, though another list's reply cleared the shared flag", async () => {
+    const { reload, land, report } = start();
+    await reload();
+    land();
+    await report();
+    // Any workflow's end clears `loadMore`: the story's, the channels'.
+    act(() => {
+      store.dispatch(loadMore(false));
+    });
+    await report();
+    expect(asked()).toEqual(all('', [1, 2]));
+  });
+
   it('keeps the list shown while a refresh is on its way', async () => {
     const { reload, refresh, land, report } = start();
     await reload();
