@@ -54,8 +54,7 @@ function CachedImageView({
   first = false,
   whenIdle = false,
 }: CachedImageProps) {
-  const idle = useAfterIdle();
-  const waiting = whenIdle && !idle;
+  const waiting = !useAfterIdle(whenIdle);
   return (
     <Image
       source={waiting ? null : toSource(source)}

@@ -2,7 +2,7 @@
 // picture loads: nothing waits for an idle moment there.
 
 /** Whether the view may start its later work: on phones at once. */
-export function useAfterIdle(): boolean {
+export function useAfterIdle(_wait = true): boolean {
   return true;
 }
 

@@ -56,13 +56,24 @@ export function whenIdle(run: () => void): () => void {
   };
 }
 
+// Once the page has had its idle moment, later work starts at once.
+let idleReached = false;
+
 /**
  * False until the page has had an idle moment since its first screen came on view:
  * work that can wait (pictures out of sight, the closed drawer's content) then leaves
- * the network and the main thread to what the reader sees first.
+ * the network and the main thread to what the reader sees first. A view that does not
+ * `wait` gets true at once and asks for nothing: a list row's picture costs no idle
+ * callback and no second drawing.
  */
-export function useAfterIdle(): boolean {
-  const [idle, setIdle] = useState(false);
-  useEffect(() => (idle ? undefined : whenIdle(() => setIdle(true))), [idle]);
+export function useAfterIdle(wait = true): boolean {
+  const [idle, setIdle] = useState(() => !wait || idleReached);
+  useEffect(() => {
+    if (idle) return undefined;
+    return whenIdle(() => {
+      idleReached = true;
+      setIdle(true);
+    });
+  }, [idle]);
   return idle;
 }
