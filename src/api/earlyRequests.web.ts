@@ -67,7 +67,11 @@ export function takeEarlyReply(url: string, request: JsonRequest): EarlyReply {
   const early = sent?.[url];
   if (!sent || !early) return undefined;
   delete sent[url];
-  if (!same(early.init, fetchInit(request))) return undefined;
+  if (!same(early.init, fetchInit(request))) {
+    // Not the request the app sends: nothing will read its reply.
+    early.controller.abort();
+    return undefined;
+  }
   // Bounded as the app's own request would be, from the moment the app waits for it.
   return withTimeLimit(
     request.timeoutMs,

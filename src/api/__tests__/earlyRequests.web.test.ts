@@ -131,7 +131,7 @@ describe("the page's early requests", () => {
     }
   });
 
-  it('are not taken for another request to the same address: the app sends its own', async () => {
+  it('are not taken for another request to the same address: the app sends its own, and the early one is aborted', async () => {
     await startEarlyRequests();
     localStorage.setItem('deviceId', 'another-device');
     await _getDeviceInfo(dispatch);
@@ -139,5 +139,6 @@ describe("the page's early requests", () => {
     expect(JSON.parse(String(sentTo(AUTHORIZE)[1].init.body))).toMatchObject({
       device_id: 'another-device',
     });
+    expect(sentTo(AUTHORIZE)[0].init.signal?.aborted).toBe(true);
   });
 });
