@@ -80,9 +80,20 @@ type Built = {
   policy: PagePolicy;
 };
 
-/** The request's path without its query, as it came. */
-function rawPathOf(req: http.IncomingMessage): string {
-  return (req.url ?? '/').split('?')[0];
+/**
+ * The request's path as the routes read it, for the log: without its query, dot segments
+ * resolved, a run of slashes as one, an absolute target by its path.
+ */
+function targetPathOf(req: http.IncomingMessage): string {
+  const target = req.url ?? '/';
+  try {
+    const url = target.startsWith('/')
+      ? new URL(`http://server.invalid${target}`)
+      : new URL(target);
+    return url.pathname.replace(/\/{2,}/g, '/');
+  } catch {
+    return '(unreadable target)';
+  }
 }
 
 function buildHandler(
@@ -146,8 +157,6 @@ function buildHandler(
     sendJson(res, 500, { message: false, reason: 'internal server error' });
   };
 
-  const loggedPaths = new WeakMap<http.IncomingMessage, string>();
-
   const handler: http.RequestListener = (req, res) => {
     const rawUrl = req.url ?? '/';
     if (!rawUrl.startsWith('/')) {
@@ -163,8 +172,6 @@ function buildHandler(
       fail(res, new HttpError(400, 'request target is not a valid path'));
       return;
     }
-    loggedPaths.set(req, router.loggedPath(url.pathname));
-
     if (isService(url.pathname)) {
       const origin = req.headers.origin;
       const allowed = origin !== undefined && allowedOrigins.has(origin);
@@ -202,7 +209,7 @@ function buildHandler(
   return {
     handler,
     cache,
-    loggedPath: (req) => loggedPaths.get(req) ?? rawPathOf(req),
+    loggedPath: (req) => router.loggedPath(targetPathOf(req)),
     policy,
   };
 }
@@ -226,7 +233,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   let handler: http.RequestListener = (_req, res) => {
     res.writeHead(503).end();
   };
-  let loggedPath = rawPathOf;
+  // Until the routes are known no path is logged: it may hold a push token.
+  let loggedPath = (_req: http.IncomingMessage) => '(starting)';
   const securityHeaders = Object.entries(SECURITY_HEADERS);
   const server = http.createServer(serverOptions(config.clientLimits), (req, res) => {
     const started = process.hrtime.bigint();

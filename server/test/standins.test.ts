@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import { DEFAULT_LINK_RATE } from '../src/config';
@@ -144,6 +145,34 @@ describe('push topics', () => {
         for (const secret of [token, inPath, other, 'logged-nowhere']) {
           assert.ok(!lines[0].includes(secret), `${lines[0]} holds the token`);
         }
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('the log shows no push token of a request refused before it is routed, or routed nowhere', async () => {
+    const lines: string[] = [];
+    const server = await startTestServer({ log: (line) => lines.push(line) });
+    const secret = 'web-Qm9vbXNlY3JldA';
+    const { port } = new URL(server.url);
+    const heads = [
+      // Framing it cannot read: two Host headers.
+      `GET /push/tokens/${secret}/topics HTTP/1.1\r\nHost: a\r\nHost: b\r\n\r\n`,
+      // A target that is no path.
+      `GET http://elsewhere/push/tokens/${secret}/topics HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n`,
+      // A path whose first segment is empty, which no route takes.
+      `GET //push/tokens/${secret}/topics HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n`,
+    ];
+    try {
+      for (const head of heads) {
+        lines.length = 0;
+        const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(head));
+        socket.on('error', () => {});
+        while (lines.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+        socket.destroy();
+        assert.match(lines[0], /^GET \/push\/tokens\/:token\/topics \d{3} /);
+        assert.ok(!lines[0].includes(secret), `${lines[0]} holds the token`);
       }
     } finally {
       await server.close();
