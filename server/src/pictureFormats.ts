@@ -13,8 +13,18 @@ import { sendBytes } from './http/respond';
 
 export type PictureFormat = 'avif' | 'webp';
 
-/** Pictures are named by their content or drawn from a fixed name: they may be kept long. */
+/** Drawn from a fixed name (the thumbnails): they may be kept long. */
 export const PICTURE_CACHE_CONTROL = 'public, max-age=31536000';
+/**
+ * A stored picture may be replaced under its name: kept a day, then asked for again with
+ * its tag, which costs a reply without a body while it is unchanged.
+ */
+export const STORED_PICTURE_CACHE_CONTROL = 'public, max-age=86400';
+
+/** The hash of a picture's bytes, which names its encodings and tags its replies. */
+function hashOf(bytes: Buffer): string {
+  return createHash('sha256').update(bytes).digest('hex').slice(0, 32);
+}
 
 // Settings that change the bytes are part of each kept file's name.
 const ENCODINGS: Record<PictureFormat, { name: string; encode: (image: Sharp) => Sharp }> = {
@@ -54,9 +64,8 @@ export class PictureEncoder {
   constructor(private readonly dir: string) {}
 
   /** `bytes` in `format`, encoded the first time and read from the kept file after. */
-  encoded(bytes: Buffer, format: PictureFormat): Promise<Buffer> {
+  encoded(bytes: Buffer, format: PictureFormat, hash = hashOf(bytes)): Promise<Buffer> {
     const { name, encode } = ENCODINGS[format];
-    const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 32);
     const file = path.join(this.dir, `${hash}.${name}.${format}`);
     const running = this.running.get(file);
     if (running) return running;
@@ -79,8 +88,9 @@ export class PictureEncoder {
   }
 
   /**
-   * Answers with the picture in the best format the request accepts, or as it is. A
-   * picture that cannot be encoded goes out as it is, and the failure to the log.
+   * Answers with the picture in the best format the request accepts, or as it is, tagged
+   * by its bytes and format; a request that names the tag it holds gets 304. A picture
+   * that cannot be encoded goes out as it is, and the failure to the log.
    */
   async send(
     req: IncomingMessage,
@@ -88,17 +98,24 @@ export class PictureEncoder {
     bytes: Buffer,
     storedType: string,
     logError: (line: string) => void,
+    cacheControl = PICTURE_CACHE_CONTROL,
   ): Promise<void> {
-    const headers = { 'Cache-Control': PICTURE_CACHE_CONTROL, Vary: 'Accept' };
+    const hash = hashOf(bytes);
+    const reply = (type: string, body: Buffer, tag: string) => {
+      const headers = { 'Cache-Control': cacheControl, Vary: 'Accept', ETag: `"${hash}-${tag}"` };
+      const held = (req.headers['if-none-match'] ?? '').split(',').map((value) => value.trim());
+      if (held.includes(headers.ETag)) res.writeHead(304, headers).end();
+      else sendBytes(res, 200, type, body, headers);
+    };
     const format = preferredFormat(req.headers.accept);
     if (format) {
       try {
-        sendBytes(res, 200, `image/${format}`, await this.encoded(bytes, format), headers);
+        reply(`image/${format}`, await this.encoded(bytes, format, hash), format);
         return;
       } catch (error) {
         logError(`a picture could not be encoded as ${format}: ${String(error)}`);
       }
     }
-    sendBytes(res, 200, storedType, bytes, headers);
+    reply(storedType, bytes, 'stored');
   }
 }

@@ -164,6 +164,28 @@ describe('pictures go out in the best format the client accepts', () => {
     assert.deepEqual([(await sharp(replaced.body).metadata()).width], [2]);
   });
 
+  test('a stored picture, which may be replaced under its name, is kept a day and asked for again by its tag', async () => {
+    const stored = path.join(server.dataDir, 'media', 'replaced.png');
+    const get = (held?: string) =>
+      request(server.base, 'GET', '/media/replaced.png', undefined, {
+        Accept: 'image/webp',
+        ...(held ? { 'If-None-Match': held } : {}),
+      });
+    fs.writeFileSync(stored, encodePng(1, 1, new Uint8Array([0, 255, 0])));
+    const first = await get();
+    assert.equal(first.headers['cache-control'], 'public, max-age=86400');
+    const tag = first.headers.etag ?? '';
+    assert.match(tag, /^"[0-9a-f]{32}-webp"$/);
+    const unchanged = await get(tag);
+    assert.equal(unchanged.status, 304);
+    assert.equal(unchanged.body.length, 0);
+    fs.writeFileSync(stored, encodePng(2, 1, new Uint8Array([255, 0, 0, 0, 0, 255])));
+    const replaced = await get(tag);
+    assert.equal(replaced.status, 200);
+    assert.notEqual(replaced.headers.etag, tag);
+    assert.equal((await sharp(replaced.body).metadata()).width, 2);
+  });
+
   test('a thumbnail goes out in the format accepted too', async () => {
     const reply = await request(server.base, 'GET', '/vi/abc123/0.jpg', undefined, {
       Accept: CHROMIUM,

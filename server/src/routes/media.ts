@@ -4,7 +4,11 @@ import path from 'node:path';
 import { HttpError, sendText } from '../http/respond';
 import type { Router } from '../http/router';
 import { drawPicture } from '../images';
-import type { PictureEncoder } from '../pictureFormats';
+import {
+  PICTURE_CACHE_CONTROL,
+  STORED_PICTURE_CACHE_CONTROL,
+  type PictureEncoder,
+} from '../pictureFormats';
 import { SEED_PICTURES } from '../seed';
 import { contentTypeOf } from './static';
 
@@ -76,6 +80,8 @@ export function registerMedia(
       sendText(res, 404, 'No such picture.\n');
       return;
     }
-    await pictures.send(req, res, bytes, contentTypeOf(name), logError);
+    // The seed's pictures are drawn from their names; any other may be replaced under its own.
+    const cacheControl = drawn ? PICTURE_CACHE_CONTROL : STORED_PICTURE_CACHE_CONTROL;
+    await pictures.send(req, res, bytes, contentTypeOf(name), logError, cacheControl);
   });
 }
