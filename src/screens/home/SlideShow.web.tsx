@@ -121,6 +121,9 @@ function LoopingPager({ stories, width, placeholder, onPress, onLoadEnd }: Pager
         const position = width > 0 ? Math.round(x / width) : 0;
         const real = realPosition(position, count);
         if (real !== position) moveTo(real, false);
+        // Come to rest between two pages (a turn cut short by the focus's own scrolling):
+        // on to the nearer.
+        else if (Math.abs(x - position * width) > 1) moveTo(position, true);
         else target.current = position;
       }, SETTLE_MS);
     },

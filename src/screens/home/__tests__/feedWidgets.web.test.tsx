@@ -175,6 +175,15 @@ describe('SlideShow on the web', () => {
     expect(lastScroll()).toEqual({ left: 3 * width, top: 0, behavior: 'auto' });
   });
 
+  it('goes on to the nearer page when it comes to rest between two', () => {
+    render(<SlideShow data={stories} onPress={jest.fn()} />);
+    settleAt(2 * width + 10);
+    expect(lastScroll()).toEqual({ left: 2 * width, top: 0, behavior: 'smooth' });
+    const moves = scrolls.length;
+    settleAt(2 * width);
+    expect(scrolls).toHaveLength(moves);
+  });
+
   it('turns on from a copy at once when an arrow is touched before it settles', () => {
     render(<SlideShow data={stories} onPress={jest.fn()} />);
     fireEvent.click(screen.getByRole('button', { name: 'មុន' }));
