@@ -134,7 +134,8 @@ describe('the content security policy of the web app', () => {
     for (let i = 0; i < 100 && ['', 'about:blank'].includes(shown()); i += 1) {
       await page.waitForTimeout(50);
     }
-    assert.ok(!shown().startsWith(appUrl), `the frame shows ${shown()}`);
+    // Refused, not merely slow: the frame shows the browser's error page.
+    assert.match(shown(), /^chrome-error:/, `the frame shows ${shown()}`);
     assert.equal(await page.frameLocator('#app').locator('#root').count(), 0);
     assert.deepEqual(bundles, [], 'the framed app never started');
     await context.close();

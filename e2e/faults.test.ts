@@ -876,7 +876,7 @@ describe('the app under broken replies', () => {
     }
   });
 
-  it("live: a frame that a short link leads into the app's origin gets none of its rights", async () => {
+  it("live: a frame from a host the page's policy does not name, a short link into the app's own origin, is refused and gets none of its rights", async () => {
     // A short link of the outlet's own service to one of the app's own addresses, framed
     // from another host of the same server.
     const created = await fetch(`${appUrl}/links/`, {
@@ -893,7 +893,7 @@ describe('the app under broken replies', () => {
     const appOrigin = new URL(appUrl).origin;
     try {
       await liveWith(`<iframe src="${redirector.href}"></iframe>`);
-      // Once the redirect has been followed, or refused, the frame is somewhere else.
+      // Once refused, the frame is somewhere else.
       let framed: Frame | undefined;
       for (let i = 0; i < 60 && !framed; i += 1) {
         framed = run.page
@@ -901,7 +901,9 @@ describe('the app under broken replies', () => {
           .find((frame) => frame !== run.page.mainFrame() && !/^about:|\/l\//.test(frame.url()));
         if (!framed) await run.page.waitForTimeout(250);
       }
-      assert.ok(framed, 'the frame followed its redirect');
+      assert.ok(framed, 'the frame went somewhere');
+      // The page's policy names no frame host but the embed host's: the link is never asked.
+      assert.match(framed.url(), /^chrome-error:/, `the frame loaded ${framed.url()}`);
       const inside = await framed.evaluate(() => {
         let storage = true;
         try {
@@ -917,11 +919,10 @@ describe('the app under broken replies', () => {
         `the frame at ${framed.url()} runs in the app's origin`,
       );
       assert.equal(inside.storage, false, "the frame reaches the app's storage");
-      // Where the page's policy lets no frame come from the link host, the frame is refused
-      // before it loads: that refusal is the one error expected here.
-      const kept = run.errors
-        .splice(0)
-        .filter((error) => !/frame-src/.test(error) || !error.includes(redirector.host));
+      // That refusal is the one error expected here.
+      const refusal = (error: string) => /frame-src/.test(error) && error.includes(redirector.host);
+      assert.ok(run.errors.some(refusal), `no frame-src refusal among ${run.errors.join(' | ')}`);
+      const kept = run.errors.splice(0).filter((error) => !refusal(error));
       run.errors.push(...kept);
       noErrors(run, "a frame led into the app's origin");
     } finally {

@@ -53,7 +53,11 @@ async function edgeProfiles(
   const right = Math.min(viewport.width, Math.ceil(box.x + box.width));
   const bottom = Math.min(viewport.height, Math.ceil(box.y + box.height));
   if (right - x < 2 * DEPTH || bottom - y < 2 * DEPTH) return [];
-  const shot = await page.screenshot({ clip: { x, y, width: right - x, height: bottom - y } });
+  // In CSS pixels, as the profiles are read, whatever the page's pixel density.
+  const shot = await page.screenshot({
+    clip: { x, y, width: right - x, height: bottom - y },
+    scale: 'css',
+  });
   // Decoded here: the page's own policy lets it load no picture from a data address.
   const { data, info } = await sharp(shot)
     .removeAlpha()

@@ -52,6 +52,23 @@ async function focusInView(page: Page): Promise<boolean> {
   return x + width > 0 && y + height > 0 && x < viewport.width && y < viewport.height;
 }
 
+/** Waits while the focus is on the carousel and it has not come to rest on a page. */
+async function slideAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const pager = document.activeElement?.closest<HTMLElement>('[data-testid="slide-pager"]');
+      if (!pager) return true;
+      const state = window as unknown as { lastLeft?: number };
+      const left = pager.scrollLeft;
+      const still = state.lastLeft === left && left % pager.clientWidth === 0;
+      state.lastLeft = left;
+      return still;
+    },
+    undefined,
+    { polling: 100, timeout: 5_000 },
+  );
+}
+
 describe('the keyboard and the drawer on the web', () => {
   const browser = suiteBrowser();
 
@@ -169,6 +186,9 @@ describe('the keyboard and the drawer on the web', () => {
         if (await page.evaluate(() => document.activeElement?.closest('[data-testid="ticker"]'))) {
           continue;
         }
+        // A turn that began before the focus came ends first: the carousel only holds its
+        // next turns, and a moving slide is shot at two places.
+        await slideAtRest(page);
         const outline = await outlineShows(page);
         if (outline && !outline.shows) missing.push(`${screen}: ${outline.name}`);
       }
