@@ -37,6 +37,10 @@ static_checks() {
   npx eslint . --max-warnings=0
   step "format (prettier --check)"
   npx prettier --check . --log-level warn
+  # Installed versions against the SDK's own list, Hermes, config and peers; the checks that
+  # need Expo's online service only warn. Not --silent: the doctor reads npm's own output.
+  step "Expo project check (expo-doctor, offline)"
+  npm run check:doctor
 }
 
 unit_tests() {
