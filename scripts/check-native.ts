@@ -97,6 +97,14 @@ function prebuild(dir: string, env: Env): void {
   if (run.status !== 0) {
     throw new Error(`expo prebuild failed:\n${run.stdout}\n${run.stderr}`);
   }
+  // A template of another SDK than the installed one (or any other warning) is a project
+  // that builds with parts of two SDKs.
+  const warnings = `${run.stdout}\n${run.stderr}`
+    .split('\n')
+    .filter((line) => /instead of recommended|\bwarn(ing)?\b|^\s*[›⚠]/i.test(line));
+  if (warnings.length > 0) {
+    throw new Error(`expo prebuild warned:\n${warnings.join('\n')}`);
+  }
 }
 
 type XmlNode = { $?: Record<string, string>; _?: string; [child: string]: unknown };
