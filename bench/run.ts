@@ -10,6 +10,7 @@ import { benchCipherJitless } from './cipherJitless';
 import { benchHomeFeed } from './homeFeed';
 import { benchHostileReplies } from './hostileReplies';
 import { benchLighthouse } from './lighthouse';
+import { benchPhoneBundles } from './phoneBundles';
 import { benchSlowPhone } from './slowPhone';
 import { comparedBuilds, currentBuild } from './webBuilds';
 
@@ -33,6 +34,8 @@ async function main(): Promise<void> {
   buildWebIfStale({ outDir: 'dist' });
   console.log('# Web bundle');
   await benchBundleSize(now, compared);
+  console.log('\n# Phone bundles (Hermes bytecode and assets)');
+  await benchPhoneBundles(now, compared);
   for (const bench of benches) {
     const file = path.join(__dirname, `${bench.module}.ts`);
     if (!existsSync(file)) continue;

@@ -3,6 +3,7 @@
 // made to start and run faster on a phone's CPU). Each is built for its own local port, with
 // source maps; the baseline's build is kept between runs, as its revision never changes.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -79,13 +80,44 @@ function finishAsItsTreeDoes(tree: string, distDir: string): void {
 }
 
 /**
- * A revision exported from git into a temporary tree that borrows this tree's
- * node_modules, and built there for `port`; the build is kept for the revision and port.
+ * The node_modules a revision's tree builds with: this tree's when both lock files are the
+ * same, else the revision's own, installed once from its lock file and kept by its hash (a
+ * revision of another SDK built with this tree's packages would measure neither).
+ */
+function modulesFor(tree: string): string {
+  const lock = path.join(tree, 'package-lock.json');
+  const own = path.join(root, 'package-lock.json');
+  if (!existsSync(lock) || readFileSync(lock, 'utf8') === readFileSync(own, 'utf8')) {
+    return path.join(root, 'node_modules');
+  }
+  const hash = createHash('sha256').update(readFileSync(lock)).digest('hex').slice(0, 16);
+  const dir = path.join(os.tmpdir(), `tevra-bench-modules-${hash}`);
+  const modules = path.join(dir, 'node_modules');
+  if (existsSync(path.join(dir, '.installed'))) return modules;
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  for (const file of ['package.json', 'package-lock.json']) {
+    writeFileSync(path.join(dir, file), readFileSync(path.join(tree, file)));
+  }
+  console.log(`Installing the packages of ${path.basename(path.dirname(tree))} into ${dir} ...`);
+  const install = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+    cwd: dir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (install.status !== 0) throw new Error(`npm ci failed with status ${install.status}`);
+  writeFileSync(path.join(dir, '.installed'), hash);
+  return modules;
+}
+
+/**
+ * A revision exported from git into a temporary tree, with the node_modules of its own
+ * lock file (`modulesFor`), and built there for `port`; the build is kept for the revision
+ * and port.
  */
 function revisionBuild(wanted: string, port: number, role: string): WebBuild {
   const revision = git(['rev-parse', '--verify', `${wanted}^{commit}`]);
   const label = `${role} ${revision.slice(0, 7)}`;
-  const base = path.join(os.tmpdir(), `tevra-bench-revision-${revision.slice(0, 12)}-${port}`);
+  const base = path.join(os.tmpdir(), `tevra-bench-rev-${revision.slice(0, 12)}-${port}`);
   const distDir = path.join(base, 'dist');
   const tree = path.join(base, 'tree');
   const done = path.join(distDir, '.built');
@@ -99,14 +131,14 @@ function revisionBuild(wanted: string, port: number, role: string): WebBuild {
   if (archive.status !== 0) throw new Error(`git archive: ${archive.stderr.toString().trim()}`);
   const unpack = spawnSync('tar', ['-x', '-C', tree], { input: archive.stdout });
   if (unpack.status !== 0) throw new Error(`tar: ${unpack.stderr.toString().trim()}`);
-  symlinkSync(path.join(root, 'node_modules'), path.join(tree, 'node_modules'), 'dir');
+  symlinkSync(modulesFor(tree), path.join(tree, 'node_modules'), 'dir');
   console.log(`Building ${label} into ${distDir} ...`);
   const settings = settingsForOrigin(originOf(port));
   if (!buildAsItsTreeDoes(tree, distDir, settings)) {
     const build = spawnSync(
       process.execPath,
       [
-        path.join(root, 'node_modules/expo/bin/cli'),
+        path.join(tree, 'node_modules/expo/bin/cli'),
         'export',
         '--platform',
         'web',
