@@ -10,7 +10,7 @@ import { openDatabase, type DB } from './db';
 import { answerClientError, framingProblem, serverOptions } from './http/clientLimits';
 import { ClientClosed, HttpError, sendJson } from './http/respond';
 import { Router } from './http/router';
-import { SECURITY_HEADERS } from './http/securityHeaders';
+import { PAGE_HEADERS, replyHeaders, resourcePolicyOf } from './http/securityHeaders';
 import { PagePolicy } from './pagePolicy';
 import { PayloadCache, type PayloadCacheStats } from './payloadCache';
 import { PictureEncoder } from './pictureFormats';
@@ -134,7 +134,8 @@ function buildHandler(
   registerWellKnown(router, config.appLinks);
   const policy = new PagePolicy(config.distDir, { publicUrl: config.publicUrl, embedUrl });
   const staticFiles = serveStatic(config.distDir, () => ({
-    'Content-Security-Policy': policy.current(),
+    ...policy.headers(),
+    ...PAGE_HEADERS,
   }));
   router.add('GET', '/generate_204', ({ res }) => {
     res.writeHead(204, { 'Cache-Control': 'no-store' });
@@ -172,7 +173,10 @@ function buildHandler(
       fail(res, new HttpError(400, 'request target is not a valid path'));
       return;
     }
-    if (isService(url.pathname)) {
+    const service = isService(url.pathname);
+    const resourcePolicy = resourcePolicyOf(url.pathname, service);
+    if (resourcePolicy) res.setHeader('Cross-Origin-Resource-Policy', resourcePolicy);
+    if (service) {
       const origin = req.headers.origin;
       const allowed = origin !== undefined && allowedOrigins.has(origin);
       if (allowed) {
@@ -235,7 +239,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   };
   // Until the routes are known no path is logged: it may hold a push token.
   let loggedPath = (_req: http.IncomingMessage) => '(starting)';
-  const securityHeaders = Object.entries(SECURITY_HEADERS);
+  const everyReply = replyHeaders(config.publicUrl);
+  const everyReplyEntries = Object.entries(everyReply);
   const server = http.createServer(serverOptions(config.clientLimits), (req, res) => {
     const started = process.hrtime.bigint();
     res.once('close', () => {
@@ -244,7 +249,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       const status = res.writableFinished ? res.statusCode : 'aborted';
       log(`${req.method} ${loggedPath(req)} ${status} ${ms.toFixed(1)}ms`);
     });
-    for (const [name, value] of securityHeaders) res.setHeader(name, value);
+    for (const [name, value] of everyReplyEntries) res.setHeader(name, value);
     const problem = framingProblem(req);
     if (problem) {
       // What follows on the connection cannot be told apart from this request's body.
@@ -255,7 +260,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   });
   server.maxConnections = config.clientLimits.maxConnections;
   server.on('clientError', (error: NodeJS.ErrnoException, socket) =>
-    answerClientError(error, socket, SECURITY_HEADERS),
+    answerClientError(error, socket, everyReply),
   );
 
   await new Promise<void>((resolve, reject) => {
