@@ -7,6 +7,7 @@ import { embedBaseUrl, ownOrigins, readConfig, type ServerConfig } from './confi
 import { ContentStore } from './content';
 import { deriveCipher, loadKeyPair } from './crypto';
 import { openDatabase, type DB } from './db';
+import { ClientAddresses, TrustedProxies } from './http/clientAddress';
 import { answerClientError, framingProblem, serverOptions } from './http/clientLimits';
 import { ClientClosed, HttpError, sendJson } from './http/respond';
 import { Router } from './http/router';
@@ -99,6 +100,7 @@ function targetPathOf(req: http.IncomingMessage): string {
 function buildHandler(
   config: ServerConfig & { publicUrl: string; appLinks: AppLinks },
   db: DB,
+  addresses: ClientAddresses,
   logError: (line: string) => void,
 ): Built {
   const keyPair = loadKeyPair(config.dataDir, config);
@@ -117,6 +119,7 @@ function buildHandler(
     publicUrl: config.publicUrl,
     allowedPrefixes: [config.publicUrl, ...own, ...config.linkDomains],
     rate: config.linkRate,
+    clientOf: (req) => addresses.of(req),
   });
   registerPush(router, db);
   const pictures = new PictureEncoder(
@@ -230,6 +233,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     Object.entries(overrides).filter(([, value]) => value !== undefined),
   ) as Partial<ServerConfig>;
   const config: ServerConfig = { ...readConfig({}), ...defined };
+  const addresses = new ClientAddresses(new TrustedProxies(config.trustedProxies));
   fs.mkdirSync(config.dataDir, { recursive: true });
   const db = openDatabase(config.dataDir);
   seedDatabase(db);
@@ -243,11 +247,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const everyReplyEntries = Object.entries(everyReply);
   const server = http.createServer(serverOptions(config.clientLimits), (req, res) => {
     const started = process.hrtime.bigint();
+    // Found now: the socket's address is gone once it has closed.
+    const client = addresses.of(req);
     res.once('close', () => {
       const ms = Number(process.hrtime.bigint() - started) / 1e6;
       // A reply that never went out in full: the connection closed first.
       const status = res.writableFinished ? res.statusCode : 'aborted';
-      log(`${req.method} ${loggedPath(req)} ${status} ${ms.toFixed(1)}ms`);
+      log(`${client} ${req.method} ${loggedPath(req)} ${status} ${ms.toFixed(1)}ms`);
     });
     for (const [name, value] of everyReplyEntries) res.setHeader(name, value);
     const problem = framingProblem(req);
@@ -281,6 +287,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     ({ handler, cache, loggedPath, policy } = buildHandler(
       { ...config, port, publicUrl, appLinks },
       db,
+      addresses,
       logError,
     ));
   } catch (error) {

@@ -212,15 +212,15 @@ describe('a request the client gives up on', () => {
           });
           socket.on('error', () => {});
           const poll = setInterval(() => {
-            if (lines.some((line) => line.startsWith('POST '))) {
+            if (lines.some((line) => line.includes(' POST '))) {
               clearInterval(poll);
               resolve();
             }
           }, 5);
         });
         await logged;
-        const line = lines.find((l) => l.startsWith('POST ')) ?? '';
-        assert.match(line, /^POST \/api\/\S+ aborted \d+\.\dms$/);
+        const line = lines.find((l) => l.includes(' POST ')) ?? '';
+        assert.match(line, /^127\.0\.0\.1 POST \/api\/\S+ aborted \d+\.\dms$/);
         // Another request, so that anything the abort set off has run by the time it is answered.
         assert.equal((await request(server.url, 'POST', '/api/home', '{}')).status, 200);
         assert.deepEqual(errors, []);
