@@ -7,8 +7,16 @@ import { embedBaseUrl, ownOrigins, readConfig, type ServerConfig } from './confi
 import { ContentStore } from './content';
 import { deriveCipher, loadKeyPair } from './crypto';
 import { openDatabase, type DB } from './db';
-import { ClientAddresses, TrustedProxies } from './http/clientAddress';
-import { answerClientError, framingProblem, serverOptions } from './http/clientLimits';
+import { ClientAddresses, plainAddress, TrustedProxies } from './http/clientAddress';
+import {
+  answerClientError,
+  connectionCeiling,
+  framingProblem,
+  readDescriptorLimit,
+  serverOptions,
+} from './http/clientLimits';
+import { ConnectionGuard, type ConnectionCaps } from './http/connectionGuard';
+import { clientKey } from './http/rateLimit';
 import { ClientClosed, HttpError, sendJson } from './http/respond';
 import { Router } from './http/router';
 import { PAGE_HEADERS, replyHeaders, resourcePolicyOf } from './http/securityHeaders';
@@ -37,6 +45,8 @@ export type StartOptions = Partial<ServerConfig> & {
   log?: (line: string) => void;
   /** Unexpected failures, with their stack; console.error unless given. */
   logError?: (line: string) => void;
+  /** The process's limit on open files; read from the system unless given. */
+  descriptorLimit?: number;
 };
 
 export type RunningServer = {
@@ -48,6 +58,11 @@ export type RunningServer = {
   db: DB;
   /** Hits, misses and size of the cache of accepted content replies. */
   payloadCacheStats: () => PayloadCacheStats;
+  /** The connections it holds at most, in all and from one client. */
+  connectionCaps: ConnectionCaps;
+  /** Connections open now. */
+  connections: () => number;
+  /** Closes every connection at once, then the database. */
   close: () => Promise<void>;
 };
 
@@ -227,13 +242,21 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     log = console.log,
     logError = console.error,
     appLinks = DEFAULT_APP_LINKS,
+    descriptorLimit = readDescriptorLimit(),
     ...overrides
   } = options;
   const defined = Object.fromEntries(
     Object.entries(overrides).filter(([, value]) => value !== undefined),
   ) as Partial<ServerConfig>;
   const config: ServerConfig = { ...readConfig({}), ...defined };
-  const addresses = new ClientAddresses(new TrustedProxies(config.trustedProxies));
+  const limits = config.clientLimits;
+  const trusted = new TrustedProxies(config.trustedProxies);
+  const addresses = new ClientAddresses(trusted);
+  const ceiling = connectionCeiling(descriptorLimit);
+  const caps: ConnectionCaps = {
+    total: Math.min(limits.maxConnections, ceiling),
+    perClient: Math.min(limits.maxClientConnections, limits.maxConnections, ceiling),
+  };
   fs.mkdirSync(config.dataDir, { recursive: true });
   const db = openDatabase(config.dataDir);
   seedDatabase(db);
@@ -245,7 +268,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   let loggedPath = (_req: http.IncomingMessage) => '(starting)';
   const everyReply = replyHeaders(config.publicUrl);
   const everyReplyEntries = Object.entries(everyReply);
-  const server = http.createServer(serverOptions(config.clientLimits), (req, res) => {
+  const server = http.createServer(serverOptions(limits), (req, res) => {
     const started = process.hrtime.bigint();
     // Found now: the socket's address is gone once it has closed.
     const client = addresses.of(req);
@@ -264,7 +287,17 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     }
     handler(req, res);
   });
-  server.maxConnections = config.clientLimits.maxConnections;
+  // A proxy's connections carry many readers' requests: only the total holds them.
+  const guard = new ConnectionGuard(caps, (socket) => {
+    const address = plainAddress(socket.remoteAddress);
+    return trusted.has(address) ? null : clientKey(address ?? undefined);
+  });
+  guard.attach(server);
+  // Node's own cap, only against running out of descriptors: the guard keeps to the caps,
+  // and a connection it closes is still counted by Node until its descriptor is freed.
+  if (Number.isFinite(ceiling)) {
+    server.maxConnections = Math.max(caps.total + 1, Math.floor((ceiling + descriptorLimit) / 2));
+  }
   server.on('clientError', (error: NodeJS.ErrnoException, socket) =>
     answerClientError(error, socket, everyReply),
   );
@@ -305,19 +338,34 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
           ? `web build ${config.distDir})`
           : `web build ${config.distDir}, made before its page policy: run npm run build:web)`),
   );
+  if (caps.total < limits.maxConnections) {
+    log(
+      `At most ${caps.total} connections, not ${limits.maxConnections}: ` +
+        `the process may open ${descriptorLimit} files`,
+    );
+  }
 
+  let closing: Promise<void> | null = null;
+  const closed = new Promise<void>((resolve) => server.once('close', () => resolve()));
+  const finish = async () => {
+    await closed;
+    db.close();
+  };
   return {
     server,
     url,
     publicUrl,
     db,
     payloadCacheStats: () => cache.stats(),
-    close: async () => {
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
+    connectionCaps: caps,
+    connections: () => guard.size,
+    close: () => {
+      closing ??= (async () => {
+        server.close();
         server.closeAllConnections();
-      });
-      db.close();
+        await finish();
+      })();
+      return closing;
     },
   };
 }

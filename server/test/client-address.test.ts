@@ -1,6 +1,7 @@
 // Behind a proxy every request comes from the proxy: its forwarding headers name the
 // client, and only a proxy the server is told to trust is believed.
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { describe, test } from 'node:test';
 
 import {
@@ -9,6 +10,7 @@ import {
   TrustedProxies,
   xForwardedForHops,
 } from '../src/http/clientAddress';
+import { DEFAULT_CLIENT_LIMITS } from '../src/http/clientLimits';
 import { request, startTestServer } from './helpers';
 
 describe('the client a request comes from', () => {
@@ -210,4 +212,29 @@ describe('the outlet server behind a trusted proxy', () => {
       }
       assert.equal((await make(server.url, { 'X-Forwarded-For': '198.51.100.99' })).status, 429);
     }));
+
+  test("holds the proxy's connections to the total only", async () => {
+    const cap = 3;
+    const server = await startTestServer({
+      trustedProxies: ['127.0.0.3'],
+      clientLimits: { ...DEFAULT_CLIENT_LIMITS, maxClientConnections: cap },
+    });
+    const sockets: net.Socket[] = [];
+    try {
+      const port = Number(new URL(server.url).port);
+      for (const localAddress of ['127.0.0.3', '127.0.0.4']) {
+        for (let i = 0; i < cap * 3; i += 1) {
+          const socket = net.connect({ port, host: '127.0.0.1', localAddress });
+          socket.on('error', () => {});
+          sockets.push(socket);
+          await new Promise((resolve) => socket.once('connect', resolve));
+        }
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      assert.equal(server.connections(), cap * 3 + cap, 'all of the proxy, a few of the other');
+    } finally {
+      sockets.forEach((socket) => socket.destroy());
+      await server.close();
+    }
+  });
 });

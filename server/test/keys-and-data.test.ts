@@ -84,6 +84,9 @@ describe('settings', () => {
     ['a trusted proxy that is a name', { TRUSTED_PROXIES: '10.0.0.1, proxy.example' }],
     ['a trusted range past its family', { TRUSTED_PROXIES: '10.0.0.0/33' }],
     ['a trusted range without a prefix', { TRUSTED_PROXIES: '2001:db8::/' }],
+    ['a connection cap of 0', { MAX_CONNECTIONS: '0' }],
+    ['a connection cap that is no number', { MAX_CONNECTIONS: 'many' }],
+    ['a client cap above the total', { MAX_CONNECTIONS: '100', MAX_CLIENT_CONNECTIONS: '101' }],
   ];
   for (const [name, env] of bad) {
     test(`refuses ${name}`, () => {
@@ -100,11 +103,20 @@ describe('settings', () => {
     assert.equal(path.basename(config.dataDir), 'data');
     assert.equal(path.basename(config.distDir), 'dist');
     assert.deepEqual(config.trustedProxies, []);
+    assert.equal(config.clientLimits.maxConnections, 512);
+    assert.equal(config.clientLimits.maxClientConnections, 32);
   });
 
-  test('the proxies to trust', () => {
-    const config = readConfig({ TRUSTED_PROXIES: ' 10.0.0.0/8, 192.0.2.7 ,2001:db8::/32,::1' });
+  test('the proxies to trust and the connection caps', () => {
+    const config = readConfig({
+      TRUSTED_PROXIES: ' 10.0.0.0/8, 192.0.2.7 ,2001:db8::/32,::1',
+      MAX_CONNECTIONS: '2000',
+      MAX_CLIENT_CONNECTIONS: '50',
+    });
     assert.deepEqual(config.trustedProxies, ['10.0.0.0/8', '192.0.2.7', '2001:db8::/32', '::1']);
+    assert.equal(config.clientLimits.maxConnections, 2000);
+    assert.equal(config.clientLimits.maxClientConnections, 50);
+    assert.equal(readConfig({ MAX_CONNECTIONS: '10' }).clientLimits.maxClientConnections, 10);
   });
 
   test('the player stand-in is named at the loopback twin of a loopback address only', () => {
