@@ -62,6 +62,11 @@ export type RunningServer = {
   connectionCaps: ConnectionCaps;
   /** Connections open now. */
   connections: () => number;
+  /**
+   * A clean stop: takes no more connections, closes the idle ones, lets the requests
+   * under way finish (for `stopGraceMs` at most), then closes the database.
+   */
+  stop: () => Promise<void>;
   /** Closes every connection at once, then the database. */
   close: () => Promise<void>;
 };
@@ -359,6 +364,15 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     payloadCacheStats: () => cache.stats(),
     connectionCaps: caps,
     connections: () => guard.size,
+    stop: () => {
+      closing ??= (async () => {
+        server.close();
+        await guard.drain(limits.stopGraceMs);
+        server.closeAllConnections();
+        await finish();
+      })();
+      return closing;
+    },
     close: () => {
       closing ??= (async () => {
         server.close();
@@ -375,10 +389,20 @@ async function main(): Promise<void> {
     ...readConfig(process.env),
     appLinks: readAppLinks(process.env),
   });
-  const stop = () => {
-    running.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
+  const stop = (signal: NodeJS.Signals) => {
+    // A second signal is left to its default: the process ends at once.
+    process.removeListener('SIGINT', stop);
+    process.removeListener('SIGTERM', stop);
+    console.log(`${signal}: finishing the requests under way, then stopping`);
+    running.stop().then(
+      () => {
+        console.log('Stopped');
+        process.exit(0);
+      },
+      (error: unknown) => {
+        console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+        process.exit(1);
+      },
     );
   };
   process.once('SIGINT', stop);
