@@ -76,7 +76,6 @@ beforeEach(async () => {
   await act(async () => {});
 });
 
-
 describe('listening to the article', () => {
   it('shows the listen button once the story is there, beside the text size buttons', () => {
     expect(screen.queryByRole('button', { name: LISTEN_LABELS.listen })).toBeNull();
