@@ -1,5 +1,5 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useCallback, useLayoutEffect } from 'react';
+import { memo, useCallback, useLayoutEffect } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { onShare } from '../../api/shareLinks';
@@ -22,8 +22,11 @@ import {
   size,
 } from '../../theme';
 import { DetailComponent } from './DetailComponent';
+import { ListenButton } from './ListenButton';
+import { ListenProgress } from './ListenProgress';
 import { PictureBlock } from './PictureBlock';
 import { useTextSize } from './textSize';
+import { useStoryReader } from './useStoryReader';
 
 /** The article page: the story named by the route's encrypted `id`. */
 export default function HomeDetailScreen() {
@@ -33,7 +36,9 @@ export default function HomeDetailScreen() {
   // Busy until the story's own reply, not until the first reply of any kind.
   const loading = useAppSelector(selectRunning.detail);
   const story = useAppSelector(selectStory);
+  const view = useAppSelector(selectStoryView);
   const textSize = useTextSize();
+  const reader = useStoryReader(loading ? null : { title: view.title, body: view.des });
 
   // Before the first paint, so that the story of an earlier visit never shows for a frame.
   useLayoutEffect(() => {
@@ -53,8 +58,15 @@ export default function HomeDetailScreen() {
       onShare={share}
       disabledDecrease={textSize.disabledDecrease}
       disabledIncrease={textSize.disabledIncrease}
+      listen={reader.pieces > 0 && <ListenButton state={reader.state} onPress={reader.listen} />}
       style={styles.content}
     >
+      <ListenProgress
+        state={reader.state}
+        piece={reader.piece}
+        pieces={reader.pieces}
+        onStop={reader.stop}
+      />
       {loading ? (
         <ActivityIndicator
           size="large"
@@ -70,7 +82,8 @@ export default function HomeDetailScreen() {
   );
 }
 
-function StoryContent({ fontSize }: { fontSize: number }) {
+// Not drawn again as the reading moves on.
+const StoryContent = memo(function StoryContent({ fontSize }: { fontSize: number }) {
   const view = useAppSelector(selectStoryView);
   return (
     // Focusable on web, so that the keyboard can scroll a story whose body holds no control.
@@ -97,7 +110,7 @@ function StoryContent({ fontSize }: { fontSize: number }) {
       </View>
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { width: '100%', flex: 1, backgroundColor: colors.white },
