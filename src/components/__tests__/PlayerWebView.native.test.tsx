@@ -2,9 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { settings } from '../../config/settings';
+import { playerOrigins, settings } from '../../config/settings';
 import { openURL } from '../../platform/urlOpener';
-import { playerOrigins } from '../../config/settings';
 import {
   decidePlayerNavigation,
   OPEN_GAP_MS,
