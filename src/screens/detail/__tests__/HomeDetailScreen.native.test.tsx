@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PixelRatio } from 'react-native';
 import { Profiler } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -104,7 +105,9 @@ describe('loading the story', () => {
     screen.rerender(withStore(store, <HomeDetailScreen />));
     expect(dispatched).toEqual([loadLoading(true), requestNewsDetail({ data: 'tok2' })]);
     show({ ...story, id: 43 });
-    expect(bodyHtml()).toContain(`font-size: ${screenWidth(24)}px !important`);
+    expect(bodyHtml()).toContain(
+      `font-size: ${screenWidth(24) * PixelRatio.getFontScale()}px !important`,
+    );
   });
 
   it('does not ask again when the page redraws with the same id', () => {
@@ -145,7 +148,9 @@ describe('the shown story', () => {
     expect(screen.getByRole('header', { name: 'ព័ត៌មានថ្មី' })).toBeOnTheScreen();
     expect(screen.getByText(NormalDate('2026-01-05 12:00:00'))).toBeOnTheScreen();
     expect(bodyHtml()).toContain('<body><p>អត្ថបទ</p></body>');
-    expect(bodyHtml()).toContain(`font-size: ${screenWidth(22)}px !important`);
+    expect(bodyHtml()).toContain(
+      `font-size: ${screenWidth(22) * PixelRatio.getFontScale()}px !important`,
+    );
   });
 
   it.each([
@@ -232,6 +237,8 @@ describe('the header', () => {
   it('applies a text size chosen while busy once the story shows', () => {
     fireEvent.press(button('អ- បន្ថយទំហំអក្សរ'));
     show();
-    expect(bodyHtml()).toContain(`font-size: ${screenWidth(20)}px !important`);
+    expect(bodyHtml()).toContain(
+      `font-size: ${screenWidth(20) * PixelRatio.getFontScale()}px !important`,
+    );
   });
 });
