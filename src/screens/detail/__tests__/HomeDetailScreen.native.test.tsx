@@ -218,21 +218,34 @@ describe('the header', () => {
     expect(goBack).toHaveBeenCalledTimes(1);
   });
 
-  it('shares nothing while the story has no id', () => {
+  it("shares the route's story from the first frame, while it still loads", () => {
     fireEvent.press(button('ចែករំលែក'));
-    show({ ...story, id: undefined });
-    fireEvent.press(button('ចែករំលែក'));
-    show({ ...story, id: '' });
-    fireEvent.press(button('ចែករំលែក'));
-    expect(onShare).not.toHaveBeenCalled();
+    expect(onShare).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(onShare).mock.calls[0][1]).toBe('tok1');
   });
 
-  it('shares the whole record once it has one', () => {
+  it('shares the whole record, under the route token, once it has come', () => {
     show();
     fireEvent.press(button('ចែករំលែក'));
-    expect(onShare).toHaveBeenCalledWith(store.getState().detail.data);
+    expect(onShare).toHaveBeenCalledWith(store.getState().detail.data, 'tok1');
     expect(jest.mocked(onShare).mock.calls[0][0]).toBe(store.getState().detail.data);
   });
+
+  it.each([[undefined], ['']])(
+    'without a route token (%p), shares nothing until the record has an id',
+    (id) => {
+      screen.unmount();
+      mockRoute.params = { id };
+      render(withStore(store, <HomeDetailScreen />));
+      fireEvent.press(button('ចែករំលែក'));
+      show({ ...story, id: '' });
+      fireEvent.press(button('ចែករំលែក'));
+      expect(onShare).not.toHaveBeenCalled();
+      show();
+      fireEvent.press(button('ចែករំលែក'));
+      expect(onShare).toHaveBeenCalledWith(store.getState().detail.data, undefined);
+    },
+  );
 
   it('applies a text size chosen while busy once the story shows', () => {
     fireEvent.press(button('អ- បន្ថយទំហំអក្សរ'));
