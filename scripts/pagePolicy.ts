@@ -36,7 +36,8 @@ export function pagePolicySources(settings: Settings): PagePolicySources {
     img: origins(settings.youtubeThumbnailHost, settings.apiBaseUrl),
     style: [fontCss],
     font: [fontCss, ...(FONT_FILE_HOSTS[fontCss] ? [FONT_FILE_HOSTS[fontCss]] : [])],
-    players: playerOrigins(settings),
+    // The player hosts: the only origins the page frames.
+    frame: playerOrigins(settings),
     frameScripts: [scriptHash(WEB_BODY_SCRIPT)],
   };
 }

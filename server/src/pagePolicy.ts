@@ -11,15 +11,14 @@ export type PagePolicySources = {
   img: string[];
   style: string[];
   font: string[];
-  /** The player hosts: the only origins the page frames. */
-  players: string[];
+  frame: string[];
   frameScripts: string[];
 };
 
 /** The server's own addresses: where its replies send the app for pictures and players. */
 export type ServerAddresses = { publicUrl: string; embedUrl: string };
 
-const KINDS = ['connect', 'img', 'style', 'font', 'players'] as const;
+const KINDS = ['connect', 'img', 'style', 'font', 'frame'] as const;
 const HASH = /^'sha256-[A-Za-z0-9+/]{43}='$/;
 
 /** A script's CSP source: the Base64 of its text's SHA-256. */
@@ -79,7 +78,7 @@ export function ownSources({ publicUrl, embedUrl }: ServerAddresses): PagePolicy
     img: [own],
     style: [own],
     font: [own],
-    players: [new URL(embedUrl).origin],
+    frame: [new URL(embedUrl).origin],
     frameScripts: [],
   };
 }
@@ -104,7 +103,7 @@ export function contentSecurityPolicy(
     directive('img-src', ["'self'", ...build.img, new URL(server.publicUrl).origin]),
     directive('font-src', ["'self'", ...build.font]),
     directive('connect-src', ["'self'", ...build.connect]),
-    directive('frame-src', [...build.players, new URL(server.embedUrl).origin]),
+    directive('frame-src', [...build.frame, new URL(server.embedUrl).origin]),
     "worker-src 'self'",
     "manifest-src 'self'",
     "base-uri 'none'",

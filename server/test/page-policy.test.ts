@@ -21,7 +21,7 @@ const BUILD_SOURCES = {
   img: ['https://i.ytimg.example'],
   style: ['https://fonts.googleapis.com'],
   font: ['https://fonts.googleapis.com', 'https://fonts.gstatic.com'],
-  players: ['https://www.youtube-nocookie.com', 'https://www.facebook.com'],
+  frame: ['https://www.youtube-nocookie.com', 'https://www.facebook.com'],
   frameScripts: [FRAME_SCRIPT],
 };
 
@@ -92,7 +92,7 @@ describe('what the build names', () => {
         img: ['http://127.0.0.1:9000'],
         style: ['http://127.0.0.1:9000'],
         font: ['http://127.0.0.1:9000'],
-        players: ['http://localhost:9000', 'https://www.facebook.com'],
+        frame: ['http://localhost:9000', 'https://www.facebook.com'],
         frameScripts: [],
       },
     );
@@ -123,7 +123,7 @@ describe('what the build names', () => {
     assert.deepEqual(sources.img, ['https://i.ytimg.com', 'https://api.outlet.example']);
     assert.deepEqual(sources.style, ['https://fonts.googleapis.com']);
     assert.deepEqual(sources.font, ['https://fonts.googleapis.com', 'https://fonts.gstatic.com']);
-    assert.deepEqual(sources.players, ['https://www.youtube.com', 'https://www.facebook.com']);
+    assert.deepEqual(sources.frame, ['https://www.youtube.com', 'https://www.facebook.com']);
   });
 
   test('for the player hosts named: the embed host first, each origin once', () => {
@@ -133,7 +133,7 @@ describe('what the build names', () => {
         EXPO_PUBLIC_PLAYER_HOSTS: 'https://player.example/video/, http://localhost:9000/embed/',
       }),
     );
-    assert.deepEqual(sources.players, ['http://localhost:9000', 'https://player.example']);
+    assert.deepEqual(sources.frame, ['http://localhost:9000', 'https://player.example']);
   });
 });
 
