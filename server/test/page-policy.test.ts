@@ -21,7 +21,7 @@ const BUILD_SOURCES = {
   img: ['https://i.ytimg.example'],
   style: ['https://fonts.googleapis.com'],
   font: ['https://fonts.googleapis.com', 'https://fonts.gstatic.com'],
-  frame: ['https://www.youtube-nocookie.com', 'https://www.facebook.com'],
+  frame: ['https://www.youtube-nocookie.com'],
   frameScripts: [FRAME_SCRIPT],
 };
 
@@ -233,7 +233,6 @@ describe('security headers', () => {
       ]);
       assert.deepEqual(policy.get('frame-src'), [
         'https://www.youtube-nocookie.com',
-        'https://www.facebook.com',
         'https://player.outlet.example',
       ]);
       assert.deepEqual(policy.get('worker-src'), ["'self'"]);
