@@ -117,8 +117,8 @@ const EMPTY_FRAME = /^about:(blank|srcdoc)$/i;
  * The player box. Its main frame holds its own page: loaded once, then jumps inside it.
  * Frames inside it load from the player hosts, and over https from the players'
  * families (a player's other hosts, its sign-in, its ads), or are empty. Only iOS
- * reports frames, with `isTopFrame` false; Android reports without the flag, so there an
- * address of a player host loads wherever it goes. A web address a reader touched (iOS
+ * reports frames, with `isTopFrame` false; Android reports the main frame alone, without
+ * the flag, and loads every frame as it pleases. A web address a reader touched (iOS
  * says so) opens outside.
  */
 export function decidePlayerNavigation(
@@ -136,7 +136,6 @@ export function decidePlayerNavigation(
     if (EMPTY_FRAME.test(url) || onPlayerHost) return 'load';
     return /^https:\/\//i.test(url) && inFamilies(url, families) ? 'load' : 'refuse';
   }
-  if (request.isTopFrame === undefined && onPlayerHost) return 'load';
   const own = isOwnPage(url, page);
   if (own === 'jump') return 'load';
   if (own === 'page') return loaded ? 'refuse' : 'load';

@@ -38,15 +38,15 @@ describe('decidePlayerNavigation', () => {
     ['ios', ios(PAGE, 'other'), false, 'load'],
     ['ios', ios(PAGE, 'other'), true, 'refuse'],
     ['android', android(`${PAGE}#x`), true, 'load'],
-    // The player hosts in a frame; Android cannot say whether it is one.
+    // The player hosts in a frame, which only iOS reports.
     ['ios', ios(PLAYER, 'other', false), false, 'load'],
     ['ios', ios(FACEBOOK, 'other', false), true, 'load'],
-    ['android', android(PLAYER), true, 'load'],
-    ['android', android(FACEBOOK), true, 'load'],
-    ['android', android('https://www.youtube.com:443/embed/x'), true, 'load'],
-    // The main frame stays the page itself, on iOS which says which frame it is.
+    ['ios', ios('https://www.youtube.com:443/embed/x', 'other', false), true, 'load'],
+    // The main frame stays the page itself; Android reports nothing else.
     ['ios', ios(PLAYER, 'other'), true, 'refuse'],
     ['ios', ios(FACEBOOK, 'other'), false, 'refuse'],
+    ['android', android(PLAYER), true, 'refuse'],
+    ['android', android(FACEBOOK), false, 'refuse'],
     ['ios', ios(PLAYER, 'click'), true, 'open'],
     // iOS reports every frame a player nests: its other hosts, sign-in and ads, over https.
     ['ios', ios('https://www.youtube-nocookie.com/embed/x', 'other', false), true, 'load'],
@@ -139,11 +139,9 @@ describe('PlayerWebView', () => {
         : android(url)) as ShouldStartLoadRequest,
     );
 
-  // A frame's navigation, as each platform reports it.
+  // A frame's navigation, as iOS reports it (Android reports none).
   const navigateFrame = (url: string): boolean =>
-    player().onShouldStartLoadWithRequest(
-      (Platform.OS === 'ios' ? ios(url, 'other', false) : android(url)) as ShouldStartLoadRequest,
-    );
+    player().onShouldStartLoadWithRequest(ios(url, 'other', false) as ShouldStartLoadRequest);
 
   it('goes full screen, and plays inline and by itself', () => {
     expect(player()).toEqual(
@@ -162,10 +160,11 @@ describe('PlayerWebView', () => {
     expect(player().originWhitelist).toEqual(['*']);
   });
 
-  it('loads the embed host and refuses anything else, opening nothing untouched', () => {
+  it('loads the embed host in a frame and refuses anything else, opening nothing untouched', () => {
     if (Platform.OS === 'ios') expect(navigate(settings.webViewBaseUrl)).toBe(true);
     act(() => player().onLoadEnd());
-    expect(navigateFrame(embed)).toBe(true);
+    if (Platform.OS === 'ios') expect(navigateFrame(embed)).toBe(true);
+    expect(navigate(embed)).toBe(false);
     expect(navigate(ELSEWHERE)).toBe(false);
     expect(navigate(settings.webViewBaseUrl)).toBe(false);
     expect(openURL).not.toHaveBeenCalled();
