@@ -190,9 +190,11 @@ export function playerOrigins(s: Pick<Settings, 'youtubeEmbedHost' | 'playerHost
 
 /** Every address the settings name, with the setting that names it. */
 export function settingAddresses(s: Settings): [keyof Settings, string][] {
+  // The embed host, the first player host, is named by its own setting.
+  const players = playerHostList(s).slice(1);
   return [
     ...URL_SETTINGS.map((key): [keyof Settings, string] => [key, s[key]]),
-    ...playerHostList(s).map((host): [keyof Settings, string] => ['playerHosts', host]),
+    ...players.map((host): [keyof Settings, string] => ['playerHosts', host]),
   ];
 }
 

@@ -172,11 +172,7 @@ describe('a build for devices (an https outlet)', () => {
     ],
     ['the share domain', { shareUrl: 'http://127.0.0.1:8787' }, ['SHARE_URL', 'WEB_VIEW_BASE_URL']],
     ['thumbnails', { youtubeThumbnailHost: 'http://[::1]/' }, ['YOUTUBE_THUMBNAIL_HOST']],
-    [
-      'the embed host, a player host too',
-      { youtubeEmbedHost: 'http://localhost:8787/' },
-      ['YOUTUBE_EMBED_HOST', 'PLAYER_HOSTS'],
-    ],
+    ['the embed host', { youtubeEmbedHost: 'http://localhost:8787/' }, ['YOUTUBE_EMBED_HOST']],
     ['the font host on https loopback', { webFontHost: 'https://localhost/' }, ['WEB_FONT_HOST']],
     ['the video search', { videoSearchUrl: 'http://127.0.0.1/s' }, ['VIDEO_SEARCH_URL']],
     ['a player host', { playerHosts: 'https://127.0.0.1:8787/' }, ['PLAYER_HOSTS']],
