@@ -92,7 +92,7 @@ describe('what the build names', () => {
         img: ['http://127.0.0.1:9000'],
         style: ['http://127.0.0.1:9000'],
         font: ['http://127.0.0.1:9000'],
-        frame: ['http://localhost:9000'],
+        frame: ['http://localhost:9000', 'https://www.facebook.com'],
         frameScripts: [],
       },
     );
@@ -123,7 +123,17 @@ describe('what the build names', () => {
     assert.deepEqual(sources.img, ['https://i.ytimg.com', 'https://api.outlet.example']);
     assert.deepEqual(sources.style, ['https://fonts.googleapis.com']);
     assert.deepEqual(sources.font, ['https://fonts.googleapis.com', 'https://fonts.gstatic.com']);
-    assert.deepEqual(sources.frame, ['https://www.youtube.com']);
+    assert.deepEqual(sources.frame, ['https://www.youtube.com', 'https://www.facebook.com']);
+  });
+
+  test('for the player hosts named: the embed host first, each origin once', () => {
+    const sources = pagePolicySources(
+      settingsOfEnv({
+        EXPO_PUBLIC_YOUTUBE_EMBED_HOST: 'http://localhost:9000/',
+        EXPO_PUBLIC_PLAYER_HOSTS: 'https://player.example/video/, http://localhost:9000/embed/',
+      }),
+    );
+    assert.deepEqual(sources.frame, ['http://localhost:9000', 'https://player.example']);
   });
 });
 

@@ -46,10 +46,12 @@ export default function HomeDetailScreen() {
     dispatch(requestNewsDetail({ data: id }));
   }, [dispatch, id]);
 
-  // While the story loads the record is empty, and a link to it would lead nowhere.
+  // The route's token names the story from the first frame; the record adds its title and
+  // picture once it has come. Without either a link would lead nowhere.
   const share = useCallback(() => {
-    if (hasStoryId(story)) void onShare(story);
-  }, [story]);
+    const token = typeof id === 'string' && id !== '' ? id : undefined;
+    if (token !== undefined || hasStoryId(story)) void onShare(story, token);
+  }, [id, story]);
 
   return (
     <DetailComponent
