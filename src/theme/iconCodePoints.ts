@@ -8,8 +8,12 @@ export const ICON_CODE_POINTS: { [F in IconFamily]: Record<GlyphName<F>, number>
     'calendar-outline': 61910,
     'chevron-back': 61993,
     'close-circle': 62027,
+    'headset-outline': 62312,
+    pause: 62611,
+    play: 62662,
     search: 62815,
     'share-outline': 62834,
+    stop: 62878,
   },
   MaterialIcons: {
     'arrow-back-ios': 58848,
