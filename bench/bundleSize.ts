@@ -3,8 +3,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { packageShares, type PackageShare, type SourceMap } from '../scripts/bundleContents';
-import { gzipBytes, webScripts } from '../scripts/check-bundle';
+import { packageShares, type PackageShare, type SourceMap } from '../scripts/build/bundleContents';
+import { gzipBytes, webScripts } from '../scripts/test/check-bundle';
 import type { WebBuild } from './webBuilds';
 
 const TOP = 15;

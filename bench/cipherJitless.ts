@@ -5,7 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { root } from '../scripts/stack';
+import { root } from '../scripts/build/stack';
 
 /** Sizes of the plain JSON text: a page, the home payload of a busy day, a huge reply. */
 const SIZES = [50_000, 200_000, 1_000_000];

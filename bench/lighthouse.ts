@@ -8,7 +8,7 @@ import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { findChromium } from '../scripts/find-chromium';
+import { findChromium } from '../scripts/test/find-chromium';
 import { withServedBuilds } from './servedBuilds';
 import type { WebBuild } from './webBuilds';
 

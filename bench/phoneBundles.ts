@@ -7,7 +7,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import os from 'node:os';
 import path from 'node:path';
 
-import { packageShares, type PackageShare, type SourceMap } from '../scripts/bundleContents';
+import { packageShares, type PackageShare, type SourceMap } from '../scripts/build/bundleContents';
 import type { WebBuild } from './webBuilds';
 
 const PLATFORMS = ['android', 'ios'] as const;

@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { buildWebIfStale } from '../scripts/stack';
+import { buildWebIfStale } from '../scripts/build/stack';
 import { benchBundleSize } from './bundleSize';
 import { benchCipherJitless } from './cipherJitless';
 import { benchHomeFeed } from './homeFeed';

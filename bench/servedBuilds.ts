@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/harness';
-import { startServerProcess, type RunningServer } from '../scripts/stack';
+import { startServerProcess, type RunningServer } from '../scripts/build/stack';
 import type { WebBuild } from './webBuilds';
 
 export type ServedBuild = WebBuild & { url: string };

@@ -8,7 +8,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildWebIfStale, root, settingsForOrigin } from '../scripts/stack';
+import { buildWebIfStale, root, settingsForOrigin } from '../scripts/build/stack';
 
 export type WebBuild = {
   label: string;
@@ -40,6 +40,14 @@ function git(args: string[]): string {
   return result.stdout.trim();
 }
 
+/** Where a revision keeps one of its build scripts (later revisions in scripts/build), if it has it. */
+function scriptOf(tree: string, name: string): string | null {
+  const found = [`scripts/build/${name}`, `scripts/${name}`].find((file) =>
+    existsSync(path.join(tree, file)),
+  );
+  return found ?? null;
+}
+
 /**
  * Builds a revision's tree as that tree builds itself, through its own `buildWebIfStale`
  * (the steps after the export, such as the page's early script and its policy, differ
@@ -47,15 +55,15 @@ function git(args: string[]): string {
  * for a tree without one.
  */
 function buildAsItsTreeDoes(tree: string, distDir: string, env: Record<string, string>): boolean {
-  const stack = path.join(tree, 'scripts', 'stack.ts');
+  const stack = scriptOf(tree, 'stack.ts');
   if (
-    !existsSync(stack) ||
-    !readFileSync(stack, 'utf8').includes('export function buildWebIfStale')
+    !stack ||
+    !readFileSync(path.join(tree, stack), 'utf8').includes('export function buildWebIfStale')
   ) {
     return false;
   }
   const options = { outDir: distDir, env, sourceMaps: true, force: true };
-  const script = `require('./scripts/stack.ts').buildWebIfStale(${JSON.stringify(options)})`;
+  const script = `require('./${stack}').buildWebIfStale(${JSON.stringify(options)})`;
   const build = spawnSync(process.execPath, ['--import', 'tsx', '-e', script], {
     cwd: tree,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -70,8 +78,9 @@ function buildAsItsTreeDoes(tree: string, distDir: string, env: Record<string, s
  * draws its splash in the page's HTML writes it there).
  */
 function finishAsItsTreeDoes(tree: string, distDir: string): void {
-  if (!existsSync(path.join(tree, 'scripts', 'pageSplash.ts'))) return;
-  const script = `require('./scripts/pageSplash.ts').writePageSplash(${JSON.stringify(distDir)})`;
+  const splash = scriptOf(tree, 'pageSplash.ts');
+  if (!splash) return;
+  const script = `require('./${splash}').writePageSplash(${JSON.stringify(distDir)})`;
   const finish = spawnSync(process.execPath, ['--import', 'tsx', '-e', script], {
     cwd: tree,
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -13,7 +13,7 @@ import {
   type Route,
 } from 'playwright-core';
 
-import { CHROMIUM_FLAGS, findChromium } from '../scripts/find-chromium';
+import { CHROMIUM_FLAGS, findChromium } from '../scripts/test/find-chromium';
 
 export const appUrl = (process.env.E2E_URL ?? 'http://127.0.0.1:8797').replace(/\/$/, '');
 

@@ -5,8 +5,8 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
-import { iconCodePoints, subsetFontFile } from '../scripts/iconFonts';
-import { fontFile } from '../scripts/iconOutlines';
+import { iconCodePoints, subsetFontFile } from '../scripts/pictures/iconFonts';
+import { fontFile } from '../scripts/pictures/iconOutlines';
 import type { IconFamily } from '../src/theme/glyphs';
 import { suiteBrowser } from './harness';
 

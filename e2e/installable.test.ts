@@ -7,8 +7,8 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { CACHE_PREFIX, writeServiceWorker } from '../scripts/installableApp';
-import { root, startServerProcess, type RunningServer } from '../scripts/stack';
+import { CACHE_PREFIX, writeServiceWorker } from '../scripts/build/installableApp';
+import { root, startServerProcess, type RunningServer } from '../scripts/build/stack';
 import { colors } from '../src/theme/colors';
 import { newAppPage, storyCards, suiteBrowser } from './harness';
 

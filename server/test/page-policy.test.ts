@@ -4,7 +4,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { pagePolicySources, settingsOfEnv } from '../../scripts/pagePolicy';
+import { pagePolicySources, settingsOfEnv } from '../../scripts/build/pagePolicy';
 import type { RunningServer } from '../src/main';
 import { inlineScriptHashes, PAGE_POLICY_FILE, scriptHash } from '../src/pagePolicy';
 import { request, startTestServer, tempDir } from './helpers';

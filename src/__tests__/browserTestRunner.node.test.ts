@@ -2,8 +2,8 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync }
 import os from 'node:os';
 import path from 'node:path';
 
-import { portRange, runOrder, workerCount } from '../../scripts/e2e';
-import { relocate, relocatedBuild } from '../../scripts/relocatedBuild';
+import { portRange, runOrder, workerCount } from '../../scripts/test/e2e';
+import { relocate, relocatedBuild } from '../../scripts/build/relocatedBuild';
 
 describe('a build moved to another port', () => {
   it.each([

@@ -1,6 +1,6 @@
 // The page sends the first requests of the home screen's loading steps (the device's
 // authorization and the four content requests) from a small script of its own while the
-// app's bundle still loads (scripts/earlyRequests.ts writes it into the build). When the
+// app's bundle still loads (scripts/build/earlyRequests.ts writes it into the build). When the
 // app's loading steps then make the very same requests, each takes the page's reply
 // instead of asking again: every request still goes out once, only sooner. Content
 // replies are read only once the device's pair is known, as ever.

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
-import { iconCodePoints, subsetFontFile } from '../../../scripts/iconFonts';
-import { familyOutlines, fontFile, glyphMap, TrueType } from '../../../scripts/iconOutlines';
+import { iconCodePoints, subsetFontFile } from '../../../scripts/pictures/iconFonts';
+import { familyOutlines, fontFile, glyphMap, TrueType } from '../../../scripts/pictures/iconOutlines';
 import { GLYPHS, type IconFamily } from '../glyphs';
 import { ICON_CODE_POINTS } from '../iconCodePoints';
 

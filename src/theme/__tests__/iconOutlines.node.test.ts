@@ -1,4 +1,4 @@
-import { allOutlines, pathData } from '../../../scripts/iconOutlines';
+import { allOutlines, pathData } from '../../../scripts/pictures/iconOutlines';
 import { GLYPHS, type IconFamily } from '../glyphs';
 import { ICON_OUTLINES } from '../iconOutlines';
 

@@ -3,7 +3,7 @@
 # side, each into a log of its own that is printed whole once it ends; the command
 # exits non-zero when any of them failed.
 set -euo pipefail
-cd "$(dirname "$0")/.."
+cd "$(dirname "$0")/../.."
 
 step() { printf '\n== %s\n' "$*"; }
 
@@ -12,7 +12,7 @@ if [ ! -d node_modules ]; then
   npm ci
 fi
 
-if ! npx tsx scripts/find-chromium.ts >/dev/null; then
+if ! npx tsx scripts/test/find-chromium.ts >/dev/null; then
   if [ -n "${CHROMIUM:-}" ]; then
     echo "CHROMIUM is set to '$CHROMIUM', which does not exist" >&2
     exit 1

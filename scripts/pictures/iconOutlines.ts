@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { GLYPHS, type IconFamily } from '../src/theme/glyphs';
+import { GLYPHS, type IconFamily } from '../../src/theme/glyphs';
 
 /** An outline in font units, y downwards from the top of the line box. */
 export type GlyphOutline = { advance: number; d: string };

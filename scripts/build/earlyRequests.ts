@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { buildSync } from 'esbuild';
 
-import { ENV_NAMES } from '../src/config/settings';
+import { ENV_NAMES } from '../../src/config/settings';
 
 /** Where the script is kept in the build: beside the bundles, cached for good. */
 export const EARLY_SCRIPT_DIR = '_expo/static/js/early';
@@ -28,7 +28,7 @@ export function earlyRequestsScript(env: Readonly<Record<string, string | undefi
     stdin: {
       contents: `import { startEarlyRequests } from './src/api/earlyRequests.web';
 startEarlyRequests().catch(() => {});`,
-      resolveDir: path.resolve(__dirname, '..'),
+      resolveDir: path.resolve(__dirname, '../..'),
       loader: 'ts',
     },
     bundle: true,

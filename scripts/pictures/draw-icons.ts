@@ -10,12 +10,12 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { GLYPHS, type IconFamily } from '../src/theme/glyphs';
+import { GLYPHS, type IconFamily } from '../../src/theme/glyphs';
 import { ICON_FONTS_DIR, iconCodePoints, subsetFontFile, subsetIconFont } from './iconFonts';
 import { allOutlines } from './iconOutlines';
 
-const target = path.resolve(__dirname, '../src/theme/iconOutlines.ts');
-const codePointsTarget = path.resolve(__dirname, '../src/theme/iconCodePoints.ts');
+const target = path.resolve(__dirname, '../../src/theme/iconOutlines.ts');
+const codePointsTarget = path.resolve(__dirname, '../../src/theme/iconCodePoints.ts');
 
 const text = `// Written by \`npm run draw:icons\` from the icon fonts, for the glyphs listed in
 // glyphs.ts. Do not edit by hand.

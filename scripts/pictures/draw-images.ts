@@ -1,12 +1,12 @@
 /**
- * Renders the app's own pictures from the hand-written SVG sources in scripts/images.
+ * Renders the app's own pictures from the hand-written SVG sources in scripts/pictures/sources.
  *
  * Every picture under src/assets/images is written at the three densities React Native
  * picks from (name.png, name@2x.png, name@3x.png); the launcher icons and the favicon
  * under src/assets/app are written once, at their exact pixel size.
  *
- *   npx tsx scripts/draw-images.ts            # everything
- *   npx tsx scripts/draw-images.ts logo cover # only sources whose name starts so
+ *   npx tsx scripts/pictures/draw-images.ts            # everything
+ *   npx tsx scripts/pictures/draw-images.ts logo cover # only sources whose name starts so
  *
  * Chromium is taken from the CHROMIUM environment variable, or else looked up on PATH.
  */
@@ -14,10 +14,10 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
-import { CHROMIUM_FLAGS, findChromium } from './find-chromium';
+import { CHROMIUM_FLAGS, findChromium } from '../test/find-chromium';
 
 type Picture = {
-  /** SVG source file in scripts/images. */
+  /** SVG source file in scripts/pictures/sources. */
   source: string;
   /** Output path, relative to the repository root, without the density suffix. */
   output: string;
@@ -32,8 +32,8 @@ type Picture = {
 
 const DENSITIES = [1, 2, 3] as const;
 
-const root = path.resolve(__dirname, '..');
-const sourceDir = path.join(__dirname, 'images');
+const root = path.resolve(__dirname, '../..');
+const sourceDir = path.join(__dirname, 'sources');
 const images = 'src/assets/images';
 const app = 'src/assets/app';
 

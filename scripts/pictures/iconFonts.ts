@@ -6,10 +6,10 @@ import { readFileSync } from 'node:fs';
 
 import subsetFont from 'subset-font';
 
-import { GLYPHS, type IconFamily } from '../src/theme/glyphs';
+import { GLYPHS, type IconFamily } from '../../src/theme/glyphs';
 import { fontFile, glyphMap } from './iconOutlines';
 
-export const ICON_FONTS_DIR = path.resolve(__dirname, '../src/assets/fonts/icons');
+export const ICON_FONTS_DIR = path.resolve(__dirname, '../../src/assets/fonts/icons');
 
 /** The subset font a family's icons are drawn with on phones. */
 export function subsetFontFile(family: IconFamily): string {

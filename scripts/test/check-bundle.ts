@@ -5,8 +5,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { codeBySource, packageOf, type SourceMap } from './bundleContents';
-import { buildE2eWeb, root } from './stack';
+import { codeBySource, packageOf, type SourceMap } from '../build/bundleContents';
+import { buildE2eWeb, root } from '../build/stack';
 
 /** Gzip, level 9, of all the build's JavaScript: just over what it is with every screen (335 KB). */
 export const BUDGET_GZIP_KB = 340;

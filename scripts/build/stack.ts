@@ -4,13 +4,13 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { embedBaseUrl } from '../server/src/config';
+import { embedBaseUrl } from '../../server/src/config';
 import { writeEarlyRequests } from './earlyRequests';
 import { writeInstallableApp } from './installableApp';
 import { writePagePolicy } from './pagePolicy';
 import { writePageSplash } from './pageSplash';
 
-export const root = path.resolve(__dirname, '..');
+export const root = path.resolve(__dirname, '../..');
 
 const SOURCES = [
   'src',
@@ -18,10 +18,7 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'metro',
-  'scripts/pageSplash.ts',
-  'scripts/earlyRequests.ts',
-  'scripts/installableApp.ts',
-  'scripts/pagePolicy.ts',
+  'scripts/build',
   'package-lock.json',
 ];
 

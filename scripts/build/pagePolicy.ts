@@ -5,15 +5,15 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { PAGE_POLICY_FILE, scriptHash, type PagePolicySources } from '../server/src/pagePolicy';
-import { WEB_BODY_SCRIPT } from '../src/webPages/bodyPageScript';
+import { PAGE_POLICY_FILE, scriptHash, type PagePolicySources } from '../../server/src/pagePolicy';
+import { WEB_BODY_SCRIPT } from '../../src/webPages/bodyPageScript';
 import {
   ENV_NAMES,
   playerOrigins,
   readSettings,
   type Settings,
   type SettingsEnv,
-} from '../src/config/settings';
+} from '../../src/config/settings';
 
 // Style sheets whose fonts live on another host.
 const FONT_FILE_HOSTS: Readonly<Record<string, string>> = {

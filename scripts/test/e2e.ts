@@ -8,8 +8,14 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { e2eDurations, type Durations } from './e2eDurations';
-import { relocatedBuild } from './relocatedBuild';
-import { buildE2eWeb, E2E_PORT, root, startServerProcess, type RunningServer } from './stack';
+import { relocatedBuild } from '../build/relocatedBuild';
+import {
+  buildE2eWeb,
+  E2E_PORT,
+  root,
+  startServerProcess,
+  type RunningServer,
+} from '../build/stack';
 
 /**
  * The ports the files are served on, two for each file running: `first-last`, by default

@@ -5,8 +5,8 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { FIRST_FRAME_KEY, PAGE_SPLASH_ID } from '../src/platform/pageSplash/index.web';
-import { colors } from '../src/theme/colors';
+import { FIRST_FRAME_KEY, PAGE_SPLASH_ID } from '../../src/platform/pageSplash/index.web';
+import { colors } from '../../src/theme/colors';
 
 // SplashScreen draws the logo 200 design units square; 480 units span the shorter side.
 const LOGO_UNITS = 200;

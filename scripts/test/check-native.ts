@@ -6,7 +6,7 @@
  * that a build for devices with an address left on this machine is refused. Fails with
  * the list of what is wrong.
  *
- *   npx tsx scripts/check-native.ts
+ *   npx tsx scripts/test/check-native.ts
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
@@ -25,9 +25,9 @@ import { inflateSync } from 'node:zlib';
 import plist from '@expo/plist';
 import { XML } from 'expo/config-plugins';
 
-import { NOTIFICATION_CHANNEL_ID } from '../src/platform/push/channel';
+import { NOTIFICATION_CHANNEL_ID } from '../../src/platform/push/channel';
 
-const root = path.resolve(__dirname, '..');
+const root = path.resolve(__dirname, '../..');
 const MAIN_COLOR = '#1600BE';
 const DEV_HOST = 'devbox.test';
 

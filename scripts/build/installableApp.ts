@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { colors } from '../src/theme/colors';
+import { colors } from '../../src/theme/colors';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const WORKER_FILE = 'sw.js';
@@ -15,7 +15,7 @@ export const CACHE_PREFIX = 'tevra-app-';
 
 const ICON_SIDES = [192, 512] as const;
 const iconSource = (side: number) =>
-  path.resolve(__dirname, `../src/assets/app/web-icon-${side}.png`);
+  path.resolve(__dirname, `../../src/assets/app/web-icon-${side}.png`);
 
 // Written by the export or by the build scripts, never fetched by the app.
 const NOT_KEPT = [

@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { E2E_PORT } from './stack';
+import { E2E_PORT } from '../build/stack';
 
 export type Durations = Record<string, number>;
 
