@@ -17,7 +17,7 @@ import {
   type Story,
   type VideoRecord,
 } from './records';
-import { idKeyOf } from './reducers/mergeById';
+import { idKeyOf } from '../lib/listKeys';
 import type { RootState } from './rootReducer';
 import { RUNS } from './runs';
 

@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
-import { makeid } from '../../lib/makeid';
+import { drawnKeys } from '../../lib/listKeys';
 import type { Story } from '../../store/records';
 import { slideStories } from '../../store/selectors';
 import { screenWidth } from '../../theme';
@@ -25,12 +25,10 @@ function SlideShowView({ data, onPress }: SlideShowProps) {
   const [placeholder, setPlaceholder] = useState(true);
   const onLoadEnd = useCallback(() => setPlaceholder(false), []);
   const stories = useMemo(() => slideStories(data), [data]);
+  // By the stories' ids: a redraw of home keeps every page mounted.
+  const keys = useMemo(() => drawnKeys(stories), [stories]);
 
   if (stories.length === 0) return <EmptySlideShow />;
-
-  // Fresh identities at every drawing of the slide show, so that each drawing builds
-  // its pages anew; between drawings the carousel keeps them while it turns.
-  const keys = stories.map(() => makeid());
 
   return (
     <View style={slideStyles.box} testID="slide-show">

@@ -7,7 +7,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { makeid } from '../../lib/makeid';
+import { drawnKeys } from '../../lib/listKeys';
 import type { Story } from '../../store/records';
 import { slideStories } from '../../store/selectors';
 import { useAppWidth } from '../../theme';
@@ -61,7 +61,7 @@ function LoopingPager({ stories, width, placeholder, onPress, onLoadEnd }: Pager
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const autoplay = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   // While the keyboard's focus is on a page or an arrow, nothing turns away beneath it.
-  // A ref, not state: a drawing builds the pages anew, and would take the focus away.
+  // A ref, not state: holding the turns draws nothing.
   const held = useRef(false);
 
   const moveTo = useCallback(
@@ -137,8 +137,14 @@ function LoopingPager({ stories, width, placeholder, onPress, onLoadEnd }: Pager
   };
 
   const positions = loopPages(count);
-  // Fresh identities at every drawing, so that each drawing builds its pages anew.
-  const keys = positions.map(() => makeid());
+  const keys = useMemo(() => drawnKeys(stories), [stories]);
+  // The copies at either end of a looping pager stand beside the pages they copy.
+  const keyAt = (index: number, position: number) =>
+    looping && position === 0
+      ? `before:${keys[index]}`
+      : looping && position === count + 1
+        ? `after:${keys[index]}`
+        : keys[index];
   return (
     <View style={slideStyles.box} testID="slide-show" onFocus={onFocus} onBlur={onBlur}>
       <ScrollView
@@ -154,7 +160,7 @@ function LoopingPager({ stories, width, placeholder, onPress, onLoadEnd }: Pager
       >
         {positions.map((index, position) => (
           <SlidePage
-            key={keys[position]}
+            key={keyAt(index, position)}
             story={stories[index]}
             width={width}
             placeholder={placeholder}

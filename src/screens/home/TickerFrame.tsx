@@ -12,7 +12,7 @@ import {
 
 import { Icon } from '../../components/Icon';
 import { clipText } from '../../lib/clipText';
-import { makeid } from '../../lib/makeid';
+import { drawnKeys } from '../../lib/listKeys';
 import { MIN_TOUCH_SIZE } from '../../lib/touchArea';
 import type { Story } from '../../store/records';
 import { tickerStories } from '../../store/selectors';
@@ -52,6 +52,8 @@ type FrameProps = TextSlideProps & { Row: ComponentType<TickerRowProps> };
 /** The red bar, its 200 ms wait and its headlines; the platform's `Row` moves them. */
 export function TickerFrame({ data, onPress, Row }: FrameProps) {
   const stories = useMemo(() => tickerStories(data), [data]);
+  // By the stories' ids: a redraw of home keeps every headline mounted.
+  const keys = useMemo(() => drawnKeys(stories), [stories]);
   const [started, setStarted] = useState(false);
   const [barWidth, setBarWidth] = useState(0);
   const [rowWidth, setRowWidth] = useState(0);
@@ -84,9 +86,9 @@ export function TickerFrame({ data, onPress, Row }: FrameProps) {
             onLayout={onRowLayout}
             testID="ticker-row"
           >
-            {stories.map((story) => (
+            {stories.map((story, place) => (
               <TouchableOpacity
-                key={makeid()}
+                key={keys[place]}
                 activeOpacity={0.7}
                 onPress={() => onPress(story)}
                 style={styles.entry}

@@ -16,7 +16,7 @@ import { showInstead } from '../../navigation/navigationService';
 import { FALLBACK_ROUTES, type MainStackParamList } from '../../navigation/routes';
 import { useAppSelector } from '../../store/hooks';
 import type { Category, Story } from '../../store/records';
-import { idKeyOf } from '../../store/reducers/mergeById';
+import { idKeyOf } from '../../lib/listKeys';
 import {
   selectCategoryById,
   selectHasCategories,

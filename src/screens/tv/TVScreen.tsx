@@ -13,7 +13,7 @@ import { useRefreshFlag } from '../../hooks/useRefreshFlag';
 import { navigate } from '../../navigation/navigationService';
 import { useAppSelector } from '../../store/hooks';
 import type { VideoRecord } from '../../store/records';
-import { idKeyOf } from '../../store/reducers/mergeById';
+import { idKeyOf } from '../../lib/listKeys';
 import { selectLoadMore } from '../../store/selectors';
 import { colors, metrics, screenWidth, style as themeStyle } from '../../theme';
 import { thumbnailUrl, videoIdOf } from './youtube';

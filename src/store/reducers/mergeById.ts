@@ -1,13 +1,5 @@
 import { isRecord, recordsOf } from '../../lib/jsonValues';
-
-/**
- * The identity of a list item: its `id` as text, so that the number 5 and the text "5"
- * (both of which the server sends) are one item, and the key a list draws it under.
- * Items without an `id` share the empty key.
- */
-export function idKeyOf(item: { id?: unknown }): string {
-  return item.id === undefined || item.id === null ? '' : String(item.id);
-}
+import { idKeyOf } from '../../lib/listKeys';
 
 /**
  * Appends a page's `data` list to `listing`, keeping only the first occurrence of

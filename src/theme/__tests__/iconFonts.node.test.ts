@@ -1,7 +1,12 @@
 import { readFileSync } from 'node:fs';
 
 import { iconCodePoints, subsetFontFile } from '../../../scripts/pictures/iconFonts';
-import { familyOutlines, fontFile, glyphMap, TrueType } from '../../../scripts/pictures/iconOutlines';
+import {
+  familyOutlines,
+  fontFile,
+  glyphMap,
+  TrueType,
+} from '../../../scripts/pictures/iconOutlines';
 import { GLYPHS, type IconFamily } from '../glyphs';
 import { ICON_CODE_POINTS } from '../iconCodePoints';
 
