@@ -1,7 +1,15 @@
 // Shared by the run, e2e and bench commands: builds the web app when stale and
 // runs the reference outlet server in a child process.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
 import { embedBaseUrl } from '../../server/src/config';
@@ -135,6 +143,8 @@ type ServerOptions = {
   distDir: string;
   dataDir: string;
   quiet?: boolean;
+  /** Where a quiet server's log goes (else nowhere). */
+  logFile?: string;
   /** Further settings of the server (CORS_ORIGINS, ...). */
   env?: Record<string, string>;
   /** The tree whose server runs: this one unless another's is measured. */
@@ -149,16 +159,18 @@ export async function startServerProcess({
   distDir,
   dataDir,
   quiet = false,
+  logFile,
   env = {},
   tree = root,
 }: ServerOptions): Promise<RunningServer> {
   const url = `http://127.0.0.1:${port}`;
+  const log = quiet && logFile ? openSync(logFile, 'a') : undefined;
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(tree, 'server/src/main.ts')],
     {
       cwd: tree,
-      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+      stdio: quiet ? ['ignore', log ?? 'ignore', 'inherit'] : 'inherit',
       env: {
         ...process.env,
         ...env,
@@ -170,6 +182,7 @@ export async function startServerProcess({
       },
     },
   );
+  if (log !== undefined) closeSync(log);
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const deadline = Date.now() + 60_000;
   for (;;) {

@@ -3,7 +3,7 @@
 // directory, its own port and the port after it for the tests that start a second
 // server). Each file's output is printed whole once it ends, then a summary.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -68,6 +68,16 @@ export function runOrder(files: readonly string[], durations: Durations): string
 }
 
 type FileRun = { file: string; code: number; output: string; ms: number };
+
+const LOG_TAIL_LINES = 80;
+
+/** The last lines a file's server logged, for a file that failed. */
+function serverLogTail(dataDir: string): string {
+  const file = path.join(dataDir, 'server.log');
+  if (!existsSync(file)) return '';
+  const lines = readFileSync(file, 'utf8').trimEnd().split('\n');
+  return `\n── its server's last ${Math.min(lines.length, LOG_TAIL_LINES)} of ${lines.length} log lines:\n${lines.slice(-LOG_TAIL_LINES).join('\n')}\n`;
+}
 
 function runFile(file: string, server: RunningServer, deployPort: number, dist: string) {
   return new Promise<FileRun>((resolve) => {
@@ -143,6 +153,7 @@ async function main(): Promise<number> {
           distDir: dist,
           dataDir,
           quiet: !process.env.E2E_VERBOSE,
+          logFile: path.join(dataDir, 'server.log'),
           // The app served by the deploy tests' own server calls this one for its content.
           env: { CORS_ORIGINS: `http://127.0.0.1:${deployPort}`, PICTURE_CACHE_DIR: pictures },
         });
@@ -153,6 +164,7 @@ async function main(): Promise<number> {
           `\n── ${file}: ${run.code === 0 ? 'ok' : 'FAILED'}, ${pass} passed, ${fail} failed, ` +
             `${(run.ms / 1000).toFixed(1)} s\n${run.output}`,
         );
+        if (run.code !== 0) process.stdout.write(serverLogTail(dataDir));
       } catch (error) {
         runs.push({ file, code: 1, output: String(error), ms: 0 });
         console.log(`\n── ${file}: FAILED before its tests ran: ${String(error)}`);
