@@ -5,13 +5,15 @@ import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 
 import { onShare } from '../../api/shareLinks';
 import { HorizontalLine } from '../../components/HorizontalLine';
 import { Icon } from '../../components/Icon';
+import { LoadFailureView } from '../../components/LoadFailureView';
 import { VideoWebView } from '../../components/VideoWebView';
 import { WebViewAutoHeight } from '../../components/WebViewAutoHeight';
 import { NormalDate } from '../../lib/NormalDate';
 import type { MainStackParamList } from '../../navigation/routes';
-import { loadLoading, requestNewsDetail } from '../../store/actions';
+import { requestNewsDetail } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { hasStoryId, selectRunning, selectStory, selectStoryView } from '../../store/selectors';
+import { screenLoadOf } from '../../store/loadState';
+import { hasStoryId, selectLoad, selectStory, selectStoryView } from '../../store/selectors';
 import {
   Battambang,
   BattambangBold,
@@ -30,16 +32,17 @@ export default function HomeDetailScreen() {
   const route = useRoute<RouteProp<MainStackParamList, 'HomeDetail'>>();
   const id = route.params?.id;
   const dispatch = useAppDispatch();
-  // Busy until the story's own reply, not until the first reply of any kind.
-  const loading = useAppSelector(selectRunning.detail);
+  // Busy until the story's own reply; each request empties the story until then.
+  const screen = screenLoadOf(useAppSelector(selectLoad.detail), 'nothing');
   const story = useAppSelector(selectStory);
   const textSize = useTextSize();
 
-  // Before the first paint, so that the story of an earlier visit never shows for a frame.
-  useLayoutEffect(() => {
-    dispatch(loadLoading(true));
+  const ask = useCallback(() => {
     dispatch(requestNewsDetail({ data: id }));
   }, [dispatch, id]);
+
+  // Before the first paint, so that the story of an earlier visit never shows for a frame.
+  useLayoutEffect(ask, [ask]);
 
   // While the story loads the record is empty, and a link to it would lead nowhere.
   const share = useCallback(() => {
@@ -55,7 +58,7 @@ export default function HomeDetailScreen() {
       disabledIncrease={textSize.disabledIncrease}
       style={styles.content}
     >
-      {loading ? (
+      {screen.view === 'loading' ? (
         <ActivityIndicator
           size="large"
           color={colors.mainColor}
@@ -63,6 +66,8 @@ export default function HomeDetailScreen() {
           accessibilityRole="progressbar"
           accessibilityLabel="កំពុងផ្ទុក"
         />
+      ) : screen.view === 'failed' ? (
+        <LoadFailureView failure={screen.failure} onRetry={ask} />
       ) : (
         <StoryContent fontSize={textSize.fontSize} />
       )}
