@@ -143,7 +143,11 @@ export function usePagedList<Item>(
   const loads = useRef(0);
   const shown = useRef<ShownQuery | null>(null);
   const sent = useRef<Sent | null>(null);
-  const lastAsked = useRef<LoadAsked>({ keyword: '', clears: 'atOnce', sendsQuery: false });
+  const lastAsked = useRef<LoadAsked>({
+    keyword: '',
+    clears: 'atOnce',
+    sendsQuery: kind.reloadSendsQuery,
+  });
 
   const pageOf = useCallback(() => kind.select(store.getState()).data, [kind, store]);
 
