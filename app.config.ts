@@ -5,6 +5,7 @@ import type { ExpoConfig } from 'expo/config';
 
 import type * as NetworkSecurityPlugin from './plugins/withNetworkSecurity';
 import type * as ClearTextModule from './src/config/clearText';
+import type * as ChannelModule from './src/platform/push/channel';
 import type * as SettingsModule from './src/config/settings';
 
 // The config loader compiles this file only; tsx loads the settings module it shares
@@ -20,6 +21,10 @@ const { appTransportSecurity, clearTextHosts } = load(
   './src/config/clearText.ts',
   __filename,
 ) as typeof ClearTextModule;
+const { NOTIFICATION_CHANNEL_ID } = load(
+  './src/platform/push/channel.ts',
+  __filename,
+) as typeof ChannelModule;
 const { withNetworkSecurity } = load(
   './plugins/withNetworkSecurity.ts',
   __filename,
@@ -98,7 +103,15 @@ const config: ExpoConfig = {
     'expo-font',
     // The app keeps its key pair in the store without biometrics: no Face ID prompt text.
     ['expo-secure-store', { faceIDPermission: false }],
-    ['expo-notifications', { icon: './src/assets/app/notification-icon.png', color: MAIN_COLOR }],
+    // A push that names no channel is filed under the app's own, which it makes at start.
+    [
+      'expo-notifications',
+      {
+        icon: './src/assets/app/notification-icon.png',
+        color: MAIN_COLOR,
+        defaultChannel: NOTIFICATION_CHANNEL_ID,
+      },
+    ],
     // The platforms' own launch screen, in the colour and with the logo of the app's own
     // splash, which follows it once the script has drawn.
     [

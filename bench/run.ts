@@ -23,6 +23,11 @@ const benches: Bench[] = [
     module: '../server/bench/throughput',
     run: 'benchServer',
   },
+  {
+    title: 'Reference server while idle connections hold it',
+    module: '../server/bench/idleConnections',
+    run: 'benchIdleConnections',
+  },
   { title: 'Web build on the wire', module: '../server/bench/throughput', run: 'benchWire' },
 ];
 

@@ -116,7 +116,8 @@ function modulesFor(tree: string): string {
  */
 function revisionBuild(wanted: string, port: number, role: string): WebBuild {
   const revision = git(['rev-parse', '--verify', `${wanted}^{commit}`]);
-  const label = `${role} ${revision.slice(0, 7)}`;
+  const short = revision.slice(0, 7);
+  const label = revision.startsWith(role) ? short : `${role} ${short}`;
   const base = path.join(os.tmpdir(), `tevra-bench-rev-${revision.slice(0, 12)}-${port}`);
   const distDir = path.join(base, 'dist');
   const tree = path.join(base, 'tree');

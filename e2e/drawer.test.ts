@@ -71,34 +71,39 @@ describe('drawer menu on the web', () => {
     const { page, context } = await newAppPage(browser.current);
     await openHome(page);
     const token = await pushTokenOf(page);
-    const topics = () => pushTopicsOf(token);
+    const topics = async () => [...(await pushTopicsOf(token))].sort();
     const notifications = page.getByRole('switch', { name: NOTIFICATIONS });
     await openDrawer(page);
 
-    // A first run shows on, and nothing is subscribed or stored before a flip.
+    // A first run shows on, subscribes the start's topics, and stores nothing before a flip.
     assert.equal(await notifications.isChecked(), true);
     assert.equal(await storedChoice(page), null);
-    assert.equal((await topics()).includes(TOPIC), false);
+    await waitUntil(async () => (await topics()).length === 3, 'the start subscribes its topics');
+    assert.deepEqual(await topics(), ['Proverb', 'Public', 'public']);
 
-    // Two quick flips: off, then on.
+    // Two quick flips: off, then on, which subscribes every topic.
     await notifications.click();
     await notifications.click();
     await waitUntil(async () => (await topics()).includes(TOPIC), 'the topic is subscribed');
     await waitUntil(async () => (await storedChoice(page)) === '1', 'the choice is stored');
     assert.equal(await notifications.isChecked(), true);
+    assert.deepEqual(await topics(), ['Proverb', 'Public', 'public', TOPIC].sort());
 
+    // Off stops every topic the app subscribes, the start's too.
     await openHome(page);
     await openDrawer(page);
     assert.equal(await notifications.isChecked(), true);
     await notifications.click();
-    await waitUntil(async () => !(await topics()).includes(TOPIC), 'the topic is unsubscribed');
+    await waitUntil(async () => (await topics()).length === 0, 'every topic is unsubscribed');
     await waitUntil(async () => (await storedChoice(page)) === '0', 'the choice is stored');
 
+    // A new start after "off" subscribes nothing.
+    await page.reload();
     await openHome(page);
     await openDrawer(page);
     assert.equal(await notifications.isChecked(), false);
-    // The start-up topics are never the drawer's to change.
-    assert.deepEqual([...(await topics())].sort(), ['Proverb', 'Public', 'public']);
+    await page.waitForTimeout(1_000);
+    assert.deepEqual(await topics(), []);
     await context.close();
   });
 });

@@ -906,11 +906,45 @@ describe('the app under broken replies', () => {
         .filter({ hasText: 'Playing' })
         .waitFor({ timeout: 10_000 });
       assert.equal(await players.count(), 1);
-      assert.equal(await players.getAttribute('src'), player);
+      assert.equal(await players.getAttribute('src'), `${player}&playsinline=1`);
       assert.equal(await run.page.locator('iframe').count(), 1);
       assert.equal(await run.page.evaluate(() => 'hostile' in window), false);
       noErrors(run, '5 000 frames in the live markup');
     } finally {
+      await backToFeed();
+    }
+  });
+
+  it("live: Facebook's player, a player host, plays in a frame of its own with a player's rights", async () => {
+    // Facebook's player, as this machine can have it: a page of its own at its address.
+    const FACEBOOK = 'https://www.facebook.com/plugins/video.php';
+    await run.context.route(`${FACEBOOK}?**`, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<p role="status">Facebook</p><script>parent.postMessage({ origin: self.origin }, "*")</script>',
+      }),
+    );
+    const src = `${FACEBOOK}?href=https%3A%2F%2Fwww.facebook.com%2Ftevra%2Fvideos%2F1&show_text=false`;
+    try {
+      const players = await liveWith(
+        `<iframe src="${src.replace(/&/g, '&amp;')}" allow="autoplay"></iframe>`,
+      );
+      await run.page
+        .frameLocator('iframe[title="វីដេអូ"]')
+        .getByRole('status')
+        .waitFor({ timeout: 10_000 });
+      assert.equal(await players.getAttribute('src'), `${src}&playsinline=1`);
+      assert.equal(
+        await players.getAttribute('sandbox'),
+        'allow-scripts allow-same-origin allow-presentation',
+      );
+      assert.match((await players.getAttribute('allow')) ?? '', /fullscreen/);
+      assert.equal(await players.getAttribute('allowfullscreen'), '');
+      const inside = run.page.frames().find((frame) => frame.url().startsWith(FACEBOOK));
+      assert.equal(await inside?.evaluate(() => self.origin), 'https://www.facebook.com');
+      noErrors(run, "Facebook's player");
+    } finally {
+      await run.context.unroute(`${FACEBOOK}?**`);
       await backToFeed();
     }
   });

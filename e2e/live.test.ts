@@ -42,7 +42,8 @@ describe('live and video search on the web', () => {
     await page.goto(appUrl);
     await page.getByRole('button', { name: 'ផ្សាយផ្ទាល់' }).click({ timeout: 30_000 });
     const src = await playerPlays(page);
-    assert.equal(src, `${embedBaseUrl(appUrl)}/embed/live?autoplay=1`);
+    // Inline on iPhones: the live markup's address gains what the app's own player has.
+    assert.equal(src, `${embedBaseUrl(appUrl)}/embed/live?autoplay=1&playsinline=1`);
     assert.equal(new URL(page.url()).pathname, '/live/detail');
     await channelsUnderPlayer(page);
     await page.screenshot({ path: '/tmp/live-detail.png' });
@@ -58,7 +59,10 @@ describe('live and video search on the web', () => {
     assert.equal(await cards.count(), 2);
     await page.screenshot({ path: '/tmp/live-list.png' });
     await cards.nth(1).click();
-    assert.equal(await playerPlays(page), `${embedBaseUrl(appUrl)}/embed/live?autoplay=1`);
+    assert.equal(
+      await playerPlays(page),
+      `${embedBaseUrl(appUrl)}/embed/live?autoplay=1&playsinline=1`,
+    );
     await context.close();
   });
 

@@ -95,7 +95,7 @@ const EXPECTED: Record<string, string[]> = {
   drawer: ['ហ្វេសប៊ុក', NOTIFICATIONS, 'ទំព័រដើម', CATEGORIES[0].name],
   news: [MENU, SEARCH, SHARE],
   'news with its search open': [SEARCH, CLOSE, SHARE],
-  article: [BACK, SMALLER, 'អ+ បង្កើនទំហំអក្សរ', SHARE],
+  article: [BACK, 'ស្តាប់', SMALLER, 'អ+ បង្កើនទំហំអក្សរ', SHARE],
   'TV with its search bar': [BACK, SEARCH, CLOSE],
   programme: [BACK, 'ហ្វេសប៊ុក'],
   'live list': [BACK],

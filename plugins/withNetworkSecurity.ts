@@ -31,6 +31,8 @@ export function releaseNetworkSecurity(hosts: readonly string[]): string {
 
 // Debug builds load their script from the development server over plain http, as the
 // template's debug manifest allows; a network security configuration overrides that.
+// React Native's Gradle plugin makes two debuggable variants that do, each with a
+// source set of its own: debug, and debugOptimized (debug, its native code optimized).
 const DEBUG = `<?xml version="1.0" encoding="utf-8"?>
 <network-security-config>
   <base-config cleartextTrafficPermitted="true" />
@@ -39,7 +41,8 @@ const DEBUG = `<?xml version="1.0" encoding="utf-8"?>
 
 /**
  * Android's network security configuration: a release build reaches the named hosts
- * over plain http and nothing else; a debug build keeps the template's clear text.
+ * over plain http and nothing else; a debug build (of either debuggable variant) keeps
+ * the template's clear text.
  */
 export const withNetworkSecurity: ConfigPlugin<{ clearTextHosts: readonly string[] }> = (
   config,
@@ -57,6 +60,7 @@ export const withNetworkSecurity: ConfigPlugin<{ clearTextHosts: readonly string
       for (const [variant, text] of [
         ['main', releaseNetworkSecurity(clearTextHosts)],
         ['debug', DEBUG],
+        ['debugOptimized', DEBUG],
       ] as const) {
         const folder = path.join(app, variant, 'res', 'xml');
         mkdirSync(folder, { recursive: true });

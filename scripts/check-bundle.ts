@@ -22,6 +22,7 @@ export const PHONE_ONLY = [
   'ua-parser-js',
   '@noble/ciphers',
   '@noble/hashes',
+  'expo-speech',
 ];
 
 /** Files that would bring far more than they give: react-native-web's index has every export. */

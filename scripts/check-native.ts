@@ -1,8 +1,10 @@
 /**
  * Generates the Android and iOS projects the way a device build does (offline, in a
  * scratch copy of the checkout) and checks what a phone would get from them: link
- * filters and associated domains, clear-text rules, launch screen, notification icon,
- * permissions and declarations, interface style. Fails with the list of what is wrong.
+ * filters and associated domains, clear-text rules of every variant, launch screen,
+ * notification icon and channel, permissions and declarations, interface style; and
+ * that a build for devices with an address left on this machine is refused. Fails with
+ * the list of what is wrong.
  *
  *   npx tsx scripts/check-native.ts
  */
@@ -23,12 +25,20 @@ import { inflateSync } from 'node:zlib';
 import plist from '@expo/plist';
 import { XML } from 'expo/config-plugins';
 
+import { NOTIFICATION_CHANNEL_ID } from '../src/platform/push/channel';
+
 const root = path.resolve(__dirname, '..');
 const MAIN_COLOR = '#1600BE';
 const DEV_HOST = 'devbox.test';
 
 type Env = Record<string, string>;
-type Build = { name: string; env: Env; check: (project: string) => Promise<void> };
+type Build = {
+  name: string;
+  env: Env;
+  check: (project: string) => Promise<void>;
+  /** The settings a refused build must name; the build is then expected to fail. */
+  refused?: string[];
+};
 
 // A release build against an https outlet, with one development host over plain http.
 const PRODUCTION: Env = {
@@ -81,8 +91,8 @@ function scratchCopy(): string {
   return dir;
 }
 
-function prebuild(dir: string, env: Env): void {
-  const run = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
+function runPrebuild(dir: string, env: Env) {
+  return spawnSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
     cwd: dir,
     encoding: 'utf8',
     env: {
@@ -94,6 +104,10 @@ function prebuild(dir: string, env: Env): void {
       ...env,
     },
   });
+}
+
+function prebuild(dir: string, env: Env): void {
+  const run = runPrebuild(dir, env);
   if (run.status !== 0) {
     throw new Error(`expo prebuild failed:\n${run.stdout}\n${run.stderr}`);
   }
@@ -206,8 +220,21 @@ async function checkAndroidCommon(project: string): Promise<XmlNode> {
   const meta = Object.fromEntries(
     children(application, 'meta-data').map((m) => [
       m.$?.['android:name'],
-      m.$?.['android:resource'],
+      m.$?.['android:resource'] ?? m.$?.['android:value'],
     ]),
+  );
+  // A push that names no channel goes where the messaging library's default points (a
+  // push shown behind the app) or to expo-notifications' fallback (one shown in front):
+  // both are the channel the app makes, named, at start.
+  same(
+    meta['com.google.firebase.messaging.default_notification_channel_id'],
+    NOTIFICATION_CHANNEL_ID,
+    'Android: default notification channel',
+  );
+  same(
+    expoFallbackChannelId(),
+    NOTIFICATION_CHANNEL_ID,
+    "Android: expo-notifications' fallback channel is the app's",
   );
   for (const key of [
     'com.google.firebase.messaging.default_notification_icon',
@@ -233,6 +260,11 @@ async function checkAndroidCommon(project: string): Promise<XmlNode> {
     }
     expect(clear > 0 && drawn > 0, `Android: the ${density} notification icon has transparency`);
     same(coloured, 0, `Android: coloured pixels of the ${density} notification icon`);
+    same(
+      paddingFaults(readPng(file)),
+      0,
+      `Android: pixels of the ${density} notification icon in the 2 dp padding of its 24`,
+    );
   }
 
   // The launch screen: the app's colour and its logo, through the splash screen API.
@@ -267,6 +299,47 @@ async function checkAndroidCommon(project: string): Promise<XmlNode> {
   );
   same(style?._, 'light', 'Android: interface style');
   return top;
+}
+
+/**
+ * Drawn pixels in the status-bar icon's padding: 2 of its 24 dp on every side, where the
+ * platform's icons draw nothing. A pixel the scaling only tinged (alpha up to 1/8) is
+ * the edge of one inside.
+ */
+function paddingFaults({ width, height, rgba }: ReturnType<typeof readPng>): number {
+  const band = Math.floor((2 * width) / 24);
+  let faults = 0;
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const inBand = x < band || y < band || x >= width - band || y >= height - band;
+      if (inBand && rgba[(y * width + x) * 4 + 3] > 32) faults += 1;
+    }
+  }
+  return faults;
+}
+
+/** The id expo-notifications files a push without a channel under, from its sources. */
+function expoFallbackChannelId(): string | undefined {
+  const source = path.join(
+    path.dirname(require.resolve('expo-notifications/package.json')),
+    'android/src/main/java/expo/modules/notifications/notifications/presentation/builders/BaseNotificationBuilder.kt',
+  );
+  return /FALLBACK_CHANNEL_ID\s*=\s*"([^"]+)"/.exec(readFileSync(source, 'utf8'))?.[1];
+}
+
+/**
+ * The variants React Native's Gradle plugin makes debuggable (they load their script
+ * from the development server), from its sources.
+ */
+function debuggableVariants(): string[] {
+  const source = path.join(
+    path.dirname(require.resolve('@react-native/gradle-plugin/package.json')),
+    'react-native-gradle-plugin/src/main/kotlin/com/facebook/react/ReactExtension.kt',
+  );
+  const list = /val debuggableVariants[\s\S]*?convention\(listOf\(([^)]*)\)\)/.exec(
+    readFileSync(source, 'utf8'),
+  )?.[1];
+  return [...(list ?? '').matchAll(/"([^"]+)"/g)].map((match) => match[1]);
 }
 
 /** The logo's white and its play sign's red, which the template's placeholder lacks. */
@@ -308,6 +381,26 @@ async function checkNetworkRules(project: string, clear: string[]): Promise<void
     d.$?.cleartextTrafficPermitted === 'true' ? children(d, 'domain').map((x) => x._) : [],
   );
   same(domains, clear, 'Android: hosts reached in clear');
+
+  // Every debuggable variant reaches the development server in clear, as the template's
+  // debug manifest means it to: its own source set's configuration overrides the release one.
+  const variants = debuggableVariants();
+  expect(
+    variants.includes('debugOptimized'),
+    `Android: debuggable variants ${variants.join(', ')}`,
+  );
+  for (const variant of variants) {
+    const debug = await readXml(
+      path.join(src, variant, 'res', 'xml', 'network_security_config.xml'),
+    );
+    same(
+      children(debug['network-security-config'] as XmlNode | undefined, 'base-config').map(
+        (b) => b.$?.cleartextTrafficPermitted,
+      ),
+      ['true'],
+      `Android: the ${variant} variant reaches its development server in clear`,
+    );
+  }
 }
 
 async function checkIos(
@@ -408,15 +501,43 @@ const builds: Build[] = [
       await checkIos(project, { domains: undefined, exceptions: [], localNetworking: true });
     },
   },
+  {
+    name: 'refused: an https outlet with services left on this machine',
+    env: {
+      ...PRODUCTION,
+      EXPO_PUBLIC_PUSH_SERVICE_URL: 'http://127.0.0.1:8787/push/',
+      EXPO_PUBLIC_WEB_FONT_HOST: 'https://localhost:8787/',
+      EXPO_PUBLIC_PLAYER_HOSTS: 'http://localhost:8787/',
+    },
+    refused: [
+      'EXPO_PUBLIC_WEB_FONT_HOST',
+      'EXPO_PUBLIC_PUSH_SERVICE_URL',
+      'EXPO_PUBLIC_PLAYER_HOSTS',
+    ],
+    async check() {},
+  },
 ];
+
+/** Runs a build that must be refused, and checks that it names each setting at fault. */
+function checkRefused(dir: string, build: Build): void {
+  const run = runPrebuild(dir, build.env);
+  const output = `${run.stdout}\n${run.stderr}`;
+  expect(run.status !== 0, 'the build is refused');
+  const named = [...output.matchAll(/(EXPO_PUBLIC_\w+) is "/g)].map((match) => match[1]);
+  same([...new Set(named)], build.refused, 'the settings named as at fault');
+}
 
 async function main(): Promise<void> {
   const dir = scratchCopy();
   try {
     for (const build of builds) {
       const before = failures.length;
-      prebuild(dir, build.env);
-      await build.check(dir);
+      if (build.refused) {
+        checkRefused(dir, build);
+      } else {
+        prebuild(dir, build.env);
+        await build.check(dir);
+      }
       console.log(`${failures.length === before ? 'ok' : 'FAILED'}: ${build.name}`);
       for (const failure of failures.slice(before)) console.log(`  - ${failure}`);
     }

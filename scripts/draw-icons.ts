@@ -1,17 +1,21 @@
 /**
- * Writes src/theme/iconOutlines.ts: the outlines of the glyphs listed in
- * src/theme/glyphs.ts, read from the icon fonts, for the web build's icons.
- * Run it after changing that list:
+ * Writes what the app draws the glyphs listed in src/theme/glyphs.ts with: their
+ * outlines, read from the icon fonts, for the web build (src/theme/iconOutlines.ts);
+ * their code points (src/theme/iconCodePoints.ts) and each family's font cut down to
+ * them (src/assets/fonts/icons), for the phones. Run it after changing that list:
  *
  *   npm run draw:icons
  */
 import { spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { GLYPHS, type IconFamily } from '../src/theme/glyphs';
+import { ICON_FONTS_DIR, iconCodePoints, subsetFontFile, subsetIconFont } from './iconFonts';
 import { allOutlines } from './iconOutlines';
 
 const target = path.resolve(__dirname, '../src/theme/iconOutlines.ts');
+const codePointsTarget = path.resolve(__dirname, '../src/theme/iconCodePoints.ts');
 
 const text = `// Written by \`npm run draw:icons\` from the icon fonts, for the glyphs listed in
 // glyphs.ts. Do not edit by hand.
@@ -33,13 +37,37 @@ export type IconOutlines = {
 export const ICON_OUTLINES: IconOutlines = ${JSON.stringify(allOutlines(), null, 2)};
 `;
 
-writeFileSync(target, text);
-const prettier = spawnSync(
-  process.execPath,
-  [require.resolve('prettier/bin/prettier.cjs'), '--write', target],
-  {
-    stdio: 'inherit',
-  },
-);
-if (prettier.status !== 0) process.exit(prettier.status ?? 1);
-console.log(`wrote ${path.relative(process.cwd(), target)}`);
+const codePointsText = `// Written by \`npm run draw:icons\` from the icon fonts' glyph maps, for the glyphs
+// listed in glyphs.ts. Do not edit by hand.
+import type { GlyphName, IconFamily } from './glyphs';
+
+/** The code point of each glyph in its family's font. */
+export const ICON_CODE_POINTS: { [F in IconFamily]: Record<GlyphName<F>, number> } = ${JSON.stringify(iconCodePoints(), null, 2)};
+`;
+
+async function main(): Promise<void> {
+  writeFileSync(target, text);
+  writeFileSync(codePointsTarget, codePointsText);
+  const prettier = spawnSync(
+    process.execPath,
+    [require.resolve('prettier/bin/prettier.cjs'), '--write', target, codePointsTarget],
+    { stdio: 'inherit' },
+  );
+  if (prettier.status !== 0) process.exit(prettier.status ?? 1);
+  for (const file of [target, codePointsTarget]) {
+    console.log(`wrote ${path.relative(process.cwd(), file)}`);
+  }
+  mkdirSync(ICON_FONTS_DIR, { recursive: true });
+  for (const family of Object.keys(GLYPHS) as IconFamily[]) {
+    const font = await subsetIconFont(family);
+    writeFileSync(subsetFontFile(family), font);
+    console.log(
+      `wrote ${path.relative(process.cwd(), subsetFontFile(family))} (${font.length} bytes)`,
+    );
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -27,9 +27,11 @@ export function glyphMap(family: IconFamily): Record<string, number> {
 
 type Point = { x: number; y: number; onCurve: boolean };
 
-class TrueType {
+export class TrueType {
   private readonly view: DataView;
   private readonly tables = new Map<string, number>();
+  private readonly lengths = new Map<string, number>();
+  private readonly bytes: Buffer;
   readonly em: number;
   readonly ascender: number;
   readonly descender: number;
@@ -39,12 +41,14 @@ class TrueType {
   private readonly glyphCount: number;
 
   constructor(bytes: Buffer) {
+    this.bytes = bytes;
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     const tableCount = this.u16(4);
     for (let i = 0; i < tableCount; i++) {
       const entry = 12 + 16 * i;
       const tag = String.fromCharCode(...bytes.subarray(entry, entry + 4));
       this.tables.set(tag, this.u32(entry + 8));
+      this.lengths.set(tag, this.u32(entry + 12));
     }
     if (!this.tables.has('glyf')) throw new Error('not a font with TrueType outlines');
     const head = this.table('head');
@@ -119,6 +123,48 @@ class TrueType {
       }
     }
     return 0;
+  }
+
+  /** A table's bytes, or null when the font has none. */
+  tableBytes(tag: string): Buffer | null {
+    const offset = this.tables.get(tag);
+    return offset === undefined
+      ? null
+      : this.bytes.subarray(offset, offset + this.lengths.get(tag)!);
+  }
+
+  /**
+   * A glyph's description as stored: its outline and its hinting instructions, without
+   * the padding a font may add to align the next glyph.
+   */
+  glyphBytes(glyph: number): Buffer {
+    const [start, end] = this.glyphRange(glyph);
+    if (end <= start) return this.bytes.subarray(start, start);
+    const contourCount = this.i16(start);
+    let at = start + 10;
+    if (contourCount >= 0) {
+      const pointCount = contourCount === 0 ? 0 : this.u16(at + 2 * (contourCount - 1)) + 1;
+      at += 2 * contourCount;
+      at += 2 + this.u16(at);
+      let coordinateBytes = 0;
+      for (let read = 0; read < pointCount;) {
+        const flag = this.u8(at++);
+        const repeat = flag & 8 ? this.u8(at++) + 1 : 1;
+        const x = flag & 2 ? 1 : flag & 16 ? 0 : 2;
+        const y = flag & 4 ? 1 : flag & 32 ? 0 : 2;
+        coordinateBytes += (x + y) * repeat;
+        read += repeat;
+      }
+      at += coordinateBytes;
+    } else {
+      let flags: number;
+      do {
+        flags = this.u16(at);
+        at += 4 + (flags & 1 ? 4 : 2) + (flags & 8 ? 2 : flags & 0x40 ? 4 : flags & 0x80 ? 8 : 0);
+      } while (flags & 0x20);
+      if (flags & 0x100) at += 2 + this.u16(at);
+    }
+    return this.bytes.subarray(start, at);
   }
 
   advance(glyph: number): number {
@@ -267,9 +313,13 @@ export function pathData(contours: Point[][], top: number): string {
   return parts.join('');
 }
 
-/** The outlines of the listed glyphs of one family, read from its font. */
-export function familyOutlines(family: IconFamily, names: readonly string[]): FamilyOutlines {
-  const font = new TrueType(readFileSync(fontFile(family)));
+/** The outlines of the listed glyphs of one family, read from its font (or another file). */
+export function familyOutlines(
+  family: IconFamily,
+  names: readonly string[],
+  file: string = fontFile(family),
+): FamilyOutlines {
+  const font = new TrueType(readFileSync(file));
   const map = glyphMap(family);
   // The line box of a text line in this font, the box an icon glyph takes up.
   const top = font.ascender + font.lineGap / 2;

@@ -7,7 +7,13 @@ import path from 'node:path';
 
 import { PAGE_POLICY_FILE, scriptHash, type PagePolicySources } from '../server/src/pagePolicy';
 import { WEB_BODY_SCRIPT } from '../src/webPages/bodyPageScript';
-import { ENV_NAMES, readSettings, type Settings, type SettingsEnv } from '../src/config/settings';
+import {
+  ENV_NAMES,
+  playerOrigins,
+  readSettings,
+  type Settings,
+  type SettingsEnv,
+} from '../src/config/settings';
 
 // Style sheets whose fonts live on another host.
 const FONT_FILE_HOSTS: Readonly<Record<string, string>> = {
@@ -30,7 +36,8 @@ export function pagePolicySources(settings: Settings): PagePolicySources {
     img: origins(settings.youtubeThumbnailHost, settings.apiBaseUrl),
     style: [fontCss],
     font: [fontCss, ...(FONT_FILE_HOSTS[fontCss] ? [FONT_FILE_HOSTS[fontCss]] : [])],
-    frame: origins(settings.youtubeEmbedHost),
+    // The player hosts: the only origins the page frames.
+    frame: playerOrigins(settings),
     frameScripts: [scriptHash(WEB_BODY_SCRIPT)],
   };
 }

@@ -7,10 +7,19 @@ import { embedBaseUrl, ownOrigins, readConfig, type ServerConfig } from './confi
 import { ContentStore } from './content';
 import { deriveCipher, loadKeyPair } from './crypto';
 import { openDatabase, type DB } from './db';
-import { answerClientError, framingProblem, serverOptions } from './http/clientLimits';
+import { ClientAddresses, plainAddress, TrustedProxies } from './http/clientAddress';
+import {
+  answerClientError,
+  connectionCeiling,
+  framingProblem,
+  readDescriptorLimit,
+  serverOptions,
+} from './http/clientLimits';
+import { ConnectionGuard, type ConnectionCaps } from './http/connectionGuard';
+import { clientKey } from './http/rateLimit';
 import { ClientClosed, HttpError, sendJson } from './http/respond';
 import { Router } from './http/router';
-import { SECURITY_HEADERS } from './http/securityHeaders';
+import { PAGE_HEADERS, replyHeaders, resourcePolicyOf } from './http/securityHeaders';
 import { PagePolicy } from './pagePolicy';
 import { PayloadCache, type PayloadCacheStats } from './payloadCache';
 import { PictureEncoder } from './pictureFormats';
@@ -36,6 +45,8 @@ export type StartOptions = Partial<ServerConfig> & {
   log?: (line: string) => void;
   /** Unexpected failures, with their stack; console.error unless given. */
   logError?: (line: string) => void;
+  /** The process's limit on open files; read from the system unless given. */
+  descriptorLimit?: number;
 };
 
 export type RunningServer = {
@@ -47,6 +58,16 @@ export type RunningServer = {
   db: DB;
   /** Hits, misses and size of the cache of accepted content replies. */
   payloadCacheStats: () => PayloadCacheStats;
+  /** The connections it holds at most, in all and from one client. */
+  connectionCaps: ConnectionCaps;
+  /** Connections open now. */
+  connections: () => number;
+  /**
+   * A clean stop: takes no more connections, closes the idle ones, lets the requests
+   * under way finish (for `stopGraceMs` at most), then closes the database.
+   */
+  stop: () => Promise<void>;
+  /** Closes every connection at once, then the database. */
   close: () => Promise<void>;
 };
 
@@ -99,6 +120,7 @@ function targetPathOf(req: http.IncomingMessage): string {
 function buildHandler(
   config: ServerConfig & { publicUrl: string; appLinks: AppLinks },
   db: DB,
+  addresses: ClientAddresses,
   logError: (line: string) => void,
 ): Built {
   const keyPair = loadKeyPair(config.dataDir, config);
@@ -117,6 +139,7 @@ function buildHandler(
     publicUrl: config.publicUrl,
     allowedPrefixes: [config.publicUrl, ...own, ...config.linkDomains],
     rate: config.linkRate,
+    clientOf: (req) => addresses.of(req),
   });
   registerPush(router, db);
   const pictures = new PictureEncoder(
@@ -134,7 +157,8 @@ function buildHandler(
   registerWellKnown(router, config.appLinks);
   const policy = new PagePolicy(config.distDir, { publicUrl: config.publicUrl, embedUrl });
   const staticFiles = serveStatic(config.distDir, () => ({
-    'Content-Security-Policy': policy.current(),
+    ...policy.headers(),
+    ...PAGE_HEADERS,
   }));
   router.add('GET', '/generate_204', ({ res }) => {
     res.writeHead(204, { 'Cache-Control': 'no-store' });
@@ -172,7 +196,10 @@ function buildHandler(
       fail(res, new HttpError(400, 'request target is not a valid path'));
       return;
     }
-    if (isService(url.pathname)) {
+    const service = isService(url.pathname);
+    const resourcePolicy = resourcePolicyOf(url.pathname, service);
+    if (resourcePolicy) res.setHeader('Cross-Origin-Resource-Policy', resourcePolicy);
+    if (service) {
       const origin = req.headers.origin;
       const allowed = origin !== undefined && allowedOrigins.has(origin);
       if (allowed) {
@@ -220,12 +247,21 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     log = console.log,
     logError = console.error,
     appLinks = DEFAULT_APP_LINKS,
+    descriptorLimit = readDescriptorLimit(),
     ...overrides
   } = options;
   const defined = Object.fromEntries(
     Object.entries(overrides).filter(([, value]) => value !== undefined),
   ) as Partial<ServerConfig>;
   const config: ServerConfig = { ...readConfig({}), ...defined };
+  const limits = config.clientLimits;
+  const trusted = new TrustedProxies(config.trustedProxies);
+  const addresses = new ClientAddresses(trusted);
+  const ceiling = connectionCeiling(descriptorLimit);
+  const caps: ConnectionCaps = {
+    total: Math.min(limits.maxConnections, ceiling),
+    perClient: Math.min(limits.maxClientConnections, limits.maxConnections, ceiling),
+  };
   fs.mkdirSync(config.dataDir, { recursive: true });
   const db = openDatabase(config.dataDir);
   seedDatabase(db);
@@ -235,16 +271,19 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   };
   // Until the routes are known no path is logged: it may hold a push token.
   let loggedPath = (_req: http.IncomingMessage) => '(starting)';
-  const securityHeaders = Object.entries(SECURITY_HEADERS);
-  const server = http.createServer(serverOptions(config.clientLimits), (req, res) => {
+  const everyReply = replyHeaders(config.publicUrl);
+  const everyReplyEntries = Object.entries(everyReply);
+  const server = http.createServer(serverOptions(limits), (req, res) => {
     const started = process.hrtime.bigint();
+    // Found now: the socket's address is gone once it has closed.
+    const client = addresses.of(req);
     res.once('close', () => {
       const ms = Number(process.hrtime.bigint() - started) / 1e6;
       // A reply that never went out in full: the connection closed first.
       const status = res.writableFinished ? res.statusCode : 'aborted';
-      log(`${req.method} ${loggedPath(req)} ${status} ${ms.toFixed(1)}ms`);
+      log(`${client} ${req.method} ${loggedPath(req)} ${status} ${ms.toFixed(1)}ms`);
     });
-    for (const [name, value] of securityHeaders) res.setHeader(name, value);
+    for (const [name, value] of everyReplyEntries) res.setHeader(name, value);
     const problem = framingProblem(req);
     if (problem) {
       // What follows on the connection cannot be told apart from this request's body.
@@ -253,9 +292,19 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     }
     handler(req, res);
   });
-  server.maxConnections = config.clientLimits.maxConnections;
+  // A proxy's connections carry many readers' requests: only the total holds them.
+  const guard = new ConnectionGuard(caps, (socket) => {
+    const address = plainAddress(socket.remoteAddress);
+    return trusted.has(address) ? null : clientKey(address ?? undefined);
+  });
+  guard.attach(server);
+  // Node's own cap, only against running out of descriptors: the guard keeps to the caps,
+  // and a connection it closes is still counted by Node until its descriptor is freed.
+  if (Number.isFinite(ceiling)) {
+    server.maxConnections = Math.max(caps.total + 1, Math.floor((ceiling + descriptorLimit) / 2));
+  }
   server.on('clientError', (error: NodeJS.ErrnoException, socket) =>
-    answerClientError(error, socket, SECURITY_HEADERS),
+    answerClientError(error, socket, everyReply),
   );
 
   await new Promise<void>((resolve, reject) => {
@@ -276,6 +325,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     ({ handler, cache, loggedPath, policy } = buildHandler(
       { ...config, port, publicUrl, appLinks },
       db,
+      addresses,
       logError,
     ));
   } catch (error) {
@@ -293,19 +343,43 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
           ? `web build ${config.distDir})`
           : `web build ${config.distDir}, made before its page policy: run npm run build:web)`),
   );
+  if (caps.total < limits.maxConnections) {
+    log(
+      `At most ${caps.total} connections, not ${limits.maxConnections}: ` +
+        `the process may open ${descriptorLimit} files`,
+    );
+  }
 
+  let closing: Promise<void> | null = null;
+  const closed = new Promise<void>((resolve) => server.once('close', () => resolve()));
+  const finish = async () => {
+    await closed;
+    db.close();
+  };
   return {
     server,
     url,
     publicUrl,
     db,
     payloadCacheStats: () => cache.stats(),
-    close: async () => {
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
+    connectionCaps: caps,
+    connections: () => guard.size,
+    stop: () => {
+      closing ??= (async () => {
+        server.close();
+        await guard.drain(limits.stopGraceMs);
         server.closeAllConnections();
-      });
-      db.close();
+        await finish();
+      })();
+      return closing;
+    },
+    close: () => {
+      closing ??= (async () => {
+        server.close();
+        server.closeAllConnections();
+        await finish();
+      })();
+      return closing;
     },
   };
 }
@@ -315,10 +389,20 @@ async function main(): Promise<void> {
     ...readConfig(process.env),
     appLinks: readAppLinks(process.env),
   });
-  const stop = () => {
-    running.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
+  const stop = (signal: NodeJS.Signals) => {
+    // A second signal is left to its default: the process ends at once.
+    process.removeListener('SIGINT', stop);
+    process.removeListener('SIGTERM', stop);
+    console.log(`${signal}: finishing the requests under way, then stopping`);
+    running.stop().then(
+      () => {
+        console.log('Stopped');
+        process.exit(0);
+      },
+      (error: unknown) => {
+        console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+        process.exit(1);
+      },
     );
   };
   process.once('SIGINT', stop);

@@ -86,6 +86,25 @@ export function ownSources({ publicUrl, embedUrl }: ServerAddresses): PagePolicy
 const directive = (name: string, sources: readonly string[]) =>
   [name, ...new Set(sources)].join(' ');
 
+/** The origins of the players the app frames: the build's player hosts and the server's stand-in. */
+export function playerOrigins(build: PagePolicySources, server: ServerAddresses): string[] {
+  return [...new Set([...build.frame, new URL(server.embedUrl).origin])];
+}
+
+// Nothing of the app uses them, so no page or frame of it may ask for them.
+const DENIED_FEATURES = ['camera', 'microphone', 'geolocation', 'payment', 'usb'];
+// A player goes full screen and starts by itself; the page must hold each to hand it on.
+const PLAYER_FEATURES = ['fullscreen', 'autoplay'];
+
+/** The page's permissions policy: the features it denies, and those only its players get. */
+export function permissionsPolicy(players: readonly string[]): string {
+  const allowed = ['self', ...players.map((origin) => `"${origin}"`)].join(' ');
+  return [
+    ...DENIED_FEATURES.map((feature) => `${feature}=()`),
+    ...PLAYER_FEATURES.map((feature) => `${feature}=(${allowed})`),
+  ].join(', ');
+}
+
 /**
  * The policy of the app's page and files: its own scripts and those it writes into its
  * frames, styles the renderer writes, and only the hosts its settings and the server's
@@ -103,7 +122,7 @@ export function contentSecurityPolicy(
     directive('img-src', ["'self'", ...build.img, new URL(server.publicUrl).origin]),
     directive('font-src', ["'self'", ...build.font]),
     directive('connect-src', ["'self'", ...build.connect]),
-    directive('frame-src', [...build.frame, new URL(server.embedUrl).origin]),
+    directive('frame-src', playerOrigins(build, server)),
     "worker-src 'self'",
     "manifest-src 'self'",
     "base-uri 'none'",
@@ -119,10 +138,12 @@ function stampOf(file: string): Stamp {
   return stats ? `${stats.size}:${stats.mtimeMs}` : 'none';
 }
 
-/** The policy header of the build in distDir, made again when its page or its file change. */
+export type PolicyHeaders = Readonly<Record<string, string>>;
+
+/** The policy headers of the build in distDir, made again when its page or its file change. */
 export class PagePolicy {
   private stamp: Stamp | null = null;
-  private header = '';
+  private made: PolicyHeaders = {};
   private known = false;
 
   constructor(
@@ -132,15 +153,16 @@ export class PagePolicy {
 
   /** Whether the build holds its policy file (a build from before it was written has none). */
   hasBuildSources(): boolean {
-    this.current();
+    this.headers();
     return this.known;
   }
 
-  current(): string {
+  /** Content-Security-Policy and Permissions-Policy. */
+  headers(): PolicyHeaders {
     const page = path.join(this.distDir, 'index.html');
     const file = path.join(this.distDir, PAGE_POLICY_FILE);
     const stamp = `${stampOf(page)}|${stampOf(file)}`;
-    if (stamp === this.stamp) return this.header;
+    if (stamp === this.stamp) return this.made;
     let build: PagePolicySources | null = null;
     try {
       build = readPolicySources(fs.readFileSync(file, 'utf8'));
@@ -154,12 +176,16 @@ export class PagePolicy {
       html = '';
     }
     this.known = build !== null;
-    this.header = contentSecurityPolicy(
-      build ?? ownSources(this.server),
-      this.server,
-      inlineScriptHashes(html),
-    );
+    const sources = build ?? ownSources(this.server);
+    this.made = {
+      'Content-Security-Policy': contentSecurityPolicy(
+        sources,
+        this.server,
+        inlineScriptHashes(html),
+      ),
+      'Permissions-Policy': permissionsPolicy(playerOrigins(sources, this.server)),
+    };
     this.stamp = stamp;
-    return this.header;
+    return this.made;
   }
 }

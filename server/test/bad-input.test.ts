@@ -4,6 +4,7 @@ import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import { encrypt, sealBytes, type KeyPair } from '../../testing/referenceCipher';
+import { DEFAULT_CLIENT_LIMITS } from '../src/http/clientLimits';
 import type { RunningServer } from '../src/main';
 import { api, authorize, postJson, request, startTestServer, type Envelope } from './helpers';
 
@@ -212,15 +213,15 @@ describe('a request the client gives up on', () => {
           });
           socket.on('error', () => {});
           const poll = setInterval(() => {
-            if (lines.some((line) => line.startsWith('POST '))) {
+            if (lines.some((line) => line.includes(' POST '))) {
               clearInterval(poll);
               resolve();
             }
           }, 5);
         });
         await logged;
-        const line = lines.find((l) => l.startsWith('POST ')) ?? '';
-        assert.match(line, /^POST \/api\/\S+ aborted \d+\.\dms$/);
+        const line = lines.find((l) => l.includes(' POST ')) ?? '';
+        assert.match(line, /^127\.0\.0\.1 POST \/api\/\S+ aborted \d+\.\dms$/);
         // Another request, so that anything the abort set off has run by the time it is answered.
         assert.equal((await request(server.url, 'POST', '/api/home', '{}')).status, 200);
         assert.deepEqual(errors, []);
@@ -330,7 +331,12 @@ describe('slow and malformed clients', () => {
     let quick: RunningServer;
     before(async () => {
       quick = await startTestServer({
-        clientLimits: { headersMs: 300, requestMs: 800, maxConnections: 3 },
+        clientLimits: {
+          ...DEFAULT_CLIENT_LIMITS,
+          headersMs: 300,
+          requestMs: 800,
+          maxConnections: 3,
+        },
       });
     });
     after(() => quick.close());
@@ -358,26 +364,21 @@ describe('slow and malformed clients', () => {
       });
     }
 
-    test('connections past the cap are closed unanswered until one ends', async () => {
+    test('a connection past the cap takes the place of the one idle longest', async () => {
       const { port } = new URL(quick.url);
-      const connections = () =>
-        new Promise<number>((resolve, reject) =>
-          quick.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
-        );
       const open: net.Socket[] = [];
+      const closed = new Set<net.Socket>();
       try {
         for (let i = 0; i < 3; i += 1) {
           const socket = net.connect(Number(port), '127.0.0.1');
           socket.on('error', () => {});
+          socket.on('close', () => closed.add(socket));
           open.push(socket);
         }
-        while ((await connections()) < 3) await new Promise((r) => setTimeout(r, 10));
-        const past = await exchange(quick.url, next);
-        assert.equal(past.written, '');
-        assert.ok(past.closed);
-        open.pop()?.destroy();
-        while ((await connections()) > 2) await new Promise((r) => setTimeout(r, 10));
+        while (quick.connections() < 3) await new Promise((r) => setTimeout(r, 10));
         assert.equal(firstReply((await exchange(quick.url, next)).written).status, 204);
+        while (closed.size === 0) await new Promise((r) => setTimeout(r, 10));
+        assert.deepEqual([...closed], [open[0]], 'the first one opened gave way');
       } finally {
         for (const socket of open) socket.destroy();
       }

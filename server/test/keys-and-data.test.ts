@@ -61,9 +61,9 @@ describe('the key pair', () => {
       const log = lines.join('\n');
       assert.ok(!log.includes(pair.secret_key) && !log.includes(pair.secret_iv));
       assert.match(lines[0], /listening on http:\/\/127\.0\.0\.1:\d+/);
-      assert.ok(lines.some((line) => /^POST \/api\/search 200 \d+\.\dms$/.test(line)));
+      assert.ok(lines.some((line) => /^127\.0\.0\.1 POST \/api\/search 200 \d+\.\dms$/.test(line)));
       assert.ok(
-        lines.some((line) => /^GET \/generate_204 204 /.test(line)),
+        lines.some((line) => /^127\.0\.0\.1 GET \/generate_204 204 /.test(line)),
         'no query in the log',
       );
     } finally {
@@ -81,6 +81,12 @@ describe('settings', () => {
     ['a PUBLIC_URL that is not http', { PUBLIC_URL: 'ftp://example.com' }],
     ['a CORS origin that is not a URL', { CORS_ORIGINS: 'http://ok.example, nonsense' }],
     ['an EMBED_URL with a query', { EMBED_URL: 'http://localhost:8787/?x=1' }],
+    ['a trusted proxy that is a name', { TRUSTED_PROXIES: '10.0.0.1, proxy.example' }],
+    ['a trusted range past its family', { TRUSTED_PROXIES: '10.0.0.0/33' }],
+    ['a trusted range without a prefix', { TRUSTED_PROXIES: '2001:db8::/' }],
+    ['a connection cap of 0', { MAX_CONNECTIONS: '0' }],
+    ['a connection cap that is no number', { MAX_CONNECTIONS: 'many' }],
+    ['a client cap above the total', { MAX_CONNECTIONS: '100', MAX_CLIENT_CONNECTIONS: '101' }],
   ];
   for (const [name, env] of bad) {
     test(`refuses ${name}`, () => {
@@ -96,6 +102,21 @@ describe('settings', () => {
     assert.equal(config.videoSearchKey, 'local-development-key');
     assert.equal(path.basename(config.dataDir), 'data');
     assert.equal(path.basename(config.distDir), 'dist');
+    assert.deepEqual(config.trustedProxies, []);
+    assert.equal(config.clientLimits.maxConnections, 512);
+    assert.equal(config.clientLimits.maxClientConnections, 32);
+  });
+
+  test('the proxies to trust and the connection caps', () => {
+    const config = readConfig({
+      TRUSTED_PROXIES: ' 10.0.0.0/8, 192.0.2.7 ,2001:db8::/32,::1',
+      MAX_CONNECTIONS: '2000',
+      MAX_CLIENT_CONNECTIONS: '50',
+    });
+    assert.deepEqual(config.trustedProxies, ['10.0.0.0/8', '192.0.2.7', '2001:db8::/32', '::1']);
+    assert.equal(config.clientLimits.maxConnections, 2000);
+    assert.equal(config.clientLimits.maxClientConnections, 50);
+    assert.equal(readConfig({ MAX_CONNECTIONS: '10' }).clientLimits.maxClientConnections, 10);
   });
 
   test('the player stand-in is named at the loopback twin of a loopback address only', () => {

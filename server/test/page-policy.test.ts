@@ -92,7 +92,7 @@ describe('what the build names', () => {
         img: ['http://127.0.0.1:9000'],
         style: ['http://127.0.0.1:9000'],
         font: ['http://127.0.0.1:9000'],
-        frame: ['http://localhost:9000'],
+        frame: ['http://localhost:9000', 'https://www.facebook.com'],
         frameScripts: [],
       },
     );
@@ -123,7 +123,17 @@ describe('what the build names', () => {
     assert.deepEqual(sources.img, ['https://i.ytimg.com', 'https://api.outlet.example']);
     assert.deepEqual(sources.style, ['https://fonts.googleapis.com']);
     assert.deepEqual(sources.font, ['https://fonts.googleapis.com', 'https://fonts.gstatic.com']);
-    assert.deepEqual(sources.frame, ['https://www.youtube.com']);
+    assert.deepEqual(sources.frame, ['https://www.youtube.com', 'https://www.facebook.com']);
+  });
+
+  test('for the player hosts named: the embed host first, each origin once', () => {
+    const sources = pagePolicySources(
+      settingsOfEnv({
+        EXPO_PUBLIC_YOUTUBE_EMBED_HOST: 'http://localhost:9000/',
+        EXPO_PUBLIC_PLAYER_HOSTS: 'https://player.example/video/, http://localhost:9000/embed/',
+      }),
+    );
+    assert.deepEqual(sources.frame, ['http://localhost:9000', 'https://player.example']);
   });
 });
 
@@ -165,10 +175,44 @@ describe('security headers', () => {
     ['a picture', 'GET', '/media/nothing.png'],
   ];
   for (const [name, method, target, body] of everyKind) {
-    test(`${name} is sent with nosniff and a referrer policy`, async () => {
+    test(`${name} is sent with nosniff, a referrer policy and, over https, held to it`, async () => {
       const reply = await request(base, method, target, body);
       assert.equal(reply.headers['x-content-type-options'], 'nosniff');
       assert.equal(reply.headers['referrer-policy'], 'strict-origin-when-cross-origin');
+      assert.equal(reply.headers['strict-transport-security'], 'max-age=31536000');
+    });
+  }
+
+  // [name, method, target, body, policy]: who may embed the reply without CORS.
+  const resourcePolicies: [string, string, string, string | undefined, string | undefined][] = [
+    ['content', 'POST', '/api/home', '{}', 'same-origin'],
+    ['a refusal', 'POST', '/api/detail', '{"data":"x"}', 'same-origin'],
+    ['an unknown API path', 'POST', '/api/nothing', '{}', 'same-origin'],
+    ['a wrong method', 'GET', '/api/home', undefined, 'same-origin'],
+    [
+      'a body too large',
+      'POST',
+      '/api/home',
+      JSON.stringify({ data: 'x'.repeat(20_000) }),
+      'same-origin',
+    ],
+    ['a preflight', 'OPTIONS', '/api/home', undefined, 'same-origin'],
+    ['a short link made', 'POST', '/links/', '{}', 'same-origin'],
+    ['a push path', 'GET', '/push/tokens/nobody/topics', undefined, 'same-origin'],
+    ['the probe', 'GET', '/generate_204', undefined, 'same-origin'],
+    // The article body draws pictures in a frame of an opaque origin.
+    ['a picture', 'GET', '/media/story-01.png?w=320', undefined, 'cross-origin'],
+    ['a missing picture', 'GET', '/media/nothing.png', undefined, 'cross-origin'],
+    ['a picture asked wrongly', 'GET', '/media/story-01.png?w=0', undefined, 'cross-origin'],
+    ['the page', 'GET', '/', undefined, undefined],
+    ['the player', 'GET', '/embed/abc', undefined, undefined],
+    ['a thumbnail', 'GET', '/vi/abc/0.jpg', undefined, undefined],
+    ['the font sheet', 'GET', '/css?family=Battambang', undefined, undefined],
+  ];
+  for (const [name, method, target, body, policy] of resourcePolicies) {
+    test(`${name} is sent with ${policy ? `a resource policy of ${policy}` : 'no resource policy'}`, async () => {
+      const reply = await request(base, method, target, body);
+      assert.equal(reply.headers['cross-origin-resource-policy'], policy, String(reply.status));
     });
   }
 
@@ -185,7 +229,58 @@ describe('security headers', () => {
     assert.match(written, /^HTTP\/1\.1 400 /);
     assert.match(written, /^X-Content-Type-Options: nosniff$/m);
     assert.match(written, /^Referrer-Policy: strict-origin-when-cross-origin$/m);
+    assert.match(written, /^Strict-Transport-Security: max-age=31536000$/m);
     assert.match(written, /\{"message":false,"reason":"[^"]+"\}$/);
+  });
+
+  const pageFiles = [
+    '/',
+    '/detail/QUJD',
+    '/_expo/static/js/web/entry-abc.js',
+    '/sw.js',
+    '/assets/missing.png',
+  ];
+  for (const target of pageFiles) {
+    test(`${target} may not be framed nor share a window group, and denies what the app never uses`, async () => {
+      const reply = await request(base, 'GET', target);
+      assert.equal(reply.headers['x-frame-options'], 'DENY');
+      assert.equal(reply.headers['cross-origin-opener-policy'], 'same-origin');
+      assert.equal(
+        reply.headers['permissions-policy'],
+        'camera=(), microphone=(), geolocation=(), payment=(), usb=(), ' +
+          'fullscreen=(self "https://www.youtube-nocookie.com" "https://player.outlet.example"), ' +
+          'autoplay=(self "https://www.youtube-nocookie.com" "https://player.outlet.example")',
+      );
+    });
+  }
+
+  test('the players allowed full screen and autoplay are the frames the page may show', async () => {
+    const reply = await request(base, 'GET', '/');
+    const framed = directives(reply.headers['content-security-policy']).get('frame-src');
+    const features = new Map(
+      String(reply.headers['permissions-policy'])
+        .split(', ')
+        .map((entry) => entry.split('=') as [string, string]),
+    );
+    for (const feature of ['fullscreen', 'autoplay']) {
+      assert.deepEqual(features.get(feature)?.slice(1, -1).split(' '), [
+        'self',
+        ...(framed ?? []).map((origin) => `"${origin}"`),
+      ]);
+    }
+  });
+
+  test('nor may the page without a build', async () => {
+    const bare = await startTestServer();
+    try {
+      const reply = await request(bare.url, 'GET', '/');
+      assert.equal(reply.status, 503);
+      assert.equal(reply.headers['x-frame-options'], 'DENY');
+      assert.equal(reply.headers['cross-origin-opener-policy'], 'same-origin');
+      assert.match(String(reply.headers['permissions-policy']), /^camera=\(\), /);
+    } finally {
+      await bare.close();
+    }
   });
 
   for (const target of ['/', '/detail/QUJD', '/_expo/static/js/web/entry-abc.js', '/sw.js']) {
@@ -237,17 +332,27 @@ describe('security headers', () => {
       'If-None-Match': String(first.headers.etag),
     });
     assert.equal(again.status, 304);
-    assert.equal(
-      again.headers['content-security-policy'],
-      first.headers['content-security-policy'],
-    );
+    for (const name of [
+      'content-security-policy',
+      'permissions-policy',
+      'x-frame-options',
+      'cross-origin-opener-policy',
+    ]) {
+      assert.equal(again.headers[name], first.headers[name], name);
+    }
   });
 
   test('the player the app frames may be framed; content forbids nothing', async () => {
     for (const target of ['/embed/abc', '/css?family=Battambang', '/vi/abc/0.jpg']) {
       const reply = await request(base, 'GET', target);
-      assert.equal(reply.headers['content-security-policy'], undefined, target);
-      assert.equal(reply.headers['x-frame-options'], undefined, target);
+      for (const name of [
+        'content-security-policy',
+        'x-frame-options',
+        'cross-origin-opener-policy',
+        'permissions-policy',
+      ]) {
+        assert.equal(reply.headers[name], undefined, `${target}: ${name}`);
+      }
     }
   });
 
@@ -264,6 +369,21 @@ describe('security headers', () => {
       assert.deepEqual(policy.get('script-src'), ["'self'", scriptHash(other), FRAME_SCRIPT]);
     } finally {
       fs.writeFileSync(path.join(dist, 'index.html'), page(STARTER, REGISTER));
+    }
+  });
+});
+
+describe('a server reached over plain http', () => {
+  test('does not hold browsers to https', async () => {
+    const running = await startTestServer({ publicUrl: 'http://outlet.example' });
+    try {
+      for (const target of ['/', '/api/home', '/media/story-01.png']) {
+        const reply = await request(running.url, target === '/api/home' ? 'POST' : 'GET', target);
+        assert.equal(reply.headers['strict-transport-security'], undefined, target);
+        assert.equal(reply.headers['x-content-type-options'], 'nosniff', target);
+      }
+    } finally {
+      await running.close();
     }
   });
 });
@@ -307,6 +427,10 @@ describe('a build without what it names', () => {
           ]);
         }
         assert.deepEqual(policy.get('frame-src'), ['https://player.outlet.example']);
+        assert.match(
+          String((await request(running.url, 'GET', '/')).headers['permissions-policy']),
+          /, fullscreen=\(self "https:\/\/player\.outlet\.example"\), autoplay=\(self "https:\/\/player\.outlet\.example"\)$/,
+        );
         assert.doesNotMatch(header, /api\.outlet|x\.example/);
         assert.match(lines.join('\n'), /page policy: run npm run build:web/);
       } finally {

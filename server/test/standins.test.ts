@@ -141,7 +141,7 @@ describe('push topics', () => {
         // The line is written once the reply has gone out.
         while (lines.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
         assert.equal(lines.length, 1, `${method} ${path}: ${JSON.stringify(lines)}`);
-        assert.equal(lines[0].replace(/ [\d.]+ms$/, ''), logged);
+        assert.equal(lines[0].replace(/ [\d.]+ms$/, ''), `127.0.0.1 ${logged}`);
         for (const secret of [token, inPath, other, 'logged-nowhere']) {
           assert.ok(!lines[0].includes(secret), `${lines[0]} holds the token`);
         }
@@ -171,7 +171,7 @@ describe('push topics', () => {
         socket.on('error', () => {});
         while (lines.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
         socket.destroy();
-        assert.match(lines[0], /^GET \/push\/tokens\/:token\/topics \d{3} /);
+        assert.match(lines[0], /^127\.0\.0\.1 GET \/push\/tokens\/:token\/topics \d{3} /);
         assert.ok(!lines[0].includes(secret), `${lines[0]} holds the token`);
       }
     } finally {

@@ -14,6 +14,8 @@ import { CardItem as VideoCardItem } from '../components/video/CardItem';
 import { CategoryItem } from '../drawer/CategoryItem';
 import CustomDrawer from '../drawer/CustomDrawer';
 import { DetailComponent } from '../screens/detail/DetailComponent';
+import { ListenButton } from '../screens/detail/ListenButton';
+import { ListenProgress } from '../screens/detail/ListenProgress';
 import { TextSlide, TICKER_START_DELAY_MS } from '../screens/home/TextSlide';
 import { loadNoInternet, loadSocialSuccess } from '../store/actions';
 import { screenWidth, size } from '../theme';
@@ -44,6 +46,27 @@ const layouts: [string, () => ReactElement][] = [
         disabledIncrease={false}
       />
     ),
+  ],
+  [
+    'the article header with its listen button',
+    () => (
+      <DetailComponent
+        onDecrease={jest.fn()}
+        onIncrease={jest.fn()}
+        onShare={jest.fn()}
+        disabledDecrease={false}
+        disabledIncrease={false}
+        listen={<ListenButton state="reading" onPress={jest.fn()} />}
+      />
+    ),
+  ],
+  [
+    "the listening line's progress",
+    () => <ListenProgress state="paused" piece={122} pieces={250} onStop={jest.fn()} />,
+  ],
+  [
+    "the listening line's message",
+    () => <ListenProgress state="noVoice" piece={0} pieces={3} onStop={jest.fn()} />,
   ],
   ['a title row', () => <TitleAndSearchButton title={LONG} onClose={jest.fn()} />],
   [

@@ -17,12 +17,15 @@ export function deepLinkOf(token: string): string {
   return `${settings.shareUrl}/detail/${token}`;
 }
 
-/** Builds the story's short link; the story travels only as its encrypted token. */
-export async function buildShortLink(story: Story): Promise<string> {
+/**
+ * Builds the story's short link; the story travels only as its encrypted token, made
+ * from its id unless the caller already holds it (an article opened by its token).
+ */
+export async function buildShortLink(story: Story, token?: string): Promise<string> {
   const { id, title, image_url } = story ?? {};
-  const token = await encryptData({ id });
+  const storyToken = token || (await encryptData({ id }));
   return createShortLink({
-    link: deepLinkOf(token),
+    link: deepLinkOf(storyToken),
     domainUriPrefix: settings.shareUrl,
     analytics: { campaign: 'banner' },
     social: { title, imageUrl: image_url },
@@ -32,9 +35,9 @@ export async function buildShortLink(story: Story): Promise<string> {
 }
 
 /** Opens the share sheet with the story's short link; a failure is only logged. */
-export async function onShare(story: Story): Promise<void> {
+export async function onShare(story: Story, token?: string): Promise<void> {
   try {
-    await shareMessage(await buildShortLink(story));
+    await shareMessage(await buildShortLink(story, token));
   } catch (error) {
     console.log('error===', error);
   }

@@ -1,18 +1,17 @@
 import { AppRegistry, LogBox } from 'react-native';
 
-import { showNotificationsInForeground, subscribeToTopic } from '../platform/push';
+import { createNotificationChannel, showNotificationsInForeground } from '../platform/push';
 import AppRoot from './AppRoot';
+import { subscribeFirstTopic } from './getNotification';
 import { mount } from './mount';
 
 export const APP_NAME = 'tevra_tv_app';
 
 // At every start, a background one included, before any view exists.
-subscribeToTopic('public').then(
-  () => console.log('Subscribed to topic!'),
-  () => {},
-);
+void subscribeFirstTopic();
 
-// Before any push can arrive: one that comes while the app is in front is shown too.
+// Before any push can arrive: its channel, and one that comes in front is shown too.
+createNotificationChannel();
 showNotificationsInForeground();
 
 LogBox.ignoreLogs([

@@ -1,5 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
@@ -35,7 +35,12 @@ function makePage(description: string | undefined, fontSize: number): Page {
  */
 function WebViewAutoHeightView({ description, fontSize }: WebViewAutoHeightProps) {
   const [height, setHeight] = useState(MIN_BODY_HEIGHT);
-  const page = useMemo(() => makePage(description, fontSize), [description, fontSize]);
+  // The body grows with the reader's system text size as the app's own texts do. The page
+  // gets the scale here alone: Android's web view would multiply it in again (textZoom
+  // 100 stops it), iOS's applies none.
+  const { fontScale } = useWindowDimensions();
+  const bodySize = fontSize * fontScale;
+  const page = useMemo(() => makePage(description, bodySize), [description, bodySize]);
   // The page on show, whether it is up, and the last touch that opened a link in it.
   const shown = useRef({ page, loaded: false, touch: 0 });
   useLayoutEffect(() => {
@@ -77,6 +82,7 @@ function WebViewAutoHeightView({ description, fontSize }: WebViewAutoHeightProps
       dataDetectorTypes="none"
       scrollEnabled={false}
       mixedContentMode="compatibility"
+      textZoom={100}
       onMessage={onMessage}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onLoadEnd={onLoadEnd}

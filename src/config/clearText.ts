@@ -2,7 +2,7 @@
 // network security configuration and iOS's App Transport Security. Every other host
 // is https-only on the device.
 
-import { URL_SETTINGS, type Settings } from './settings';
+import { settingAddresses, type Settings } from './settings';
 
 /** A host without its port or brackets, lower case. */
 function bareHost(authority: string): string {
@@ -20,8 +20,8 @@ export function clearTextHosts(settings: Settings): string[] {
     .split(',')
     .map((host) => host.trim())
     .filter(Boolean);
-  for (const key of URL_SETTINGS) {
-    const match = /^http:\/\/([^/?#\s]+)/i.exec(settings[key]);
+  for (const [, address] of settingAddresses(settings)) {
+    const match = /^http:\/\/([^/?#\s]+)/i.exec(address);
     if (match) hosts.push(match[1]);
   }
   return [...new Set(hosts.map(bareHost).filter(Boolean))];

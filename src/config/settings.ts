@@ -13,6 +13,11 @@ export type Settings = {
   youtubeThumbnailHost: string;
   /** Base of YouTube's embed player ("embed/<id>" is appended). */
   youtubeEmbedHost: string;
+  /**
+   * The players that story and live markup may frame (comma-separated addresses, each
+   * taken by its origin); the embed host is always one of them.
+   */
+  playerHosts: string;
   /** Base of the web-font style-sheet service ("css?family=..." is appended). */
   webFontHost: string;
   /**
@@ -51,6 +56,9 @@ const LOCAL = 'http://127.0.0.1:8787';
 // the real embed host is, so players run in frames of their own origin.
 const LOCAL_TWIN = 'http://localhost:8787';
 
+/** Where Facebook's video player lives (`plugins/video.php`). */
+export const FACEBOOK_PLAYER_HOST = 'https://www.facebook.com/';
+
 /** Variable name of each setting, for the README and for errors. */
 export const ENV_NAMES = {
   apiBaseUrl: 'EXPO_PUBLIC_API_BASE_URL',
@@ -60,6 +68,7 @@ export const ENV_NAMES = {
   appStoreId: 'EXPO_PUBLIC_APP_STORE_ID',
   youtubeThumbnailHost: 'EXPO_PUBLIC_YOUTUBE_THUMBNAIL_HOST',
   youtubeEmbedHost: 'EXPO_PUBLIC_YOUTUBE_EMBED_HOST',
+  playerHosts: 'EXPO_PUBLIC_PLAYER_HOSTS',
   webFontHost: 'EXPO_PUBLIC_WEB_FONT_HOST',
   webViewBaseUrl: 'EXPO_PUBLIC_WEB_VIEW_BASE_URL',
   pushServiceUrl: 'EXPO_PUBLIC_PUSH_SERVICE_URL',
@@ -79,6 +88,7 @@ export const DEFAULTS: Settings = {
   appStoreId: '0000000000',
   youtubeThumbnailHost: `${LOCAL}/`,
   youtubeEmbedHost: `${LOCAL_TWIN}/`,
+  playerHosts: `${LOCAL_TWIN}/,${FACEBOOK_PLAYER_HOST}`,
   webFontHost: `${LOCAL}/`,
   webViewBaseUrl: `${LOCAL}/`,
   pushServiceUrl: `${LOCAL}/push/`,
@@ -141,6 +151,60 @@ function isAllowedPlainHttp(value: string, devHosts: readonly string[]): boolean
   return isLoopback(host) || devHosts.includes(host) || devHosts.includes(`${host}:${port}`);
 }
 
+const ORIGIN = /^([a-z][a-z\d+.-]*):\/\/([^/?#]*)/i;
+const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
+
+/**
+ * The scheme and authority of an address, lower case, without a default port; null for
+ * anything else. Parsed by hand: the URL class of phones' script engines lacks `origin`.
+ */
+export function originOfAddress(address: string): string | null {
+  const match = ORIGIN.exec(address.trim());
+  if (!match) return null;
+  const scheme = match[1].toLowerCase();
+  const authority = match[2].toLowerCase();
+  const port = DEFAULT_PORTS[scheme];
+  const bare =
+    port && authority.endsWith(`:${port}`) ? authority.slice(0, -port.length - 1) : authority;
+  return `${scheme}://${bare}`;
+}
+
+/** The player hosts the settings name, the embed host first, each once. */
+export function playerHostList(s: Pick<Settings, 'youtubeEmbedHost' | 'playerHosts'>): string[] {
+  const hosts = [s.youtubeEmbedHost, ...s.playerHosts.split(',')]
+    .map((host) => host.trim())
+    .filter(Boolean);
+  const seen = new Set<string>();
+  return hosts.filter((host) => {
+    const origin = originOfAddress(host) ?? host;
+    if (seen.has(origin)) return false;
+    seen.add(origin);
+    return true;
+  });
+}
+
+/** The origins of the player hosts, the embed host's first. */
+export function playerOrigins(s: Pick<Settings, 'youtubeEmbedHost' | 'playerHosts'>): string[] {
+  return playerHostList(s).flatMap((host) => originOfAddress(host) ?? []);
+}
+
+/** Every address the settings name, with the setting that names it. */
+export function settingAddresses(s: Settings): [keyof Settings, string][] {
+  // The embed host, the first player host, is named by its own setting.
+  const players = playerHostList(s).slice(1);
+  return [
+    ...URL_SETTINGS.map((key): [keyof Settings, string] => [key, s[key]]),
+    ...players.map((host): [keyof Settings, string] => ['playerHosts', host]),
+  ];
+}
+
+/** An address a device reaches: https off this machine, or a named development host. */
+function isDeviceAddress(value: string, devHosts: readonly string[]): boolean {
+  const { host, port } = authorityOf(value);
+  if (devHosts.includes(host) || devHosts.includes(`${host}:${port}`)) return true;
+  return /^https:/i.test(value) && !isLoopback(host);
+}
+
 /** Builds the settings from the given variables, failing on a value the app cannot work with. */
 export function readSettings(env: SettingsEnv): Settings {
   const out = { ...DEFAULTS };
@@ -149,19 +213,21 @@ export function readSettings(env: SettingsEnv): Settings {
     if (value) out[key] = value;
   }
   if (!env.webViewBaseUrl?.trim()) out.webViewBaseUrl = `${out.shareUrl}/`;
+  if (!env.playerHosts?.trim()) out.playerHosts = `${out.youtubeEmbedHost},${FACEBOOK_PLAYER_HOST}`;
   const devHosts = out.devHttpHosts
     .split(',')
     .map((host) => host.trim().toLowerCase())
     .filter(Boolean);
-  for (const key of URL_SETTINGS) {
-    if (!isHttpUrl(out[key])) {
-      throw new SettingsError(`${ENV_NAMES[key]} must be an http(s) URL, got "${out[key]}"`);
+  const addresses = settingAddresses(out);
+  for (const [key, value] of addresses) {
+    if (!isHttpUrl(value)) {
+      throw new SettingsError(`${ENV_NAMES[key]} must be an http(s) URL, got "${value}"`);
     }
     // The API's authorization reply carries the key pair: nothing goes out in clear text
     // to a host that is not this machine or a named development host.
-    if (/^http:/i.test(out[key]) && !isAllowedPlainHttp(out[key], devHosts)) {
+    if (/^http:/i.test(value) && !isAllowedPlainHttp(value, devHosts)) {
       throw new SettingsError(
-        `${ENV_NAMES[key]} must be an https URL, got "${out[key]}" ` +
+        `${ENV_NAMES[key]} must be an https URL, got "${value}" ` +
           `(plain http is allowed for loopback and for hosts named in ${ENV_NAMES.devHttpHosts})`,
       );
     }
@@ -182,6 +248,18 @@ export function readSettings(env: SettingsEnv): Settings {
       `${ENV_NAMES.androidGoogleServicesFile} must name a .json file, got "${out.androidGoogleServicesFile}"`,
     );
   }
+  // An https outlet is a build for devices: a service left on this machine or in clear
+  // would have the app frame or call an address no phone can use.
+  if (/^https:/i.test(out.apiBaseUrl)) {
+    const faults = addresses.filter(([, value]) => !isDeviceAddress(value, devHosts));
+    if (faults.length > 0) {
+      throw new SettingsError(
+        `an https outlet (${ENV_NAMES.apiBaseUrl}) needs every address on https and off this ` +
+          `machine, but ${faults.map(([key, value]) => `${ENV_NAMES[key]} is "${value}"`).join(', ')} ` +
+          `(a development build names its hosts in ${ENV_NAMES.devHttpHosts})`,
+      );
+    }
+  }
   return out;
 }
 
@@ -194,6 +272,7 @@ export const settings: Settings = readSettings({
   appStoreId: process.env.EXPO_PUBLIC_APP_STORE_ID,
   youtubeThumbnailHost: process.env.EXPO_PUBLIC_YOUTUBE_THUMBNAIL_HOST,
   youtubeEmbedHost: process.env.EXPO_PUBLIC_YOUTUBE_EMBED_HOST,
+  playerHosts: process.env.EXPO_PUBLIC_PLAYER_HOSTS,
   webFontHost: process.env.EXPO_PUBLIC_WEB_FONT_HOST,
   webViewBaseUrl: process.env.EXPO_PUBLIC_WEB_VIEW_BASE_URL,
   pushServiceUrl: process.env.EXPO_PUBLIC_PUSH_SERVICE_URL,

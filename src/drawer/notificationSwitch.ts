@@ -6,8 +6,14 @@ import { subscribeToTopic, unsubscribeFromTopic } from '../platform/push';
 /** Written by the switch alone ("1" or "0"); absent until the reader first flips it. */
 export const ALLOW_NOTIFICATION_KEY = 'allowNotification';
 
-/** The only topic the reader's switch turns on and off. */
+/** The switch's own topic, which no start subscribes before the reader turns it on. */
 export const NOTIFICATION_TOPIC = 'tevra_tv';
+
+/** The topics a start subscribes while the reader has never chosen, "public" first. */
+export const DEFAULT_TOPICS = ['public', 'Public', 'Proverb'] as const;
+
+/** Every topic the app subscribes: the switch turns them all on and off. */
+export const NOTIFICATION_TOPICS = [...DEFAULT_TOPICS, NOTIFICATION_TOPIC] as const;
 
 /** How long after the stored choice is shown the switch starts applying flips. */
 export const STARTUP_GUARD_MS = 250;
@@ -17,23 +23,36 @@ export function isStoredOn(stored: string | null): boolean {
   return stored === null || stored === '1';
 }
 
+/**
+ * Subscribes or unsubscribes every topic, side by side; completes with whether all of
+ * them went through. A failure is logged, and the other calls still go out.
+ */
+async function applyToTopics(on: boolean): Promise<boolean> {
+  const call = on ? subscribeToTopic : unsubscribeFromTopic;
+  const results = await Promise.allSettled(NOTIFICATION_TOPICS.map((topic) => call(topic)));
+  let applied = true;
+  for (const result of results) {
+    if (result.status === 'rejected') {
+      console.log(result.reason);
+      applied = false;
+    }
+  }
+  return applied;
+}
+
 let applying: Promise<unknown> = Promise.resolve();
 
 /**
- * Subscribes or unsubscribes the topic, then stores the choice; a failed call stores
- * nothing. Each flip starts once the one before has settled, so the topic and the
- * stored entry end as the last flip says whatever order the services answer in; a call
- * that never gets an answer fails at the push service's time limit, and the next goes
- * out. Completes with whether the topic call went through.
+ * Subscribes or unsubscribes every topic of the app, then stores the choice; a failed
+ * call stores nothing (the next start then follows the choice stored before). Each flip
+ * starts once the one before has settled, so the topics and the stored entry end as the
+ * last flip says whatever order the services answer in; a call that never gets an
+ * answer fails at the push service's time limit, and the next goes out. Completes with
+ * whether every topic call went through.
  */
 export function applyNotificationChoice(on: boolean): Promise<boolean> {
   const run = applying.then(async () => {
-    try {
-      await (on ? subscribeToTopic : unsubscribeFromTopic)(NOTIFICATION_TOPIC);
-    } catch (error) {
-      console.log(error);
-      return false;
-    }
+    if (!(await applyToTopics(on))) return false;
     try {
       await setItem(ALLOW_NOTIFICATION_KEY, on ? '1' : '0');
     } catch (error) {

@@ -46,11 +46,19 @@ export function clipText(value: unknown, limit: number = TEXT_LIMIT): string {
   else if (typeof value === 'number' && Number.isFinite(value)) text = String(value);
   else return '';
   if (text.length <= limit) return text;
-  let end = limit;
+  return text.slice(0, characterBoundary(text, limit)) + ELLIPSIS;
+}
+
+/**
+ * The last place at or before `at` where `text` can be cut without splitting a
+ * character: a surrogate pair, a Khmer cluster, a letter and its marks.
+ */
+export function characterBoundary(text: string, at: number): number {
+  let end = at;
   while (end > 0 && (joinsPrevious(text.charCodeAt(end)) || joinsNext(text.charCodeAt(end - 1)))) {
     end -= 1;
   }
   // A text that is one endless cluster: cut where it was asked, on a pair boundary.
-  if (end === 0) end = isLowSurrogate(text.charCodeAt(limit)) ? limit - 1 : limit;
-  return text.slice(0, end) + ELLIPSIS;
+  if (end === 0) end = isLowSurrogate(text.charCodeAt(at)) ? at - 1 : at;
+  return end;
 }

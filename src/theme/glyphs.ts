@@ -4,7 +4,17 @@
  * carries exactly these outlines (`npm run draw:icons` writes them).
  */
 export const GLYPHS = {
-  Ionicons: ['calendar-outline', 'chevron-back', 'close-circle', 'search', 'share-outline'],
+  Ionicons: [
+    'calendar-outline',
+    'chevron-back',
+    'close-circle',
+    'headset-outline',
+    'pause',
+    'play',
+    'search',
+    'share-outline',
+    'stop',
+  ],
   MaterialIcons: ['arrow-back-ios', 'arrow-forward-ios'],
   MaterialCommunityIcons: ['clock-time-eight-outline'],
   FontAwesome: ['star'],

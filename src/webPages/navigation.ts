@@ -7,7 +7,7 @@ import { useCallback, useRef } from 'react';
 import { Platform } from 'react-native';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { settings } from '../config/settings';
+import { originOfAddress, playerOrigins, settings } from '../config/settings';
 import { openURL } from '../platform/urlOpener';
 import { isWebLink } from './pages';
 
@@ -31,10 +31,54 @@ export function originOf(url: string): string | null {
   return SCHEME_AND_AUTHORITY.exec(url)?.[1].toLowerCase() ?? null;
 }
 
-/** The origins players are loaded from: the embed host's. */
-export function embedOrigins(): readonly string[] {
-  const origin = originOf(settings.youtubeEmbedHost);
-  return origin ? [origin] : [];
+/**
+ * Sites whose players nest frames of one another's: each player's no-cookie and bare
+ * hosts, its sign-in and its ads.
+ */
+const PLAYER_FAMILIES: readonly (readonly string[])[] = [
+  [
+    'youtube.com',
+    'youtube-nocookie.com',
+    'google.com',
+    'doubleclick.net',
+    'googlesyndication.com',
+    'googleadservices.com',
+  ],
+  ['facebook.com', 'facebook.net', 'fb.com', 'fbcdn.net'],
+];
+
+// Second-level labels under which a country's names are registered ("com.kh", "co.uk").
+const SECOND_LEVELS = new Set(['ac', 'co', 'com', 'edu', 'gov', 'net', 'org']);
+
+/** The host of an address, lower case, without user part, port or brackets. */
+function hostOf(url: string): string {
+  const authority = /^[a-z][a-z\d+.-]*:\/\/([^/?#]*)/i.exec(url)?.[1] ?? '';
+  const host = authority.replace(/^.*@/, '').toLowerCase();
+  const bracketed = /^\[([^\]]*)\]/.exec(host);
+  return bracketed ? bracketed[1] : host.replace(/:\d*$/, '');
+}
+
+/** The name a host is registered under: "youtube.com" for "www.youtube.com". */
+export function siteOf(host: string): string {
+  if (host.includes(':') || /^\d+(\.\d+){3}$/.test(host)) return host;
+  const labels = host.split('.');
+  const under = labels.length >= 3 && labels[labels.length - 1].length === 2;
+  const keep = under && SECOND_LEVELS.has(labels[labels.length - 2]) ? 3 : 2;
+  return labels.slice(-keep).join('.');
+}
+
+/** The sites of the players' families: each player host's own and its kin. */
+export function playerFamilies(players: readonly string[] = playerOrigins(settings)): string[] {
+  const sites = players.map((origin) => siteOf(hostOf(origin)));
+  for (const family of PLAYER_FAMILIES) {
+    if (family.some((site) => sites.includes(site))) sites.push(...family);
+  }
+  return [...new Set(sites)];
+}
+
+function inFamilies(url: string, families: readonly string[]): boolean {
+  const host = hostOf(url);
+  return families.some((site) => host === site || host.endsWith(`.${site}`));
 }
 
 /** The page itself, or a jump inside it. */
@@ -70,20 +114,28 @@ export function decideNavigation(
 const EMPTY_FRAME = /^about:(blank|srcdoc)$/i;
 
 /**
- * The player box: its own page, once, and the embed host, in a frame or in place;
- * nothing else loads. A web address a reader touched (iOS says so) opens outside.
+ * The player box. Its main frame holds its own page: loaded once, then jumps inside it.
+ * Frames inside it load from the player hosts, and over https from the players'
+ * families (a player's other hosts, its sign-in, its ads), or are empty. Only iOS
+ * reports frames, with `isTopFrame` false; Android reports the main frame alone, without
+ * the flag, and loads every frame as it pleases. A web address a reader touched (iOS
+ * says so) opens outside.
  */
 export function decidePlayerNavigation(
   request: NavigationRequest,
   loaded: boolean,
   os: typeof Platform.OS = Platform.OS,
   page: string = settings.webViewBaseUrl,
-  embeds: readonly string[] = embedOrigins(),
+  players: readonly string[] = playerOrigins(settings),
+  families: readonly string[] = playerFamilies(players),
 ): Decision {
   const { url } = request;
-  const origin = originOf(url);
-  if (origin !== null && embeds.includes(origin) && isWebLink(url)) return 'load';
-  if (request.isTopFrame === false) return EMPTY_FRAME.test(url) ? 'load' : 'refuse';
+  const origin = originOfAddress(url);
+  const onPlayerHost = origin !== null && players.includes(origin) && isWebLink(url);
+  if (request.isTopFrame === false) {
+    if (EMPTY_FRAME.test(url) || onPlayerHost) return 'load';
+    return /^https:\/\//i.test(url) && inFamilies(url, families) ? 'load' : 'refuse';
+  }
   const own = isOwnPage(url, page);
   if (own === 'jump') return 'load';
   if (own === 'page') return loaded ? 'refuse' : 'load';

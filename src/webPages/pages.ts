@@ -127,7 +127,9 @@ function scriptString(text: string): string {
  * The phones' embedded video page. The markup is parsed inert (a template loads and runs
  * nothing) and the page then draws its first player frame alone, as the block holds one
  * player, or, when it has none, the whole markup with its scripts running: a fragment of
- * many frames would load them all.
+ * many frames would load them all. The frame keeps its own attributes, gains
+ * `allowfullscreen` where it lacks it and `playsinline=1` where its query does not say
+ * (as `withPlaysInline` of the web's frames).
  */
 export function phoneVideoPage(
   uri: string | undefined,
@@ -138,12 +140,25 @@ export function phoneVideoPage(
     `<script>(function () {
   var self = document.currentScript;
   if (self && self.parentNode) self.parentNode.removeChild(self);
+  function playsInline(address) {
+    var hash = address.indexOf('#');
+    var head = hash < 0 ? address : address.slice(0, hash);
+    var tail = hash < 0 ? '' : address.slice(hash);
+    if (/[?&]playsinline=/i.test(head)) return address;
+    var joiner = head.indexOf('?') < 0 ? '?' : /[?&]$/.test(head) ? '' : '&';
+    return head + joiner + 'playsinline=1' + tail;
+  }
   var holder = document.createElement('template');
   holder.innerHTML = ${scriptString(uri)};
   var frames = holder.content.querySelectorAll('iframe');
   for (var i = 0; i < frames.length; i++) {
-    if (/^(https?:)?\\/\\/[^\\/\\s]/i.test((frames[i].getAttribute('src') || '').trim())) {
-      document.body.appendChild(document.importNode(frames[i], false));
+    var src = (frames[i].getAttribute('src') || '').trim();
+    if (/^(https?:)?\\/\\/[^\\/\\s]/i.test(src)) {
+      // The player may go full screen, and plays inline on iPhones until asked to.
+      var frame = document.importNode(frames[i], false);
+      if (!frame.hasAttribute('allowfullscreen')) frame.setAttribute('allowfullscreen', '');
+      frame.setAttribute('src', playsInline(src));
+      document.body.appendChild(frame);
       return;
     }
   }

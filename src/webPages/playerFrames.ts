@@ -1,13 +1,13 @@
 // Embedded players shown on web as frames of their own address. A player needs its
 // own origin (its storage, its messages), which a frame nested in an opaque-origin
-// page cannot have. Only the embed host's player gets it: a frame's sandbox is fixed by
-// its first address, and a frame that starts elsewhere may be redirected into the
+// page cannot have. Only the player hosts' players get it: a frame's sandbox is fixed
+// by its first address, and a frame that starts elsewhere may be redirected into the
 // app's own origin (a short link to the app's pages does it), where it would run with
 // the app's rights. Used by the web views only.
 
-import { settings } from '../config/settings';
+import { playerOrigins, settings } from '../config/settings';
 
-/** What the embed host's player may use; the fragment's own `allow` list is never taken over. */
+/** What a player host's player may use; the fragment's own `allow` list is never taken over. */
 export const PLAYER_FRAME_ALLOW =
   'accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture; fullscreen';
 
@@ -19,7 +19,7 @@ const OPAQUE_SANDBOX = 'allow-scripts allow-presentation';
 /** What a player frame may do. */
 export type PlayerRights = {
   sandbox: string;
-  /** The features delegated to it, with full screen; none for a frame off the embed host. */
+  /** The features delegated to it, with full screen; none for a frame off the player hosts. */
   allow?: string;
 };
 
@@ -37,26 +37,31 @@ export function playerAddress(src: string): URL | null {
   }
 }
 
-function originOf(address: string): string | null {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return null;
-  }
+/**
+ * A player's address that plays inline on iPhones, which otherwise open a player full
+ * screen as it starts: `playsinline=1` is added to a query that does not say.
+ */
+export function withPlaysInline(address: string): string {
+  const hash = address.indexOf('#');
+  const head = hash < 0 ? address : address.slice(0, hash);
+  const tail = hash < 0 ? '' : address.slice(hash);
+  if (/[?&]playsinline=/i.test(head)) return address;
+  const joiner = !head.includes('?') ? '?' : /[?&]$/.test(head) ? '' : '&';
+  return `${head}${joiner}playsinline=1${tail}`;
 }
 
 /**
  * The rights of a player frame at `src` in a page of `appOrigin`: its own origin and the
- * player's features for the embed host's player alone, and never in the app's origin.
+ * player's features for a player host's player alone, and never in the app's origin.
  */
 export function playerRights(
   src: string,
   appOrigin: string,
-  embedHost: string = settings.youtubeEmbedHost,
+  players: readonly string[] = playerOrigins(settings),
 ): PlayerRights {
   const origin = playerAddress(src)?.origin;
-  const onEmbedHost = origin !== undefined && origin === originOf(embedHost);
-  return onEmbedHost && origin !== appOrigin
+  const onPlayerHost = origin !== undefined && players.includes(origin);
+  return onPlayerHost && origin !== appOrigin
     ? { sandbox: OWN_ORIGIN_SANDBOX, allow: PLAYER_FRAME_ALLOW }
     : { sandbox: OPAQUE_SANDBOX };
 }
@@ -82,7 +87,7 @@ export function embedParts(markup: string | undefined): EmbedParts {
   for (const element of Array.from(body.getElementsByTagName('iframe'))) {
     const url = playerAddress(element.getAttribute('src') ?? '');
     if (url) {
-      frame = url.href;
+      frame = withPlaysInline(url.href);
       element.remove();
       break;
     }

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
 
 import { sqlNow, type DB } from '../db';
 import { clientKey, RateLimiter, type RateLimit } from '../http/rateLimit';
@@ -12,6 +13,8 @@ export type LinkDeps = {
   allowedPrefixes: string[];
   /** Links each client address may make. */
   rate: RateLimit;
+  /** The address a request comes from, through the trusted proxies. */
+  clientOf: (req: IncomingMessage) => string;
 };
 
 const URL_MAX = 2048;
@@ -107,7 +110,7 @@ export function registerLinks(router: Router, deps: LinkDeps): void {
       ios: textGroup(body, 'ios', ['bundleId', 'appStoreId', 'fallbackUrl']),
     };
     // Counted once the request is sound: only links that would be stored use up the allowance.
-    const wait = limiter.take(clientKey(req.socket.remoteAddress));
+    const wait = limiter.take(clientKey(deps.clientOf(req)));
     if (wait > 0) {
       throw new HttpError(429, `too many short links from this address; try again in ${wait} s`, {
         'Retry-After': String(wait),

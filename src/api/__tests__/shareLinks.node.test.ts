@@ -59,6 +59,19 @@ describe('buildShortLink', () => {
   });
 });
 
+describe('buildShortLink with the token the caller holds', () => {
+  it.each([
+    ['a loaded story', story],
+    ['a story still loading', {}],
+  ])('links %s to that token, making none', async (_case, record) => {
+    await expect(buildShortLink(record, 'ROUTE=')).resolves.toBe('http://s/l/abc');
+    expect(encryptData).not.toHaveBeenCalled();
+    expect(jest.mocked(createShortLink).mock.calls[0][0].link).toBe(
+      `${settings.shareUrl}/detail/ROUTE=`,
+    );
+  });
+});
+
 describe('onShare', () => {
   it('shares the short link alone as the message', async () => {
     await onShare(story);

@@ -14,6 +14,7 @@ jest.mock('../../platform/push', () => ({
   registerForRemoteMessages: jest.fn(),
   subscribeToTopic: jest.fn(),
   showNotificationsInForeground: jest.fn(),
+  createNotificationChannel: jest.fn(),
 }));
 jest.mock('../../platform/keyValueStore', () => ({ getItem: jest.fn(), setItem: jest.fn() }));
 jest.mock('../../platform/connectivity', () => ({
@@ -52,6 +53,9 @@ function storageWith(allowNotification: string | null): Storage {
   return new Map(allowNotification === null ? [] : [['allowNotification', allowNotification]]);
 }
 
+/** A storage whose reads fail. */
+const UNREADABLE = 'unreadable';
+
 function newProcess(storage: Storage = storageWith(null)): Process {
   jest.resetModules();
   const events: string[] = [];
@@ -82,6 +86,7 @@ function newProcess(storage: Storage = storageWith(null)): Process {
   push.registerForRemoteMessages.mockResolvedValue();
   kv.getItem.mockImplementation(async (key) => {
     events.push(`read ${key}`);
+    if (storage.get(key) === UNREADABLE) throw new Error('storage is broken');
     return storage.get(key) ?? null;
   });
   kv.setItem.mockImplementation(async (key, value) => {
@@ -128,11 +133,22 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
+  // The switch governs every topic: off, a start subscribes none; on, all of them.
   it.each([
     ['a first start', false, null, ['public', 'Public', 'Proverb'], true],
-    ['a start after the switch was turned off', false, '0', ['public'], true],
-    ['a start after the switch was turned on', false, '1', ['public'], true],
+    ['a start after the switch was turned off', false, '0', [], true],
+    [
+      'a start after the switch was turned on',
+      false,
+      '1',
+      ['public', 'Public', 'Proverb', 'tevra_tv'],
+      true,
+    ],
+    ['a start with a stored value the switch shows as off', false, 'yes', [], true],
+    ['a start whose stored choice cannot be read', false, UNREADABLE, [], true],
     ['a background start', true, null, ['public'], false],
+    ['a background start after the switch was turned on', true, '1', ['public'], false],
+    ['a background start after the switch was turned off', true, '0', [], false],
   ])('%s subscribes the expected topics', async (_case, isHeadless, stored, topics, drawn) => {
     const app = newProcess(storageWith(stored));
     app.start({ isHeadless });
@@ -140,7 +156,15 @@ describe('start-up', () => {
     expect(app.push.subscribeToTopic.mock.calls.map(([topic]) => topic)).toEqual(topics);
     expect(app.makeStore).toHaveBeenCalledTimes(drawn ? 1 : 0);
     expect(app.rtl.screen.queryByText('MainDrawer') !== null).toBe(drawn);
-    expect(log).toHaveBeenCalledWith('Subscribed to topic!');
+    if (topics.includes('public')) expect(log).toHaveBeenCalledWith('Subscribed to topic!');
+    else expect(log).not.toHaveBeenCalledWith('Subscribed to topic!');
+  });
+
+  it('makes the notification channel before any view exists, a background start too', () => {
+    const app = newProcess();
+    expect(app.push.createNotificationChannel).toHaveBeenCalledTimes(1);
+    app.start({ isHeadless: true });
+    expect(app.push.createNotificationChannel).toHaveBeenCalledTimes(1);
   });
 
   it('subscribes the default topics again at a later start while the switch was never touched', async () => {
@@ -162,16 +186,24 @@ describe('start-up', () => {
 
   it('runs its steps in order', async () => {
     const app = newProcess();
-    // The "public" subscription and the registration come before any view exists;
-    // "main" is the name the generated native hosts open.
-    expect(app.events).toEqual(['subscribe public', 'register tevra_tv_app', 'register main']);
+    // The stored choice is asked for and the root registered before any view exists, and
+    // "public" goes out as the choice is read; "main" is the name the generated native
+    // hosts open.
+    expect(app.events).toEqual([
+      'read allowNotification',
+      'register tevra_tv_app',
+      'register main',
+    ]);
+    await app.rtl.act(async () => {});
+    expect(app.events.slice(3)).toEqual(['subscribe public']);
     app.start({});
     expect(app.rtl.screen.getByTestId('SplashScreen')).toBeTruthy();
     await app.rtl.act(() => jest.advanceTimersByTimeAsync(1999));
     expect(app.events).toEqual([
-      'subscribe public',
+      'read allowNotification',
       'register tevra_tv_app',
       'register main',
+      'subscribe public',
       'store',
       'token',
       'permission',
@@ -179,7 +211,7 @@ describe('start-up', () => {
     expect(app.rtl.screen.queryByText('MainDrawer')).toBeNull();
     await app.rtl.act(() => jest.advanceTimersByTimeAsync(1));
     expect(app.rtl.screen.getByText('MainDrawer')).toBeTruthy();
-    expect(app.events.slice(6)).toEqual([
+    expect(app.events.slice(7)).toEqual([
       'read allowNotification',
       'subscribe Public',
       'subscribe Proverb',
@@ -231,8 +263,13 @@ describe('start-up', () => {
     jest.resetModules();
     const push = jest.requireMock<Push>('../../platform/push');
     push.subscribeToTopic.mockRejectedValue(new Error('offline'));
+    const kv = jest.requireMock<jest.Mocked<typeof import('../../platform/keyValueStore')>>(
+      '../../platform/keyValueStore',
+    );
+    kv.getItem.mockResolvedValue(null);
     jest.requireActual('../index');
     await jest.advanceTimersByTimeAsync(0);
+    expect(push.subscribeToTopic).toHaveBeenCalledWith('public');
     expect(log).not.toHaveBeenCalled();
   });
 

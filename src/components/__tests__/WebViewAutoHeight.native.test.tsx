@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { settings } from '../../config/settings';
@@ -69,7 +69,48 @@ function iosRequest(url: string, navigationType: IosKind, mainDocumentURL = url)
   } as ShouldStartLoadRequest;
 }
 
+/** Sets the system's text size, as the platform reports a change of it. */
+function setFontScale(fontScale: number) {
+  act(() => {
+    const { window, screen: display } = {
+      window: Dimensions.get('window'),
+      screen: Dimensions.get('screen'),
+    };
+    Dimensions.set({ window: { ...window, fontScale }, screen: { ...display, fontScale } });
+  });
+}
+
+describe('WebViewAutoHeight at the system text size', () => {
+  const initial = Dimensions.get('window').fontScale;
+  afterEach(() => setFontScale(initial));
+
+  it.each([
+    [1, 16.5, '16.5px'],
+    [1.3, 20, '26px'],
+    [2, 16.5, '33px'],
+  ])(
+    'at a font scale of %p draws a body of %p units at %s, unscaled by the web view',
+    (scale, size, css) => {
+      setFontScale(scale);
+      render(<WebViewAutoHeight description="<p>អត្ថបទ</p>" fontSize={size} />);
+      expect(webView().props.source.html).toContain(`font-size: ${css} !important`);
+      // Android's web view would multiply the system's text size in a second time.
+      expect(webView().props.textZoom).toBe(100);
+    },
+  );
+
+  it('builds the page again when the reader changes the system text size', () => {
+    setFontScale(1);
+    render(<WebViewAutoHeight description="<p>a</p>" fontSize={20} />);
+    expect(webView().props.source.html).toContain('font-size: 20px !important');
+    setFontScale(1.5);
+    expect(webView().props.source.html).toContain('font-size: 30px !important');
+  });
+});
+
 describe('WebViewAutoHeight on phones', () => {
+  beforeEach(() => setFontScale(1));
+
   it('shows the body page in a web view that neither scrolls nor detects data', () => {
     render(<WebViewAutoHeight description="<p>អត្ថបទ</p>" fontSize={16.5} />);
     const props = webView().props;

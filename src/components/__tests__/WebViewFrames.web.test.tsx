@@ -246,7 +246,7 @@ describe('VideoWebView on the web', () => {
     );
     const [frame, ...others] = players(container);
     expect(others).toEqual([]);
-    expect(frame.getAttribute('src')).toBe(`${EMBED}?a=1&b=2`);
+    expect(frame.getAttribute('src')).toBe(`${EMBED}?a=1&b=2&playsinline=1`);
     expect(frame.hasAttribute('srcdoc')).toBe(false);
     expect(frame.getAttribute('sandbox')).toBe(
       'allow-scripts allow-same-origin allow-presentation',
@@ -259,6 +259,18 @@ describe('VideoWebView on the web', () => {
     log.mockRestore();
   });
 
+  it("gives a Facebook player a player's rights, as a player host", () => {
+    const src =
+      'https://www.facebook.com/plugins/video.php?href=https%3A%2F%2Fwww.facebook.com%2Fv';
+    const { container } = render(<VideoWebView uri={`<iframe src="${src}"></iframe>`} />);
+    const [frame] = players(container);
+    expect(frame.getAttribute('src')).toBe(`${src}&playsinline=1`);
+    expect(frame.getAttribute('sandbox')).toBe(
+      'allow-scripts allow-same-origin allow-presentation',
+    );
+    expect(frame.hasAttribute('allowfullscreen')).toBe(true);
+  });
+
   it.each([
     ['another player', 'https://player.example/embed/x'],
     ["the app's own origin", `${window.location.origin}/embed/x`],
@@ -266,7 +278,7 @@ describe('VideoWebView on the web', () => {
   ])('runs a frame of %s with scripts, without an origin or features of its own', (_c, src) => {
     const { container } = render(<VideoWebView uri={`<iframe src="${src}"></iframe>`} />);
     const [frame] = players(container);
-    expect(frame.getAttribute('src')).toBe(src);
+    expect(frame.getAttribute('src')).toBe(`${src}?playsinline=1`);
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-presentation');
     expect(frame.hasAttribute('allow')).toBe(false);
     expect(frame.hasAttribute('allowfullscreen')).toBe(false);
@@ -283,7 +295,9 @@ describe('VideoWebView on the web', () => {
         }
       />,
     );
-    expect(players(container).map((frame) => frame.getAttribute('src'))).toEqual([`${EMBED}/1`]);
+    expect(players(container).map((frame) => frame.getAttribute('src'))).toEqual([
+      `${EMBED}/1?playsinline=1`,
+    ]);
     expect(container.innerHTML).not.toContain('ផ្សាយផ្ទាល់');
     expect(container.innerHTML).not.toContain('parent.x');
     expect(log).toHaveBeenCalledTimes(1);
@@ -296,7 +310,7 @@ describe('VideoWebView on the web', () => {
     );
     const [frame, ...others] = players(container);
     expect(others).toEqual([]);
-    expect(frame.getAttribute('src')).toBe('https://player.example/embed/x?a=1');
+    expect(frame.getAttribute('src')).toBe('https://player.example/embed/x?a=1&playsinline=1');
     expect(frame.hasAttribute('srcdoc')).toBe(false);
   });
 

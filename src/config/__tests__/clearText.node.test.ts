@@ -30,8 +30,21 @@ describe('clearTextHosts', () => {
       },
       ['devbox.test'],
     ],
-    ['loopback a setting uses', { ...HTTPS, webFontHost: 'http://127.0.0.1:8787/' }, ['127.0.0.1']],
-    ['IPv6 loopback', { ...HTTPS, webFontHost: 'http://[::1]:8787/' }, ['::1']],
+    [
+      'loopback a setting uses',
+      { ...HTTPS, apiBaseUrl: 'http://127.0.0.1:8787/api/', webFontHost: 'http://127.0.0.1:8787/' },
+      ['127.0.0.1'],
+    ],
+    [
+      'IPv6 loopback',
+      { ...HTTPS, apiBaseUrl: 'http://[::1]:8787/api/', webFontHost: 'http://[::1]:8787/' },
+      ['::1'],
+    ],
+    [
+      'a player host on a named host',
+      { ...HTTPS, playerHosts: 'http://players.test:8080/', devHttpHosts: 'players.test' },
+      ['players.test'],
+    ],
     ['the defaults, the reference server on loopback', {}, ['127.0.0.1', 'localhost']],
   ])('%s', (_case, env, hosts) => {
     expect(clearTextHosts(readSettings(env))).toEqual(hosts);

@@ -1,4 +1,17 @@
-import { DEFAULTS, readSettings, SettingsError } from '../settings';
+import { DEFAULTS, playerOrigins, readSettings, SettingsError } from '../settings';
+
+// A build for devices: every address on https.
+const HTTPS = {
+  apiBaseUrl: 'https://news.example/api/',
+  shareUrl: 'https://share.example',
+  youtubeThumbnailHost: 'https://i.example/',
+  youtubeEmbedHost: 'https://www.youtube.example/',
+  webFontHost: 'https://fonts.example/',
+  pushServiceUrl: 'https://push.example/push/',
+  shortLinkServiceUrl: 'https://share.example/links/',
+  connectivityProbeUrl: 'https://news.example/generate_204',
+  videoSearchUrl: 'https://news.example/search',
+};
 
 describe('readSettings', () => {
   it('falls back to the local reference server for every unset value', () => {
@@ -14,8 +27,8 @@ describe('readSettings', () => {
   });
 
   it('takes given values and ignores blank ones', () => {
-    const s = readSettings({ apiBaseUrl: 'https://news.example/api/', shareUrl: '  ' });
-    expect(s.apiBaseUrl).toBe('https://news.example/api/');
+    const s = readSettings({ apiBaseUrl: 'http://127.0.0.2:8787/api/', shareUrl: '  ' });
+    expect(s.apiBaseUrl).toBe('http://127.0.0.2:8787/api/');
     expect(s.shareUrl).toBe(DEFAULTS.shareUrl);
   });
 
@@ -64,7 +77,7 @@ describe('plain http', () => {
       'a named development host and port, among others',
       { apiBaseUrl: 'http://DevBox.local:8787/api/', devHttpHosts: ' x.test , devbox.local:8787' },
     ],
-    ['https anywhere', { apiBaseUrl: 'https://news.example/api/', shareUrl: 'https://l.example' }],
+    ['https everywhere', HTTPS],
   ])('accepts %s', (_name, env) => {
     expect(() => readSettings(env)).not.toThrow();
   });
@@ -100,5 +113,87 @@ describe('plain http', () => {
   ])('refuses %s, naming the variable', (_name, env, variable) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(new RegExp(`^${variable} must be an https URL`));
+  });
+});
+
+describe('player hosts', () => {
+  it.each([
+    ['the defaults', {}, ['http://localhost:8787', 'https://www.facebook.com']],
+    [
+      'another embed host',
+      { ...HTTPS },
+      ['https://www.youtube.example', 'https://www.facebook.com'],
+    ],
+    [
+      'a list without the embed host, which is always a player',
+      { ...HTTPS, playerHosts: ' https://video.example/plugins/ , https://WWW.Facebook.com:443/' },
+      ['https://www.youtube.example', 'https://video.example', 'https://www.facebook.com'],
+    ],
+    [
+      'a list naming the embed host again',
+      { ...HTTPS, playerHosts: 'https://www.youtube.example/embed/,https://video.example/' },
+      ['https://www.youtube.example', 'https://video.example'],
+    ],
+  ])('%s', (_case, env, origins) => {
+    expect(playerOrigins(readSettings(env))).toEqual(origins);
+  });
+
+  it.each([
+    [{ playerHosts: 'www.facebook.com' }, /^EXPO_PUBLIC_PLAYER_HOSTS must be an http\(s\) URL/],
+    [{ playerHosts: 'http://video.example/' }, /^EXPO_PUBLIC_PLAYER_HOSTS must be an https URL/],
+  ])('refuses %p, naming the variable', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+});
+
+describe('a build for devices (an https outlet)', () => {
+  it.each([
+    ['every address on https', HTTPS],
+    [
+      'a development host, over http or https',
+      {
+        ...HTTPS,
+        pushServiceUrl: 'http://devbox.test:8080/push/',
+        videoSearchUrl: 'https://devbox.test/search',
+        devHttpHosts: 'devbox.test:8080,devbox.test',
+      },
+    ],
+    ['a workstation over http, the rest on loopback', { apiBaseUrl: 'http://127.0.0.1:9/api/' }],
+  ])('accepts %s', (_case, env) => {
+    expect(() => readSettings(env)).not.toThrow();
+  });
+
+  it.each([
+    ['the push service', { pushServiceUrl: 'http://127.0.0.1:8787/push/' }, ['PUSH_SERVICE_URL']],
+    [
+      'the link service',
+      { shortLinkServiceUrl: 'http://localhost/l/' },
+      ['SHORT_LINK_SERVICE_URL'],
+    ],
+    ['the share domain', { shareUrl: 'http://127.0.0.1:8787' }, ['SHARE_URL', 'WEB_VIEW_BASE_URL']],
+    ['thumbnails', { youtubeThumbnailHost: 'http://[::1]/' }, ['YOUTUBE_THUMBNAIL_HOST']],
+    ['the embed host', { youtubeEmbedHost: 'http://localhost:8787/' }, ['YOUTUBE_EMBED_HOST']],
+    ['the font host on https loopback', { webFontHost: 'https://localhost/' }, ['WEB_FONT_HOST']],
+    ['the video search', { videoSearchUrl: 'http://127.0.0.1/s' }, ['VIDEO_SEARCH_URL']],
+    ['a player host', { playerHosts: 'https://127.0.0.1:8787/' }, ['PLAYER_HOSTS']],
+    [
+      'two services, the probe among them',
+      { connectivityProbeUrl: 'http://127.0.0.1/204', pushServiceUrl: 'http://127.0.0.1/push/' },
+      ['PUSH_SERVICE_URL', 'CONNECTIVITY_PROBE_URL'],
+    ],
+    ['everything left at its default', { shareUrl: undefined }, []],
+  ])('refuses %s, naming each setting at fault', (_case, faults, names) => {
+    const env = { ...HTTPS, ...faults };
+    let message = '';
+    try {
+      readSettings(names.length === 0 ? { apiBaseUrl: HTTPS.apiBaseUrl } : env);
+    } catch (error) {
+      expect(error).toBeInstanceOf(SettingsError);
+      message = (error as Error).message;
+    }
+    expect(message).toMatch(/^an https outlet \(EXPO_PUBLIC_API_BASE_URL\)/);
+    const named = [...message.matchAll(/EXPO_PUBLIC_(\w+) is "/g)].map((m) => m[1]);
+    if (names.length > 0) expect(named).toEqual(names);
+    else expect(named.length).toBeGreaterThan(8);
   });
 });

@@ -10,7 +10,7 @@ import CustomDrawer, { NOTIFICATION_LABEL } from '../CustomDrawer';
 // at once or wait until the test finishes them, in whatever order it likes.
 const mockServices = {
   stored: null as string | null,
-  subscribed: false,
+  subscribed: new Set<string>(),
   events: [] as string[],
   deferred: false,
   pending: [] as { finish: () => void; fail: () => void }[],
@@ -20,7 +20,8 @@ function mockTopicCall(kind: 'subscribe' | 'unsubscribe', topic: string): Promis
   mockServices.events.push(`${kind} ${topic}`);
   return new Promise((resolve, reject) => {
     const finish = () => {
-      mockServices.subscribed = kind === 'subscribe';
+      if (kind === 'subscribe') mockServices.subscribed.add(topic);
+      else mockServices.subscribed.delete(topic);
       resolve();
     };
     const fail = () => reject(new Error('push service down'));
@@ -79,6 +80,17 @@ async function createDrawer(stored: string | null | typeof READ_FAILS) {
   await settle();
 }
 
+/**
+ * Answers the topic calls of the flip that is out: all of them, or all but one, which
+ * fails.
+ */
+async function answerFlip(ok: boolean) {
+  await settle();
+  const calls = mockServices.pending.splice(0);
+  calls.forEach((call, i) => (ok || i > 0 ? call.finish() : call.fail()));
+  await settle();
+}
+
 /** Finishes the waiting topic calls newest first, as a slow first reply would. */
 async function finishNewestFirst() {
   await settle();
@@ -95,7 +107,7 @@ beforeEach(() => {
   log.mockImplementation(() => {});
   Object.assign(mockServices, {
     stored: null,
-    subscribed: false,
+    subscribed: new Set(),
     events: [],
     deferred: false,
     pending: [],
@@ -109,9 +121,13 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
+// Every topic the app subscribes; the switch turns them all on and off.
+const TOPICS = ['public', 'Public', 'Proverb', 'tevra_tv'];
+const calls = (kind: string) => TOPICS.map((topic) => `${kind} ${topic}`);
+
 describe('the notification switch', () => {
-  const UNSUBSCRIBE = ['unsubscribe tevra_tv', 'write allowNotification=0'];
-  const SUBSCRIBE = ['subscribe tevra_tv', 'write allowNotification=1'];
+  const UNSUBSCRIBE = [...calls('unsubscribe'), 'write allowNotification=0'];
+  const SUBSCRIBE = [...calls('subscribe'), 'write allowNotification=1'];
 
   it.each([
     [null, 0, true, [], null],
@@ -137,25 +153,24 @@ describe('the notification switch', () => {
     expect(isOn()).toBe(on);
     expect(mockServices.events).toEqual(events);
     expect(mockServices.stored).toBe(storedAfter);
-    // The device ends subscribed exactly when the last applied flip says so.
-    if (events.length > 0) expect(mockServices.subscribed).toBe(on);
+    // The device ends on every topic exactly when the last applied flip says so.
+    if (events.length > 0)
+      expect([...mockServices.subscribed].sort()).toEqual(on ? [...TOPICS].sort() : []);
   });
 
-  it('starts each topic call only after the one before has been answered', async () => {
+  it("starts a flip's topic calls together, and only once the flip before has been answered", async () => {
     await createDrawer('1');
     act(() => jest.advanceTimersByTime(250));
     mockServices.deferred = true;
     flip();
     flip();
     await settle();
-    expect(mockServices.events).toEqual(['unsubscribe tevra_tv']);
+    expect(mockServices.events).toEqual(calls('unsubscribe'));
     mockServices.pending.shift()?.finish();
     await settle();
-    expect(mockServices.events).toEqual([
-      'unsubscribe tevra_tv',
-      'write allowNotification=0',
-      'subscribe tevra_tv',
-    ]);
+    expect(mockServices.events).toEqual(calls('unsubscribe'));
+    await answerFlip(true);
+    expect(mockServices.events).toEqual([...UNSUBSCRIBE, ...calls('subscribe')]);
   });
 
   it.each([
@@ -178,53 +193,49 @@ describe('the notification switch', () => {
     },
   );
 
-  it('puts the switch back and writes nothing when the topic call fails, and applies the next flip', async () => {
+  it('puts the switch back and writes nothing when a topic call fails, and applies the next flip', async () => {
     await createDrawer('1');
     act(() => jest.advanceTimersByTime(250));
     mockServices.deferred = true;
     flip();
     await settle();
-    // While the call is out the switch shows the flip.
+    // While the calls are out the switch shows the flip.
     expect(isOn()).toBe(false);
-    mockServices.pending.shift()?.fail();
-    await settle();
+    await answerFlip(false);
     expect(isOn()).toBe(true);
-    expect(mockServices.events).toEqual(['unsubscribe tevra_tv']);
+    // The other topics still went.
+    expect(mockServices.events).toEqual(calls('unsubscribe'));
     expect(mockServices.stored).toBe('1');
+    expect(log).toHaveBeenCalledWith(new Error('push service down'));
     mockServices.deferred = false;
     flip();
     await settle();
     expect(isOn()).toBe(false);
-    expect(mockServices.events).toEqual(['unsubscribe tevra_tv', ...UNSUBSCRIBE]);
+    expect(mockServices.events).toEqual([...calls('unsubscribe'), ...UNSUBSCRIBE]);
     expect(mockServices.stored).toBe('0');
+    expect(mockServices.subscribed.size).toBe(0);
   });
 
-  // Quick flips from "on", each call answered in turn: it fails (✕) or goes through (✓).
+  // Quick flips from "on", each answered in turn: a call fails (✕) or all go through (✓).
   it.each([
-    ['✕✓', true, ['unsubscribe tevra_tv', ...SUBSCRIBE], '1'],
-    ['✓✕', false, [...UNSUBSCRIBE, 'subscribe tevra_tv'], '0'],
-    ['✕✕', true, ['unsubscribe tevra_tv', 'subscribe tevra_tv'], '1'],
-    ['✓✕✕', false, [...UNSUBSCRIBE, 'subscribe tevra_tv', 'unsubscribe tevra_tv'], '0'],
+    ['✕✓', true, [...calls('unsubscribe'), ...SUBSCRIBE], '1'],
+    ['✓✕', false, [...UNSUBSCRIBE, ...calls('subscribe')], '0'],
+    ['✕✕', true, [...calls('unsubscribe'), ...calls('subscribe')], '1'],
+    ['✓✕✕', false, [...UNSUBSCRIBE, ...calls('subscribe'), ...calls('unsubscribe')], '0'],
   ])(
-    'flips answered %s end on what the last call that went through chose',
+    'flips answered %s end on what the last flip that went through chose',
     async (answers, on, events, storedAfter) => {
       await createDrawer('1');
       act(() => jest.advanceTimersByTime(250));
       mockServices.deferred = true;
       for (let i = 0; i < answers.length; i++) flip();
-      for (const answer of answers) {
-        await settle();
-        const call = mockServices.pending.shift();
-        if (answer === '✓') call?.finish();
-        else call?.fail();
-      }
+      for (const answer of answers) await answerFlip(answer === '✓');
       await settle();
       expect(isOn()).toBe(on);
       expect(mockServices.events).toEqual(events);
       expect(mockServices.stored).toBe(storedAfter);
     },
   );
-
   it('reads the stored choice once per drawer, however often it is drawn or flipped', async () => {
     await createDrawer('0');
     act(() => jest.advanceTimersByTime(250));

@@ -14,6 +14,7 @@ import CustomDrawer, { NOTIFICATION_LABEL } from '../CustomDrawer';
 import {
   ALLOW_NOTIFICATION_KEY,
   NOTIFICATION_TOPIC,
+  NOTIFICATION_TOPICS,
   STARTUP_GUARD_MS,
 } from '../notificationSwitch';
 
@@ -39,17 +40,34 @@ type Mode = 'answers' | 'fails' | 'never answers' | 'answers late';
  */
 const service = {
   mode: 'answers' as Mode,
-  subscribed: true,
+  subscribed: new Set<string>(),
   journal: [] as string[],
   late: [] as (() => void)[],
 };
 
-function topicCall(method: string, signal: AbortSignal | undefined): Promise<Response> {
+/** The calls of one topic, as the service saw them. */
+const journalOf = (topic: string) =>
+  service.journal
+    .filter((entry) => entry.endsWith(` ${topic}`))
+    .map((entry) => entry.slice(0, -topic.length - 1));
+
+/** Whether the device is on every topic of the app (true), on none (false), or between. */
+function onTopics(): boolean | 'some' {
+  if (service.subscribed.size === NOTIFICATION_TOPICS.length) return true;
+  return service.subscribed.size === 0 ? false : 'some';
+}
+
+function topicCall(
+  method: string,
+  signal: AbortSignal | undefined,
+  topic: string,
+): Promise<Response> {
   const call = method === 'POST' ? 'subscribe' : 'unsubscribe';
-  service.journal.push(`→ ${call}`);
+  service.journal.push(`→ ${call} ${topic}`);
   const take = () => {
-    service.subscribed = call === 'subscribe';
-    service.journal.push(`← ${call}`);
+    if (call === 'subscribe') service.subscribed.add(topic);
+    else service.subscribed.delete(topic);
+    service.journal.push(`← ${call} ${topic}`);
     return fakeReply(200, { ok: true });
   };
   if (service.mode === 'answers') return Promise.resolve(take());
@@ -58,7 +76,7 @@ function topicCall(method: string, signal: AbortSignal | undefined): Promise<Res
     let aborted = false;
     signal?.addEventListener('abort', () => {
       aborted = true;
-      service.journal.push(`✕ ${call}`);
+      service.journal.push(`✕ ${call} ${topic}`);
       reject(signal.reason);
     });
     if (service.mode === 'answers late') {
@@ -100,13 +118,19 @@ beforeEach(async () => {
   jest.useFakeTimers();
   log.mockImplementation(() => {});
   await AsyncStorage.clear();
-  Object.assign(service, { mode: 'answers', subscribed: true, journal: [], late: [] });
+  Object.assign(service, {
+    mode: 'answers',
+    subscribed: new Set(NOTIFICATION_TOPICS),
+    journal: [],
+    late: [],
+  });
   const base = settings.pushServiceUrl;
   global.fetch = jest.fn(async (input: string | URL | Request, init?: RequestInit) => {
     const path = String(input).slice(base.length);
     if (path === 'tokens') return fakeReply(200, { token: 'device-1' });
-    if (path.startsWith(`topics/${NOTIFICATION_TOPIC}/subscribers`)) {
-      return topicCall(init?.method ?? 'GET', init?.signal ?? undefined);
+    const topic = /^topics\/([^/]+)\/subscribers/.exec(path)?.[1];
+    if (topic !== undefined) {
+      return topicCall(init?.method ?? 'GET', init?.signal ?? undefined, decodeURIComponent(topic));
     }
     return fakeReply(404, { reason: 'no such path' });
   }) as typeof fetch;
@@ -126,14 +150,14 @@ describe('the notification switch and the push service', () => {
     await settle();
     expect(isOn()).toBe(true);
     expect(await stored()).toBe('1');
-    expect(service.subscribed).toBe(true);
+    expect(onTopics()).toBe(true);
 
     service.mode = 'answers';
     flip();
     await settle();
     expect(isOn()).toBe(false);
     expect(await stored()).toBe('0');
-    expect(service.subscribed).toBe(false);
+    expect(onTopics()).toBe(false);
     expect(Notifications.getDevicePushTokenAsync).toHaveBeenCalled();
   });
 
@@ -145,7 +169,10 @@ describe('the notification switch and the push service', () => {
     expect(isOn()).toBe(false);
     await wait(1);
     expect(isOn()).toBe(true);
-    expect(service.journal).toEqual(['→ unsubscribe', '✕ unsubscribe']);
+    expect(journalOf(NOTIFICATION_TOPIC)).toEqual(['→ unsubscribe', '✕ unsubscribe']);
+    expect(service.journal.filter((entry) => entry.startsWith('✕'))).toHaveLength(
+      NOTIFICATION_TOPICS.length,
+    );
     expect(await stored()).toBe('1');
 
     service.mode = 'answers';
@@ -162,19 +189,21 @@ describe('the notification switch and the push service', () => {
     await settle();
     flip();
     await settle();
-    expect(service.journal).toEqual(['→ unsubscribe']);
+    expect(journalOf(NOTIFICATION_TOPIC)).toEqual(['→ unsubscribe']);
     expect(isOn()).toBe(true);
 
     service.mode = 'answers';
     await wait(SERVICE_TIME_LIMIT_MS);
-    expect(service.journal).toEqual([
-      '→ unsubscribe',
-      '✕ unsubscribe',
-      '→ subscribe',
-      '← subscribe',
-    ]);
+    for (const topic of NOTIFICATION_TOPICS) {
+      expect(journalOf(topic)).toEqual([
+        '→ unsubscribe',
+        '✕ unsubscribe',
+        '→ subscribe',
+        '← subscribe',
+      ]);
+    }
     expect(isOn()).toBe(true);
-    expect(service.subscribed).toBe(true);
+    expect(onTopics()).toBe(true);
     expect(await stored()).toBe('1');
   });
 
@@ -183,26 +212,29 @@ describe('the notification switch and the push service', () => {
     service.mode = 'answers late';
     for (let i = 0; i < 3; i++) flip();
     await settle();
-    // The first call is answered only after it has met the limit, and after the two
-    // calls that follow it, each answered as soon as it is sent.
+    // The first flip's calls are answered only after they have met the limit, and after
+    // the calls of the two flips that follow, each answered as soon as it is sent.
     await wait(SERVICE_TIME_LIMIT_MS);
+    const firstFlip = service.late.splice(0, NOTIFICATION_TOPICS.length);
     for (let i = 0; i < 2; i++) {
       await settle();
-      service.late.pop()?.();
+      service.late.splice(0).forEach((answer) => answer());
     }
     await settle();
-    service.late.shift()?.();
+    firstFlip.forEach((answer) => answer());
     await settle();
-    expect(service.journal).toEqual([
-      '→ unsubscribe',
-      '✕ unsubscribe',
-      '→ subscribe',
-      '← subscribe',
-      '→ unsubscribe',
-      '← unsubscribe',
-    ]);
+    for (const topic of NOTIFICATION_TOPICS) {
+      expect(journalOf(topic)).toEqual([
+        '→ unsubscribe',
+        '✕ unsubscribe',
+        '→ subscribe',
+        '← subscribe',
+        '→ unsubscribe',
+        '← unsubscribe',
+      ]);
+    }
     expect(isOn()).toBe(false);
-    expect(service.subscribed).toBe(false);
+    expect(onTopics()).toBe(false);
     expect(await stored()).toBe('0');
   });
 });

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { ENV_NAMES, settings } from '../../config/settings';
 import { isRecord } from '../../lib/jsonValues';
+import { NOTIFICATION_CHANNEL_ID, NOTIFICATION_CHANNEL_NAME } from './channel';
 import { PushServiceError, registerToken, sharedTask, topicCalls } from './service';
 import type { NotificationSubscription, OpeningNotification, PermissionStatus } from './types';
 import { SERVICE_TIME_LIMIT_MS, withTimeLimit } from '../timeLimit';
@@ -131,6 +132,18 @@ export function addNotificationTapListener(
     Notifications.clearLastNotificationResponseAsync().catch(() => {});
     handler(openingNotificationOf(response));
   });
+}
+
+/**
+ * Android: the app's one named channel, made (or renamed) before any push can be shown;
+ * heads-up, as the library's own fallback is. Other platforms have no channels.
+ */
+export function createNotificationChannel(): void {
+  if (Platform.OS !== 'android') return;
+  Notifications.setNotificationChannelAsync(NOTIFICATION_CHANNEL_ID, {
+    name: NOTIFICATION_CHANNEL_NAME,
+    importance: Notifications.AndroidImportance.HIGH,
+  }).catch((error: unknown) => console.log(error));
 }
 
 /** A push that arrives while the app is in front is shown as it would be behind it. */

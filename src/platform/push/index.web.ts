@@ -63,3 +63,6 @@ export function addNotificationTapListener(
 }
 
 export function showNotificationsInForeground(): void {}
+
+/** A browser has no notification channels. */
+export function createNotificationChannel(): void {}

@@ -21,6 +21,8 @@ export type DetailComponentProps = {
   onShare: () => void;
   disabledDecrease: boolean;
   disabledIncrease: boolean;
+  /** The listen button, drawn before the text size buttons once there is a story to read. */
+  listen?: ReactNode;
   /** Applied to the view that holds the page content. */
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
@@ -70,12 +72,13 @@ export function DetailComponent({
   onShare,
   disabledDecrease,
   disabledIncrease,
+  listen,
   style,
   children,
 }: DetailComponentProps) {
   const header = (
     <>
-      <View style={styles.group}>
+      <View style={[styles.group, styles.shrinks]}>
         <HeaderButton label={BACK_LABEL} onPress={goBack} disabled={false} style={styles.button}>
           <Icon family="Ionicons" name="chevron-back" size={screenWidth(32)} color={colors.white} />
         </HeaderButton>
@@ -84,6 +87,7 @@ export function DetailComponent({
         </Text>
       </View>
       <View style={styles.group}>
+        {listen}
         <SizeButton
           sign="អ-"
           label="បន្ថយទំហំអក្សរ"
@@ -126,6 +130,8 @@ export default DetailComponent;
 const styles = StyleSheet.create({
   header: { paddingHorizontal: screenWidth(5), justifyContent: 'space-between' },
   group: { flexDirection: 'row', alignItems: 'center' },
+  // On a narrow window the title gives way to the buttons.
+  shrinks: { flexShrink: 1 },
   button: {
     minWidth: MIN_TOUCH_SIZE,
     minHeight: MIN_TOUCH_SIZE,
@@ -133,8 +139,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { ...BattambangBold, fontSize: size.font20, color: colors.white },
+  title: { ...BattambangBold, fontSize: size.font20, color: colors.white, flexShrink: 1 },
   smaller: { ...Battambang, fontSize: size.font18, color: colors.white },
   larger: { ...Battambang, fontSize: size.font20, color: colors.white },
   disabled: { color: colors.lightGrayColor },
 });
+
+/** The touch area of each header button, for a button the page adds to the header. */
+export const headerButtonStyle = styles.button;

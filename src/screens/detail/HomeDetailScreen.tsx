@@ -1,5 +1,5 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useCallback, useLayoutEffect } from 'react';
+import { memo, useCallback, useLayoutEffect } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { onShare } from '../../api/shareLinks';
@@ -24,8 +24,11 @@ import {
   size,
 } from '../../theme';
 import { DetailComponent } from './DetailComponent';
+import { ListenButton } from './ListenButton';
+import { ListenProgress } from './ListenProgress';
 import { PictureBlock } from './PictureBlock';
 import { useTextSize } from './textSize';
+import { useStoryReader } from './useStoryReader';
 
 /** The article page: the story named by the route's encrypted `id`. */
 export default function HomeDetailScreen() {
@@ -35,7 +38,12 @@ export default function HomeDetailScreen() {
   // Busy until the story's own reply; each request empties the story until then.
   const screen = screenLoadOf(useAppSelector(selectLoad.detail), 'nothing');
   const story = useAppSelector(selectStory);
+  const view = useAppSelector(selectStoryView);
   const textSize = useTextSize();
+  // Only a story on show is read aloud: not while it loads, nor the failure view.
+  const reader = useStoryReader(
+    screen.view === 'shown' ? { title: view.title, body: view.des } : null,
+  );
 
   const ask = useCallback(() => {
     dispatch(requestNewsDetail({ data: id }));
@@ -44,10 +52,12 @@ export default function HomeDetailScreen() {
   // Before the first paint, so that the story of an earlier visit never shows for a frame.
   useLayoutEffect(ask, [ask]);
 
-  // While the story loads the record is empty, and a link to it would lead nowhere.
+  // The route's token names the story from the first frame; the record adds its title and
+  // picture once it has come. Without either a link would lead nowhere.
   const share = useCallback(() => {
-    if (hasStoryId(story)) void onShare(story);
-  }, [story]);
+    const token = typeof id === 'string' && id !== '' ? id : undefined;
+    if (token !== undefined || hasStoryId(story)) void onShare(story, token);
+  }, [id, story]);
 
   return (
     <DetailComponent
@@ -56,8 +66,15 @@ export default function HomeDetailScreen() {
       onShare={share}
       disabledDecrease={textSize.disabledDecrease}
       disabledIncrease={textSize.disabledIncrease}
+      listen={reader.pieces > 0 && <ListenButton state={reader.state} onPress={reader.listen} />}
       style={styles.content}
     >
+      <ListenProgress
+        state={reader.state}
+        piece={reader.piece}
+        pieces={reader.pieces}
+        onStop={reader.stop}
+      />
       {screen.view === 'loading' ? (
         <ActivityIndicator
           size="large"
@@ -75,7 +92,8 @@ export default function HomeDetailScreen() {
   );
 }
 
-function StoryContent({ fontSize }: { fontSize: number }) {
+// Not drawn again as the reading moves on.
+const StoryContent = memo(function StoryContent({ fontSize }: { fontSize: number }) {
   const view = useAppSelector(selectStoryView);
   return (
     // Focusable on web, so that the keyboard can scroll a story whose body holds no control.
@@ -102,7 +120,7 @@ function StoryContent({ fontSize }: { fontSize: number }) {
       </View>
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { width: '100%', flex: 1, backgroundColor: colors.white },

@@ -9,13 +9,13 @@ export function playerFrameHeight(width: number = metrics.screenWidth): number {
 }
 
 export const PLAYER_ALLOW =
-  'accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture';
+  'accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture; fullscreen';
 
 /** The iframe of the embed player for a video. */
 export function playerFrame(videoId: string, width: number = metrics.screenWidth): string {
   const height = plainDecimal(playerFrameHeight(width));
   const src = escapeAttribute(embedUrl(videoId));
-  return `<iframe width="100%" height="${height}px" src="${src}" frameborder="0" allow="${PLAYER_ALLOW}" referrerpolicy="${REFERRER_POLICY}"></iframe>`;
+  return `<iframe width="100%" height="${height}px" src="${src}" frameborder="0" allow="${PLAYER_ALLOW}" allowfullscreen referrerpolicy="${REFERRER_POLICY}"></iframe>`;
 }
 
 export type ArticleHtmlOptions = {

@@ -23,7 +23,7 @@ describe("the phones' embedded video page", () => {
       (_, i) => `<iframe src="https://www.youtube.com/embed/v${i}" allowfullscreen></iframe>`,
     ).join('');
     const page = drawn(`<p>live</p>${markup}`);
-    expect(page.frames).toEqual(['https://www.youtube.com/embed/v0']);
+    expect(page.frames).toEqual(['https://www.youtube.com/embed/v0?playsinline=1']);
     expect(page.first.hasAttribute('allowfullscreen')).toBe(true);
     expect(page.text.includes('live')).toBe(false);
   });
@@ -32,22 +32,48 @@ describe("the phones' embedded video page", () => {
     [
       'a protocol-relative frame after one of another scheme',
       '<iframe src="javascript:alert(1)"></iframe><iframe src="//www.youtube.com/embed/x"></iframe>',
-      '//www.youtube.com/embed/x',
+      '//www.youtube.com/embed/x?playsinline=1',
     ],
     [
       'a frame beside markup that would end the script',
       `</script><script>window.hostile = 1</script><iframe src="${PLAYER}"></iframe>`,
-      PLAYER,
+      `${PLAYER}&playsinline=1`,
     ],
     [
       'a frame beside scripts and pictures of the fragment',
       `<script>window.hostile = 1</script><img src="x" onerror="window.hostile = 2"><iframe src=" ${PLAYER} "></iframe>`,
-      ` ${PLAYER} `,
+      `${PLAYER}&playsinline=1`,
     ],
   ])('draws %s and runs none of the rest', (_case, markup, src) => {
     const page = drawn(markup);
     expect(page.frames).toEqual([src]);
     expect(page.window.hostile).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'a frame without either',
+      '<iframe src="https://www.facebook.com/plugins/video.php?href=v" allow="autoplay"></iframe>',
+      'https://www.facebook.com/plugins/video.php?href=v&playsinline=1',
+      'autoplay',
+    ],
+    [
+      'a frame that says how it plays',
+      '<iframe src="https://www.youtube.com/embed/x?playsinline=0#t=3" allowfullscreen="false"></iframe>',
+      'https://www.youtube.com/embed/x?playsinline=0#t=3',
+      null,
+    ],
+    [
+      'a frame with a fragment',
+      '<iframe src="https://www.youtube.com/embed/x#t=3" allow="fullscreen \'none\'"></iframe>',
+      'https://www.youtube.com/embed/x?playsinline=1#t=3',
+      "fullscreen 'none'",
+    ],
+  ])('lets %s go full screen and play inline, keeping its own', (_case, markup, src, allow) => {
+    const { first } = drawn(markup);
+    expect(first.getAttribute('src')).toBe(src);
+    expect(first.hasAttribute('allowfullscreen')).toBe(true);
+    expect(first.getAttribute('allow')).toBe(allow);
   });
 
   it('draws a fragment without a player frame whole, its scripts running', () => {

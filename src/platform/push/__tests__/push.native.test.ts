@@ -12,6 +12,8 @@ jest.mock('expo-notifications', () => ({
   clearLastNotificationResponseAsync: jest.fn(() => Promise.resolve()),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   setNotificationHandler: jest.fn(),
+  setNotificationChannelAsync: jest.fn(() => Promise.resolve(null)),
+  AndroidImportance: { DEFAULT: 3, HIGH: 4 },
   IosAuthorizationStatus: {
     NOT_DETERMINED: 0,
     DENIED: 1,
@@ -272,5 +274,27 @@ describe('a push arriving while the app is in front', () => {
       shouldPlaySound: true,
       shouldSetBadge: false,
     });
+  });
+});
+
+describe('the notification channel', () => {
+  it('is made on Android alone, named, heads-up, with the id the library falls back to', async () => {
+    push.createNotificationChannel();
+    if (Platform.OS !== 'android') {
+      expect(notifications.setNotificationChannelAsync).not.toHaveBeenCalled();
+      return;
+    }
+    expect(notifications.setNotificationChannelAsync.mock.calls).toEqual([
+      ['expo_notifications_fallback_notification_channel', { name: 'ព័ត៌មាន', importance: 4 }],
+    ]);
+  });
+
+  it('logs a channel the system refuses, and goes on', async () => {
+    const refusal = new Error('refused');
+    notifications.setNotificationChannelAsync.mockRejectedValueOnce(refusal);
+    push.createNotificationChannel();
+    await Promise.resolve();
+    await Promise.resolve();
+    if (Platform.OS === 'android') expect(log).toHaveBeenCalledWith(refusal);
   });
 });

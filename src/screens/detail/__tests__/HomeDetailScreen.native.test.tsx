@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PixelRatio } from 'react-native';
 import { Profiler } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -117,7 +118,9 @@ describe('loading the story', () => {
     screen.rerender(withStore(store, <HomeDetailScreen />));
     expect(dispatched).toEqual([requestNewsDetail({ data: 'tok2' })]);
     show({ ...story, id: 43 });
-    expect(bodyHtml()).toContain(`font-size: ${screenWidth(24)}px !important`);
+    expect(bodyHtml()).toContain(
+      `font-size: ${screenWidth(24) * PixelRatio.getFontScale()}px !important`,
+    );
   });
 
   it('does not ask again when the page redraws with the same id', () => {
@@ -158,7 +161,9 @@ describe('the shown story', () => {
     expect(screen.getByRole('header', { name: 'ព័ត៌មានថ្មី' })).toBeOnTheScreen();
     expect(screen.getByText(NormalDate('2026-01-05 12:00:00'))).toBeOnTheScreen();
     expect(bodyHtml()).toContain('<body><p>អត្ថបទ</p></body>');
-    expect(bodyHtml()).toContain(`font-size: ${screenWidth(22)}px !important`);
+    expect(bodyHtml()).toContain(
+      `font-size: ${screenWidth(22) * PixelRatio.getFontScale()}px !important`,
+    );
   });
 
   it.each([
@@ -254,25 +259,40 @@ describe('the header', () => {
     expect(goBack).toHaveBeenCalledTimes(1);
   });
 
-  it('shares nothing while the story has no id', () => {
+  it("shares the route's story from the first frame, while it still loads", () => {
     fireEvent.press(button('ចែករំលែក'));
-    show({ ...story, id: undefined });
-    fireEvent.press(button('ចែករំលែក'));
-    show({ ...story, id: '' });
-    fireEvent.press(button('ចែករំលែក'));
-    expect(onShare).not.toHaveBeenCalled();
+    expect(onShare).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(onShare).mock.calls[0][1]).toBe('tok1');
   });
 
-  it('shares the whole record once it has one', () => {
+  it('shares the whole record, under the route token, once it has come', () => {
     show();
     fireEvent.press(button('ចែករំលែក'));
-    expect(onShare).toHaveBeenCalledWith(store.getState().detail.data);
+    expect(onShare).toHaveBeenCalledWith(store.getState().detail.data, 'tok1');
     expect(jest.mocked(onShare).mock.calls[0][0]).toBe(store.getState().detail.data);
   });
+
+  it.each([[undefined], ['']])(
+    'without a route token (%p), shares nothing until the record has an id',
+    (id) => {
+      screen.unmount();
+      mockRoute.params = { id };
+      render(withStore(store, <HomeDetailScreen />));
+      fireEvent.press(button('ចែករំលែក'));
+      show({ ...story, id: '' });
+      fireEvent.press(button('ចែករំលែក'));
+      expect(onShare).not.toHaveBeenCalled();
+      show();
+      fireEvent.press(button('ចែករំលែក'));
+      expect(onShare).toHaveBeenCalledWith(store.getState().detail.data, undefined);
+    },
+  );
 
   it('applies a text size chosen while busy once the story shows', () => {
     fireEvent.press(button('អ- បន្ថយទំហំអក្សរ'));
     show();
-    expect(bodyHtml()).toContain(`font-size: ${screenWidth(20)}px !important`);
+    expect(bodyHtml()).toContain(
+      `font-size: ${screenWidth(20) * PixelRatio.getFontScale()}px !important`,
+    );
   });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 
 import { makeTestStore, withStore } from '../../../../testing/testStore';
 import { loadNewsDetailSuccess, loadRequestDone } from '../../../store/actions';
@@ -41,7 +41,9 @@ async function pageAfter(presses: Press[]) {
   });
   for (const press of presses) fireEvent.press(screen.getByText(press));
   const html: string = screen.getByTestId('webview').props.source.html;
-  const fontSize = Number(/\* \{[^}]*font-size: ([\d.]+)px/.exec(html)?.[1]);
+  // The body's size before the system's text size, which the page applies on top.
+  const fontSize =
+    Number(/\* \{[^}]*font-size: ([\d.]+)px/.exec(html)?.[1]) / PixelRatio.getFontScale();
   const state = (press: Press) => ({
     disabled: screen.getByRole('button', { name: LABELS[press] }).props.accessibilityState
       .disabled as boolean,

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 
 import { metrics } from '../../../theme';
-import { PLAYER_FRAME_ALLOW, playerRights } from '../../../webPages/playerFrames';
+import { PLAYER_FRAME_ALLOW, playerRights, withPlaysInline } from '../../../webPages/playerFrames';
 import { VideoDetailPlayer } from '../VideoDetailPlayer';
 import { embedUrl } from '../youtube';
 
@@ -27,8 +27,8 @@ describe('VideoDetailPlayer on the web', () => {
 
 describe('playerRights', () => {
   const app = 'http://127.0.0.1:8787';
-  const LOCAL = 'http://localhost:8787/';
-  const YOUTUBE = 'https://www.youtube.com/';
+  const LOCAL = ['http://localhost:8787', 'https://www.facebook.com'];
+  const YOUTUBE = ['https://www.youtube.com', 'https://www.facebook.com'];
   const player = {
     sandbox: 'allow-scripts allow-same-origin allow-presentation',
     allow: PLAYER_FRAME_ALLOW,
@@ -39,16 +39,35 @@ describe('playerRights', () => {
     ['HTTP://LOCALHOST:8787/embed/x', LOCAL, player],
     ['https://www.youtube.com/embed/x', YOUTUBE, player],
     ['//www.youtube.com/embed/x', YOUTUBE, player],
-    // Off the embed host: another player, or a short link that may lead into the app.
+    ['https://www.facebook.com/plugins/video.php?href=x', LOCAL, player],
+    ['https://www.facebook.com:443/plugins/video.php?href=x', YOUTUBE, player],
+    // Off the player hosts: another player, or a short link that may lead into the app.
     ['https://www.youtube.com/embed/x', LOCAL, opaque],
+    ['https://facebook.com/plugins/video.php', LOCAL, opaque],
+    ['http://www.facebook.com/plugins/video.php', LOCAL, opaque],
     ['http://links.localhost:8787/l/abc', LOCAL, opaque],
     ['https://localhost:8787/embed/x', LOCAL, opaque],
     ['http://localhost:8788/embed/x', LOCAL, opaque],
     ['http://127.0.0.1:8787/embed/x', LOCAL, opaque],
-    // An embed host on the app's own origin still gets no rights there.
-    ['http://127.0.0.1:8787/embed/x', `${app}/`, opaque],
+    // A player host on the app's own origin still gets no rights there.
+    ['http://127.0.0.1:8787/embed/x', [app], opaque],
     ['javascript:alert(1)', LOCAL, opaque],
-  ])('a player at %s, the embed host being %s, runs with %p', (src, embedHost, rights) => {
-    expect(playerRights(src, app, embedHost)).toEqual(rights);
+  ])('a player at %s, the player hosts being %p, runs with %p', (src, players, rights) => {
+    expect(playerRights(src, app, players)).toEqual(rights);
+  });
+});
+
+describe('withPlaysInline', () => {
+  it.each([
+    ['https://p.example/embed/x', 'https://p.example/embed/x?playsinline=1'],
+    ['https://p.example/embed/x?a=1', 'https://p.example/embed/x?a=1&playsinline=1'],
+    ['https://p.example/embed/x?a=1&', 'https://p.example/embed/x?a=1&playsinline=1'],
+    ['https://p.example/embed/x?', 'https://p.example/embed/x?playsinline=1'],
+    ['https://p.example/embed/x?a=1#t=5', 'https://p.example/embed/x?a=1&playsinline=1#t=5'],
+    ['https://p.example/e?PlaysInline=0', 'https://p.example/e?PlaysInline=0'],
+    ['https://p.example/e?a=1&playsinline=1', 'https://p.example/e?a=1&playsinline=1'],
+    ['https://p.example/e?noplaysinline=1', 'https://p.example/e?noplaysinline=1&playsinline=1'],
+  ])('%s plays as %s', (address, inline) => {
+    expect(withPlaysInline(address)).toBe(inline);
   });
 });

@@ -14,7 +14,7 @@ function frameAttributes(html: string): Record<string, string> {
   const frames = html.match(/<iframe\b[^>]*>/g) ?? [];
   expect(frames).toHaveLength(1);
   const attributes: Record<string, string> = {};
-  for (const [, name, value] of frames[0]!.matchAll(/\s([a-z-]+)="([^"]*)"/g)) {
+  for (const [, name, value = ''] of frames[0]!.matchAll(/\s([a-z-]+)(?:="([^"]*)")?/g)) {
     attributes[name] = value
       .replace(/&quot;/g, '"')
       .replace(/&lt;/g, '<')
@@ -33,7 +33,9 @@ describe('the TV player page', () => {
       height: '200px',
       src: `${settings.youtubeEmbedHost}embed/dQw4w9WgXcQ${EMBED_QUERY}`,
       frameborder: '0',
-      allow: 'accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture',
+      // The player goes full screen, which the web view lets it do.
+      allow: 'accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture; fullscreen',
+      allowfullscreen: '',
       // The embed player refuses a frame whose request names no page.
       referrerpolicy: 'strict-origin-when-cross-origin',
     });
