@@ -20,8 +20,8 @@ const NAVIGATION_SERVICE = [
   './navigation/routes.ts',
 ];
 const STORE_VOCABULARY = [
-  // The authorization clears "loading" itself, and the API's requests and replies
-  // are typed with the payload records; neither module imports the store.
+  // The API's requests and replies are typed with the actions and the payload records;
+  // neither module imports the store.
   './store/actions.ts',
   './store/records.ts',
 ];

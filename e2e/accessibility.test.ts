@@ -4,7 +4,15 @@ import type { Page } from 'playwright-core';
 
 import { CATEGORIES } from '../server/seed/content';
 import { expectAccessible } from './axe';
-import { appUrl, chooseCategory, newAppPage, storyCards, suiteBrowser } from './harness';
+import {
+  appUrl,
+  chooseCategory,
+  newAppPage,
+  splashOver,
+  storyCards,
+  suiteBrowser,
+} from './harness';
+import { failLater, failOne, FAILURE_TEXTS, openFailingCategory } from './loadFailureViews';
 
 const SEARCH = 'ស្វែងរក';
 const KEYWORD = 'ម្ហូប';
@@ -67,6 +75,39 @@ describe('accessibility of every screen on the web', () => {
     await page.getByPlaceholder(SEARCH).fill(KEYWORD);
     await videoCards(page).first().waitFor({ timeout: 20_000 });
     await expectAccessible(page, 'video search');
+    await context.close();
+  });
+
+  it("the failure views: home's, an article's, a later page's, and the notice over the feed", async () => {
+    const { page, context } = await newAppPage(browser.current);
+    const home = await failOne(page, 'home');
+    await page.goto(appUrl);
+    await page.getByText(FAILURE_TEXTS.loadFailed).waitFor({ timeout: 30_000 });
+    await splashOver(page);
+    await expectAccessible(page, 'home that failed to load');
+    await home.stop();
+    await page.getByRole('button', { name: FAILURE_TEXTS.retry }).click();
+    await storyCards(page).first().waitFor({ timeout: 20_000 });
+
+    const story = await failOne(page, 'detail');
+    await storyCards(page).first().click();
+    await page.getByText(FAILURE_TEXTS.loadFailed).waitFor({ timeout: 20_000 });
+    await expectAccessible(page, 'an article that failed to load');
+    await story.stop();
+    await page.getByRole('button', { name: 'ត្រឡប់ក្រោយ' }).click();
+    await storyCards(page).first().waitFor();
+
+    const reload = await failOne(page, 'home');
+    await context.setOffline(true);
+    await page.getByRole('alert').first().waitFor({ timeout: 5_000 });
+    await context.setOffline(false);
+    await page.getByText(FAILURE_TEXTS.refreshFailed).waitFor({ timeout: 20_000 });
+    await expectAccessible(page, 'the feed with the notice of a reload that failed');
+    await reload.stop();
+
+    await failLater(page);
+    await openFailingCategory(page);
+    await expectAccessible(page, 'a category whose later page failed');
     await context.close();
   });
 

@@ -278,7 +278,11 @@ describe('article page', () => {
     const reply = nextPostReply(page, '/links/');
     await page.getByRole('button', { name: 'ចែករំលែក' }).click();
     const { shortLink } = (await reply).body as { shortLink: string };
-    await page.waitForFunction('window.sharedTexts.length > 0');
+    // A function, not a text: the page's policy lets no text be evaluated as script, which
+    // a text predicate polled for a while is.
+    await page.waitForFunction(
+      () => (window as unknown as { sharedTexts: string[] }).sharedTexts.length > 0,
+    );
     const shared = await page.evaluate('window.sharedTexts');
     assert.deepEqual(shared, [shortLink]);
 

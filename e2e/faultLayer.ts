@@ -7,7 +7,9 @@
 // It is Playwright's request routing rather than a proxy process: the build's API
 // address is fixed when it is bundled, so a proxy would need a build of its own, and
 // routing covers every kind of fault here, a reset included (Chromium fails the
-// request with net::ERR_CONNECTION_RESET, as for a peer's reset).
+// request with net::ERR_CONNECTION_RESET, as for a peer's reset). It sees the video
+// search's requests to the reference server's stand-in too, as the endpoint
+// VIDEO_SEARCH.
 import type { BrowserContext, Request, Route } from 'playwright-core';
 
 import { decrypt, encrypt, sealBytes, type KeyPair } from '../testing/referenceCipher';
@@ -18,6 +20,8 @@ export type Fault =
   | { kind: 'reply'; status: number; body: string; contentType?: string }
   /** The connection is reset before any reply. */
   | { kind: 'reset' }
+  /** No reply ever comes: the request stays out until the app gives up on it. */
+  | { kind: 'hang' }
   /** The server's reply, `ms` later. */
   | { kind: 'slow'; ms: number }
   /** The server's reply cut off after `bytes` bytes. */
@@ -33,6 +37,10 @@ export type Fault =
 
 /** A fault, for the requests `when` picks (all by default). */
 export type Breakage = Fault & { when?: (url: URL) => boolean };
+
+/** The video search, which the app asks outside the outlet's API. */
+export const VIDEO_SEARCH = 'video-search';
+const VIDEO_SEARCH_ADDRESS = '**/youtube/v3/search**';
 
 /** The endpoint of an API request: its path after "/api/", without the query. */
 export function endpointOf(url: string): string | null {
@@ -58,6 +66,7 @@ export class FaultLayer {
   static async install(context: BrowserContext): Promise<FaultLayer> {
     const layer = new FaultLayer();
     await context.route('**/api/**', (route) => layer.handle(route));
+    await context.route(VIDEO_SEARCH_ADDRESS, (route) => layer.handle(route, VIDEO_SEARCH));
     return layer;
   }
 
@@ -98,13 +107,19 @@ export class FaultLayer {
     });
   }
 
-  private async handle(route: Route): Promise<void> {
+  private async handle(route: Route, named?: string): Promise<void> {
     const request = route.request();
-    const endpoint = endpointOf(request.url());
+    const endpoint = named ?? endpointOf(request.url());
     if (endpoint === 'authorize') return this.passAuthorization(route);
     const breakage = endpoint === null ? undefined : this.breakages.get(endpoint);
     if (!breakage || (breakage.when && !breakage.when(new URL(request.url())))) {
-      return route.continue();
+      // Unbroken, it goes on as if the layer were not there.
+      return named ? route.fallback() : route.continue();
+    }
+    if (breakage.kind === 'hang') {
+      // Left unanswered; the page aborts it at its time limit.
+      this.countBroken(endpoint as string);
+      return;
     }
     try {
       await this.apply(route, request, breakage);
@@ -137,6 +152,8 @@ export class FaultLayer {
         });
       case 'reset':
         return route.abort('connectionreset');
+      case 'hang':
+        return;
       case 'slow': {
         const response = await route.fetch();
         const body = await response.body();

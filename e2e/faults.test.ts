@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
 
 import { CATEGORIES, LARGEST_CATEGORY as BIG } from '../server/seed/content';
+import { PER_PAGE } from '../server/src/content';
 import { embedBaseUrl } from '../server/src/config';
 import { FaultLayer, type Breakage } from './faultLayer';
 import {
@@ -26,6 +27,10 @@ const HOME_TITLE = 'ព័ត៌មានថ្មីៗ';
 const TV = 'ទូរទស្សន៍';
 const LIVE = 'ផ្សាយផ្ទាល់';
 const OFFLINE_BANNER = 'គ្មានការភ្ជាប់អ៉ីធើណែត';
+const LOAD_FAILED = 'មិនអាចផ្ទុកបានទេ';
+const CONNECTION_FAILED = 'ការតភ្ជាប់មានបញ្ហា';
+const OUTLET_FAILED = 'ម៉ាស៊ីនមេមានបញ្ហា';
+const RETRY = 'ព្យាយាមម្តងទៀត';
 const BODY_FRAME = 'iframe[title="អត្ថបទ"]';
 /** What the app draws of a title at most, its ellipsis included. */
 const DRAWN_TITLE = 301;
@@ -182,6 +187,12 @@ async function emptyStory(page: Page): Promise<void> {
   await page.getByText(KHMER_DATE).filter({ visible: true }).first().waitFor({ timeout: 10_000 });
   const headlines = page.getByRole('heading').filter({ visible: true, hasText: /\S/ });
   assert.equal(await headlines.count(), 0);
+}
+
+/** The failure view of a load, saying that `line` failed. */
+async function failureView(page: Page, line: string): Promise<void> {
+  await page.getByText(LOAD_FAILED, { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByText(line, { exact: true }).waitFor();
 }
 
 async function headlineText(page: Page): Promise<string> {
@@ -499,15 +510,16 @@ describe('the app under broken replies', () => {
         assert.ok(height <= MAX_BODY_HEIGHT, `a body of ${height}px`);
       },
     },
+    // A reply the app cannot use: the outlet failed.
     {
       name: 'a 1 MB title and a 5 MB body, refused as too large',
       change: (story) => ({ ...story, title: KHMER_MEGA_TITLE, des: 'ក'.repeat(5_000_000) }),
-      check: () => emptyStory(run.page),
+      check: () => failureView(run.page, OUTLET_FAILED),
     },
     {
       name: 'a list where the story belongs',
       change: (story) => [story],
-      check: () => emptyStory(run.page),
+      check: () => failureView(run.page, OUTLET_FAILED),
     },
   ];
 
@@ -616,6 +628,33 @@ describe('the app under broken replies', () => {
     );
   }
 
+  /**
+   * The end of a list whose later page failed: it ends in that page's retry, and the
+   * reader's swipes at the end ask for nothing more; once the fault stops, the retry
+   * grows the list.
+   */
+  async function laterPageRetried(
+    endpoint: string,
+    listId: string,
+    cards: (page: Page) => Locator,
+    line: string,
+  ): Promise<void> {
+    const footer = run.page.getByTestId('page-failure');
+    await footer.waitFor({ timeout: 10_000 });
+    await footer.getByText(line, { exact: true }).waitFor();
+    const broke = run.layer.brokenCount(endpoint);
+    for (let swipe = 0; swipe < 3; swipe += 1) {
+      await swipeDown(run.page, run.page.getByTestId(listId), 'wheel');
+      await run.page.waitForTimeout(300);
+    }
+    assert.equal(run.layer.brokenCount(endpoint), broke, 'the failed page was asked again');
+    run.layer.clear();
+    await footer.getByRole('button', { name: RETRY }).click();
+    // More than page 1 holds: the list draws its first rows only, and the rest as it scrolls.
+    await scrollUntil('page 2', async () => (await cards(run.page).count()) > PER_PAGE, listId);
+    assert.equal(await footer.count(), 0);
+  }
+
   it('news: a reset page 2 keeps page 1, which grows once the fault stops', async () => {
     try {
       const before = run.layer.brokenCount('search');
@@ -629,14 +668,7 @@ describe('the app under broken replies', () => {
       assert.deepEqual((await labels(storyCards(run.page))).slice(0, firstPage.length), firstPage);
       noErrors(run, 'a reset page 2');
 
-      // The list does not report the end it already reported: the reader goes back up a
-      // little, and down again.
-      run.layer.clear();
-      await swipeDown(run.page, run.page.getByTestId('news-list'), 'wheel', -400);
-      await scrollUntil(
-        'page 2',
-        async () => (await storyCards(run.page).count()) > firstPage.length,
-      );
+      await laterPageRetried('search', 'news-list', storyCards, CONNECTION_FAILED);
       noErrors(run, 'page 2 once the fault stops');
       await (await openDrawer(run.page)).getByRole('button', { name: HOME_ENTRY }).click();
     } finally {
@@ -719,15 +751,7 @@ describe('the app under broken replies', () => {
         );
         noErrors(run, `a list as the envelope of ${paged.name} page 2`);
 
-        // The list does not report the end it already reported: the reader goes back up a
-        // little, and down again.
-        run.layer.clear();
-        await swipeDown(run.page, run.page.getByTestId(paged.listId), 'wheel', -400);
-        await scrollUntil(
-          'page 2',
-          async () => (await paged.cards(run.page).count()) > firstPage.length,
-          paged.listId,
-        );
+        await laterPageRetried(paged.endpoint, paged.listId, paged.cards, OUTLET_FAILED);
         noErrors(run, `${paged.name} page 2 once the fault stops`);
         await paged.leave();
       } finally {
@@ -801,39 +825,54 @@ describe('the app under broken replies', () => {
     }
   });
 
-  // Opened by its address, a programme is asked for again: what brings none to play gives
-  // way to the programme list, and it plays once the fault stops.
-  it('TV player by its address: broken programme replies give way to the programme list', async () => {
+  // Opened by its address, a programme is asked for again: a reply that fails shows the
+  // failure view, whose retry plays it once the fault stops; a programme with nothing to
+  // play gives way to the programme list.
+  it('TV player by its address: broken programme replies fail, and the retry plays it', async () => {
     const programmes = (page: Page) => page.getByRole('button', { name: /ភាគទី/ });
     const player = run.page.locator('iframe[title="វីដេអូ"]');
     try {
-      const faults: [string, Breakage][] = [
-        ['a reset', { kind: 'reset' }],
-        ['a list as the envelope', envelope('[{"message":1}]')],
-        ['a list where the programme belongs', { kind: 'payload', change: (video) => [video] }],
+      const faults: [string, Breakage, string][] = [
+        ['a reset', { kind: 'reset' }, CONNECTION_FAILED],
+        ['a list as the envelope', envelope('[{"message":1}]'), OUTLET_FAILED],
         [
-          'a video id that leaves its path',
-          { kind: 'payload', change: (video) => ({ ...record(video), video_url: '../..' }) },
+          'a list where the programme belongs',
+          { kind: 'payload', change: (video) => [video] },
+          OUTLET_FAILED,
         ],
-        ['a payload that is not JSON', { kind: 'plain', text: '{"id": 1' }],
+        ['a payload that is not JSON', { kind: 'plain', text: '{"id": 1' }, OUTLET_FAILED],
       ];
-      for (const [name, fault] of faults) {
+      for (const [name, fault, line] of faults) {
         const before = run.layer.brokenCount('video-detail');
         run.layer.set({ 'video-detail': fault });
         await run.page.goto(`${appUrl}/tv/1`);
         await broken(run, 'video-detail', before);
-        await run.page.waitForFunction(() => location.pathname === '/tv', null, {
-          timeout: 10_000,
-        });
-        await programmes(run.page).first().waitFor({ timeout: 10_000 });
+        await failureView(run.page, line);
+        assert.equal(new URL(run.page.url()).pathname, '/tv/1', name);
         assert.equal(await player.count(), 0, name);
         noErrors(run, `a programme by its address: ${name}`);
       }
       run.layer.clear();
-      await run.page.goto(`${appUrl}/tv/1`);
+      await run.page.getByRole('button', { name: RETRY }).click();
       await player.waitFor({ timeout: 20_000 });
       assert.equal(new URL(run.page.url()).pathname, '/tv/1');
       noErrors(run, 'a programme by its address, once the fault stops');
+
+      const before = run.layer.brokenCount('video-detail');
+      run.layer.set({
+        'video-detail': {
+          kind: 'payload',
+          change: (video) => ({ ...record(video), video_url: '../..' }),
+        },
+      });
+      await run.page.goto(`${appUrl}/tv/1`);
+      await broken(run, 'video-detail', before);
+      await run.page.waitForFunction(() => location.pathname === '/tv', null, {
+        timeout: 10_000,
+      });
+      await programmes(run.page).first().waitFor({ timeout: 10_000 });
+      assert.equal(await player.count(), 0);
+      noErrors(run, 'a programme by its address with a video id that leaves its path');
     } finally {
       await backToFeed();
     }

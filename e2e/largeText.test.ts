@@ -4,8 +4,16 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { CATEGORIES } from '../server/seed/content';
-import { appUrl, chooseCategory, newAppPage, storyCards, suiteBrowser } from './harness';
+import {
+  appUrl,
+  chooseCategory,
+  newAppPage,
+  splashOver,
+  storyCards,
+  suiteBrowser,
+} from './harness';
 import { applyFontScale, layoutFaults } from './largeText';
+import { failLater, failOne, FAILURE_TEXTS, openFailingCategory } from './loadFailureViews';
 
 const SEARCH = 'ស្វែងរក';
 // A phone of the narrowest common width.
@@ -85,6 +93,42 @@ describe('large text', () => {
       assert.ok(Math.abs(drawn - 20 * unit * scale) < 0.1, `headline ${drawn}`);
       const title = await fontSizeOf(page.getByText('ព័ត៌មានលម្អិត', { exact: true }));
       assert.ok(Math.abs(title - 20 * unit * Math.min(scale, 1.3)) < 0.1, `title ${title}`);
+      await context.close();
+    });
+  }
+
+  // The failure views grow their texts freely, but the retry's, which its button caps.
+  for (const scale of [1.3, 2]) {
+    it(`keeps the failure views and the notice whole at a phone's font scale of ${scale}`, async () => {
+      const { page, context } = await newAppPage(browser.current, PHONE);
+      const faults: Record<string, unknown> = {};
+      const check = async (screen: string) => {
+        await page.waitForTimeout(600);
+        const found = await layoutFaults(page);
+        if (found.length > 0) faults[screen] = found;
+      };
+      const home = await failOne(page, 'home');
+      await page.goto(appUrl);
+      await page.getByText(FAILURE_TEXTS.loadFailed).waitFor({ timeout: 30_000 });
+      await splashOver(page);
+      await applyFontScale(page, scale);
+      await check('home that failed to load');
+      await home.stop();
+      await page.getByRole('button', { name: FAILURE_TEXTS.retry }).click();
+      await storyCards(page).first().waitFor({ timeout: 20_000 });
+
+      const reload = await failOne(page, 'home');
+      await context.setOffline(true);
+      await page.getByRole('alert').first().waitFor({ timeout: 5_000 });
+      await context.setOffline(false);
+      await page.getByText(FAILURE_TEXTS.refreshFailed).waitFor({ timeout: 20_000 });
+      await check('the feed with the notice of a reload that failed');
+      await reload.stop();
+
+      await failLater(page);
+      await openFailingCategory(page);
+      await check('a category whose later page failed');
+      assert.deepEqual(faults, {});
       await context.close();
     });
   }

@@ -16,6 +16,7 @@ import {
 } from './harness';
 
 const BACK = 'ត្រឡប់ក្រោយ';
+const OFFLINE_BANNER = 'គ្មានការភ្ជាប់អ៉ីធើណែត';
 const SEARCH = 'ស្វែងរក';
 const PLAYER_FRAME = 'iframe[title="វីដេអូ"]';
 /** In the titles of a dozen stories of the largest category. */
@@ -193,4 +194,44 @@ describe('back returns a list to where the reader left it', () => {
       await context.close();
     });
   }
+
+  // The connection comes back while a story is open: home loads its feed again beneath
+  // it, and keeps the list on show meanwhile, where the reader left it.
+  it('home: a reconnect while a story is open, and back finds the list where it was', async () => {
+    const { page, context, consoleErrors } = await newAppPage(browser.current, { hasTouch: true });
+    const road = ROADS[0];
+    await road.open(page);
+    const list = page.getByTestId(road.list);
+    for (let move = 0; move < 5; move += 1) {
+      await swipeDown(page, list, 'touch');
+      await page.waitForTimeout(300);
+    }
+    const left = await placeOf(page, road);
+    assert.ok(left.offset > 300, `scrolled down: ${left.offset}`);
+    const start = page.url();
+    await openCardInSight(page, road, 'touch', left.inSight[1]);
+
+    // Each screen of the stack draws its overlay: the story's is the one on view.
+    const banners = page.getByText(OFFLINE_BANNER);
+    await context.setOffline(true);
+    await banners.filter({ visible: true }).first().waitFor({ timeout: 5_000 });
+    const reloaded = page.waitForResponse(
+      (response) => new URL(response.url()).pathname.endsWith('/api/home'),
+      { timeout: 30_000 },
+    );
+    await context.setOffline(false);
+    await banners.first().waitFor({ state: 'detached', timeout: 5_000 });
+    await reloaded;
+    await page.waitForTimeout(500);
+
+    await page.getByRole('button', { name: BACK }).click();
+    await page.waitForFunction((address) => location.href === address, start);
+    assert.deepEqual(await placeOf(page, road), left);
+    // The browser's own lines for the requests it could not send offline are no errors of the app.
+    assert.deepEqual(
+      consoleErrors.filter((error) => !/Failed to load resource/.test(error)),
+      [],
+    );
+    await context.close();
+  });
 });

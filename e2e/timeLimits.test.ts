@@ -11,7 +11,9 @@ const MENU = 'ម៉ឺនុយ';
 const TV = 'ទូរទស្សន៍';
 const BACK = 'ត្រឡប់ក្រោយ';
 const NOTIFICATIONS = 'ការជូនដំណឹង';
-const NO_DATA = 'គ្មានទិន្នន័យ';
+const LOAD_FAILED = 'មិនអាចផ្ទុកបានទេ';
+const CONNECTION_FAILED = 'ការតភ្ជាប់មានបញ្ហា';
+const RETRY = 'ព្យាយាមម្តងទៀត';
 const TOPIC = 'tevra_tv';
 /** Longer than every limit of the app, the 30 s of content requests included. */
 const PATIENCE = 60_000;
@@ -58,7 +60,7 @@ async function waitUntil(check: () => Promise<boolean>, what: string): Promise<v
 describe('calls that never get an answer', () => {
   const browser = suiteBrowser();
 
-  it('a TV page that never comes: the skeleton gives way, and the list comes on the next visit', async () => {
+  it('a TV page that never comes: the skeleton gives way to the failure view, whose retry brings the list', async () => {
     const { page, context, consoleErrors } = await newAppPage(browser.current);
     await page.goto(appUrl);
     await storyCards(page).first().waitFor({ timeout: 30_000 });
@@ -68,12 +70,16 @@ describe('calls that never get an answer', () => {
     await page.getByRole('button', { name: TV }).click();
     await page.getByTestId('loading-video-card').first().waitFor({ timeout: 10_000 });
     assert.equal(hang.held.length, 1);
-    // At the limit the request is aborted and the list shows what it holds: nothing.
-    await page.getByText(NO_DATA).waitFor({ timeout: PATIENCE });
+    // At the limit the request is aborted: no answer came, which the connection is blamed for.
+    await page.getByText(LOAD_FAILED).waitFor({ timeout: PATIENCE });
+    await page.getByText(CONNECTION_FAILED).waitFor();
     assert.equal(await page.getByTestId('loading-video-card').count(), 0);
     assert.deepEqual(failures, ['net::ERR_ABORTED']);
 
     await page.unroute('**/api/video**');
+    await page.getByRole('button', { name: RETRY }).click();
+    await page.getByRole('button', { name: /ភាគទី/ }).first().waitFor({ timeout: 20_000 });
+    // And back home and in again, as ever.
     await page.getByRole('button', { name: BACK }).first().click();
     await storyCards(page).first().waitFor({ timeout: 10_000 });
     await page.getByRole('button', { name: TV }).click();

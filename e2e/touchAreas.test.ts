@@ -12,6 +12,7 @@ import {
   storyCards,
   suiteBrowser,
 } from './harness';
+import { failLater, failOne, FAILURE_TEXTS, openFailingCategory } from './loadFailureViews';
 import { MIN_TOUCH, tooSmall, touchAreas, type MeasuredArea } from './touchArea';
 
 const MENU = 'ម៉ឺនុយ';
@@ -148,6 +149,31 @@ describe('touch areas on the web', () => {
       await context.close();
     });
   }
+
+  it(`gives the retry of a failure view and of a later page ${MIN_TOUCH} × ${MIN_TOUCH}`, async () => {
+    const { page, context } = await newAppPage(browser.current, { width: 360, height: 780 });
+    const home = await failOne(page, 'home');
+    await page.goto(appUrl);
+    await page.getByText(FAILURE_TEXTS.loadFailed).waitFor({ timeout: 30_000 });
+    await splashOver(page);
+    const screens: Record<string, MeasuredArea[]> = {};
+    screens['home that failed to load'] = await touchAreas(page);
+    await home.stop();
+    await page.getByRole('button', { name: FAILURE_TEXTS.retry }).click();
+    await storyCards(page).first().waitFor({ timeout: 20_000 });
+    await failLater(page);
+    await openFailingCategory(page);
+    await page.waitForTimeout(600);
+    screens['a category whose later page failed'] = await touchAreas(page);
+    // The other controls are measured on their screens as a reader first sees them; the
+    // rows of a list scrolled to its end stand half under its top edge.
+    for (const [screen, areas] of Object.entries(screens)) {
+      const retry = areas.filter((area) => area.name === FAILURE_TEXTS.retry);
+      assert.equal(retry.length, 1, `${screen}: the retry was measured`);
+      assert.deepEqual(tooSmall(retry), [], screen);
+    }
+    await context.close();
+  });
 
   it('takes a tap that lands beside the drawn glyph, switch or arrow', async () => {
     const { page, context } = await newAppPage(browser.current, {

@@ -2,7 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { CardItem } from '../components/CardItem';
+import { LoadFailureView } from '../components/LoadFailureView';
 import { NoInternet } from '../components/NoInternet';
+import { RefreshSign } from '../components/RefreshSign';
 import { SearchBox } from '../components/SearchBox';
 import { SocialButtons } from '../components/SocialButtons';
 import { makeTestStore, withStore } from '../../testing/testStore';
@@ -87,6 +89,12 @@ const layouts: [string, () => ReactElement][] = [
   ['the drawer', () => <CustomDrawer {...({} as React.ComponentProps<typeof CustomDrawer>)} />],
   ['the channel buttons', () => <SocialButtons labelSize={size.font18} />],
   ['the offline banner', () => <NoInternet />],
+  ['the failure view of a screen', () => <LoadFailureView failure="timeout" onRetry={jest.fn()} />],
+  [
+    'the failure view of a later page',
+    () => <LoadFailureView failure="server" onRetry={jest.fn()} variant="footer" />,
+  ],
+  ['the notice of a reload that failed', () => <RefreshSign sign="failed" />],
 ];
 
 // 1.3 is the largest common setting; 2.0 the largest Android offers, where the caps of

@@ -2,6 +2,7 @@ import { settings } from '../config/settings';
 import { asRecord, isRecord, recordsOf } from '../lib/jsonValues';
 import { sendJson } from '../platform/http';
 import { SERVICE_TIME_LIMIT_MS } from '../platform/timeLimit';
+import { HttpError } from './api';
 
 /** How many results one search asks for. */
 export const MAX_RESULTS = 20;
@@ -47,7 +48,9 @@ export async function YoutubeAPI(
     timeoutMs: SERVICE_TIME_LIMIT_MS,
     signal,
   });
-  if (!reply.ok) throw new Error(`The video search answered ${reply.status}`);
+  if (!reply.ok) {
+    throw new HttpError(reply.status, reply.body, `The video search answered ${reply.status}`);
+  }
   if (!reply.isJson) throw new SyntaxError('The video search answered with no JSON');
   const { body } = reply;
   return isRecord(body) && Array.isArray(body.items) ? body.items : undefined;

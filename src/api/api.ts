@@ -17,8 +17,9 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     readonly body: unknown,
+    message = `Request failed with status code ${status}`,
   ) {
-    super(`Request failed with status code ${status}`);
+    super(message);
   }
 }
 

@@ -1,26 +1,16 @@
-import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
-
 import { asRecord } from '../lib/jsonValues';
 import { setCredentials } from '../platform/credentials';
 import { getDeviceFacts } from '../platform/deviceInfo';
 import { sendJson, type JsonReply } from '../platform/http';
-import { loadLoading } from '../store/actions';
 import { authorizationRequest } from './authorizationRequest';
 import { takeEarlyReply } from './earlyRequests';
 import { keyPairGate } from './keyPairGate';
-
-type AppDispatchLike = Dispatch<UnknownAction>;
 
 function isGranted(statusCode: unknown): boolean {
   return statusCode === 200 || statusCode === '200';
 }
 
-async function authorize(
-  deviceId: string,
-  model: string,
-  deviceType: string,
-  dispatch: AppDispatchLike,
-): Promise<void> {
+async function authorize(deviceId: string, model: string, deviceType: string): Promise<void> {
   const authorization = authorizationRequest(deviceId, model, deviceType);
   let reply: JsonReply;
   try {
@@ -35,10 +25,7 @@ async function authorize(
   // A body that is not JSON: nothing to do either.
   if (!reply.isJson) return;
   const body = asRecord(reply.body);
-  if (!isGranted(body.status_code)) {
-    dispatch(loadLoading(false));
-    return;
-  }
+  if (!isGranted(body.status_code)) return;
   const data = asRecord(body.data);
   const { secret_key: secretKey, secret_iv: secretIv } = data;
   if (typeof secretKey !== 'string' || typeof secretIv !== 'string') return;
@@ -51,30 +38,24 @@ async function authorize(
   // The store reads the pair it is given at once: the waiting requests may leave now,
   // while it is still being written.
   keyPairGate.pairStored();
-  try {
-    await stored;
-  } catch {
-    return;
-  }
-  dispatch(loadLoading(false));
+  // A write that fails leaves nothing to do here: the next authorization writes anew.
+  await stored.catch(() => {});
 }
 
 /**
- * Asks the server for the device's key pair and stores it. Any reply clears `loading`
- * except one that cannot be read; the pair itself is never logged. Content requests
- * made while no pair is stored wait until it has ended.
+ * Asks the server for the device's key pair and stores it; the pair itself is never
+ * logged. Content requests made while no pair is stored wait until it has ended.
  */
 export function _mobileAuthorize(
   deviceId: string,
   model: string,
   deviceType: string,
-  dispatch: AppDispatchLike,
 ): Promise<void> {
-  return keyPairGate.authorizing(() => authorize(deviceId, model, deviceType, dispatch));
+  return keyPairGate.authorizing(() => authorize(deviceId, model, deviceType));
 }
 
 /** Gathers the device's facts and authorizes the device with them. */
-export function _getDeviceInfo(dispatch: AppDispatchLike): Promise<void> {
+export function _getDeviceInfo(): Promise<void> {
   return keyPairGate.authorizing(async () => {
     let facts;
     try {
@@ -82,6 +63,6 @@ export function _getDeviceInfo(dispatch: AppDispatchLike): Promise<void> {
     } catch {
       return;
     }
-    await authorize(facts.deviceId, facts.model, facts.deviceType, dispatch);
+    await authorize(facts.deviceId, facts.model, facts.deviceType);
   });
 }

@@ -1,12 +1,20 @@
 import type { Action } from '@reduxjs/toolkit';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 
 import { encryptData } from '../api/cipher';
-import { loadLoading, loadMore as loadMoreFlag, type RunSlice } from '../store/actions';
+import { isRecord } from '../lib/jsonValues';
+import { loadRequestDone, type RunSlice } from '../store/actions';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
+import {
+  screenLoadOf,
+  type LoadFailure,
+  type LoadState,
+  type ScreenLoad,
+  type Shown,
+} from '../store/loadState';
 import type { PageQuery } from '../store/records';
-import { selectRunning } from '../store/selectors';
+import { selectLoad } from '../store/selectors';
 import type { RootState } from '../store/store';
 import { counterAfterRequest, type PageCounter, type PagedSlice } from './pageCounter';
 
@@ -15,7 +23,7 @@ export type PagedListKind<Item> = {
   /** The page counter of the kind, which every screen of it shares. */
   counter: PageCounter;
   select: (state: RootState) => PagedSlice & { listing: Item[] };
-  /** The slice its workflow fills, under which its runs are counted. */
+  /** The slice its workflow fills, under which the state of its load is kept. */
   run: RunSlice;
   clear: () => Action;
   request: (query: PageQuery) => Action;
@@ -25,12 +33,21 @@ export type PagedListKind<Item> = {
   searchClearsAtOnce: boolean;
 };
 
+/** A later page of the list: on its way, or failed. */
+export type MorePages = { status: 'running' } | { status: 'failed'; failure: LoadFailure };
+
 /** What a screen does with its list. */
 export type PagedList<Item> = {
   /** The records of every page received since the last clear. */
   listing: Item[];
-  /** True from the start of a load until its first page has landed, been refused or failed. */
-  firstPagePending: boolean;
+  /**
+   * What the screen draws of the load of page 1: its loading view until page 1 of a load
+   * that cleared the list has landed, its failure view when it failed with no record to
+   * show, otherwise the list (or its empty view) with the sign of a refresh over it.
+   */
+  screen: ScreenLoad;
+  /** The later page on its way, or the one that failed; null when neither. */
+  more: MorePages | null;
   /** Lists page 1 with the empty keyword, whatever the search field shows. */
   reload: () => void;
   /**
@@ -40,15 +57,24 @@ export type PagedList<Item> = {
   refresh: () => void;
   /** Lists page 1 of the keyword. */
   search: (keyword: string) => void;
-  /** The list's end report: asks for the next page of the query shown. */
+  /** The list's end report: asks for the next page of the query shown, unless one failed. */
   loadMore: () => void;
+  /** Runs the latest load of page 1 again, as it was asked for. */
+  retry: () => void;
+  /** Asks again for the later page that failed. */
+  retryMore: () => void;
 };
 
+type Clears = 'atOnce' | 'encrypted' | 'never';
+
+/** How the latest load of page 1 was asked for. */
+type LoadAsked = { keyword: string; clears: Clears; sendsQuery: boolean };
+
 /** The query whose records the slice holds, since the clear that started it. */
-type Shown = { load: number; query: object; firstLanded: boolean };
+type ShownQuery = { load: number; query: object; firstLanded: boolean };
 
 /** What a refresh keeps: the list shown and its counter, should page 1 come to nothing. */
-type Kept = { shown: Shown | null; counter: number };
+type Kept = { shown: ShownQuery | null; counter: number };
 
 /** The last request sent, until a reply changes the slice or its run ends. */
 type Sent = {
@@ -74,15 +100,34 @@ async function tokenOf(query: object): Promise<string | null> {
   }
 }
 
+/** What a paged slice has to show: records, the empty view of a page that came, or nothing. */
+function shownOf(slice: PagedSlice): Shown {
+  if (slice.listing.length > 0) return 'content';
+  return isRecord(slice.data) && Array.isArray(slice.data.data) ? 'empty' : 'nothing';
+}
+
+/** Page 1 as it landed, while a later page is the list's latest load. */
+const PAGE_ONE_LANDED: LoadState = { status: 'done', page: 1, runs: 0, accepted: true };
+
+function morePagesOf(load: LoadState): MorePages | null {
+  if (load.page === 1) return null;
+  if (load.status === 'running') return { status: 'running' };
+  if (load.status === 'failed') return { status: 'failed', failure: load.failure ?? 'bad-data' };
+  return null;
+}
+
+/** Whether the latest load is a later page that failed: its retry asks for it again. */
+const failedLaterPage = (load: LoadState) => load.status === 'failed' && load.page > 1;
+
 /**
- * The paged list of a news or TV screen. Every reload and search is a load of its own;
- * a step that finishes after a later load has started is dropped. Later pages continue
- * the query of the list shown, and are asked for only once its first page has landed
- * with records. An end report for the page already on its way sends nothing; a reply
- * that adds no record (the counter asks for each page twice) leaves the list as long as
- * it was, so the list does not report its end again: the next page is then asked for
- * as if it had, once. The first page of a load is pending until its run ends, however
- * it ends, so that the screen's skeleton shows until its own reply.
+ * The paged list of a news or TV screen, drawn from the state of its slice's load.
+ * Every reload and search is a load of its own; a step that finishes after a later load
+ * has started is dropped. Later pages continue the query of the list shown, and are
+ * asked for only once its first page has landed with records. An end report for the
+ * page already on its way sends nothing, nor does one after a later page failed, until
+ * that page's retry; a reply that adds no record (the counter asks for each page
+ * twice) leaves the list as long as it was, so the list does not report its end again:
+ * the next page is then asked for as if it had, once.
  */
 export function usePagedList<Item>(
   kind: PagedListKind<Item>,
@@ -91,50 +136,53 @@ export function usePagedList<Item>(
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const slice = useAppSelector(kind.select);
-  const running = useAppSelector(selectRunning[kind.run]);
-  const [firstPagePending, setFirstPagePending] = useState(false);
+  const listLoad = useAppSelector(selectLoad[kind.run]);
+  const running = listLoad.status === 'running';
   // The slice as the screen last drew it: the paging rules read it, not the store.
   const drawn = useRef<PagedSlice>(slice);
   const loads = useRef(0);
-  const shown = useRef<Shown | null>(null);
+  const shown = useRef<ShownQuery | null>(null);
   const sent = useRef<Sent | null>(null);
+  const lastAsked = useRef<LoadAsked>({
+    keyword: '',
+    clears: 'atOnce',
+    sendsQuery: kind.reloadSendsQuery,
+  });
 
   const pageOf = useCallback(() => kind.select(store.getState()).data, [kind, store]);
 
   const nextPage = useCallback(
-    async (standIn: boolean) => {
+    async (step: 'report' | 'standIn' | 'retry') => {
       const { counter } = kind;
-      if (!(counter.value > 0)) {
-        dispatch(loadMoreFlag(false));
-        return;
-      }
+      const now = selectLoad[kind.run](store.getState());
+      const retrying = step === 'retry';
+      // A failed page is asked for again by its retry only, however often the end shows.
+      if (retrying !== failedLaterPage(now)) return;
+      if (!retrying && !(counter.value > 0)) return;
       const list = shown.current;
       // Nothing to continue: the latest load has listed no record of its own yet.
       if (list?.load !== loads.current || !list.firstLanded) return;
       if (drawn.current.listing.length === 0) return;
       const data = await tokenOf(list.query);
-      if (data === null || list.load !== loads.current || !(counter.value > 0)) return;
+      if (data === null || list.load !== loads.current) return;
       // The counter is read now, when the encryption is done.
-      const page = counter.value + 1;
-      // Asking again would only cancel it. The list's own run tells: any workflow's end
-      // clears the shared `loadMore`.
+      if (!retrying && !(counter.value > 0)) return;
+      const page = retrying ? now.page : counter.value + 1;
+      const then = selectLoad[kind.run](store.getState());
+      // Asking again would only cancel it; and a retry already asked for is on its way.
       const last = sent.current;
-      const onItsWay =
-        last?.load === list.load && last.page === page && selectRunning[kind.run](store.getState());
-      if (onItsWay) return;
+      const onItsWay = last?.load === list.load && last.page === page && then.status === 'running';
+      if (onItsWay || (retrying && !failedLaterPage(then))) return;
       sent.current = {
         load: list.load,
         query: list.query,
         page,
         listed: drawn.current.listing.length,
         before: pageOf(),
-        standIn,
+        standIn: step === 'standIn',
       };
-      dispatch(loadMoreFlag(true));
       dispatch(kind.request({ data, page }));
-      const next = counterAfterRequest(drawn.current);
-      counter.set(next.value);
-      if (next.done) dispatch(loadMoreFlag(false));
+      counter.set(counterAfterRequest(drawn.current).value);
     },
     [dispatch, kind, pageOf, store],
   );
@@ -150,7 +198,6 @@ export function usePagedList<Item>(
     sent.current = null;
     if (last.load !== loads.current) return;
     if (last.page === 1) {
-      setFirstPagePending(false);
       if (landed) {
         shown.current = { load: last.load, query: last.query, firstLanded: true };
       } else if (last.kept) {
@@ -160,41 +207,37 @@ export function usePagedList<Item>(
       }
       return;
     }
-    if (landed && !last.standIn && slice.listing.length === last.listed) void nextPage(true);
+    if (landed && !last.standIn && slice.listing.length === last.listed) void nextPage('standIn');
   }, [slice, running, kind, nextPage]);
 
   /**
    * One load of page 1: `clears` says when the list shown is emptied: at once, once the
-   * query is encrypted, or never (a refresh, whose reply replaces it).
+   * query is encrypted, or never (a refresh, whose reply replaces it). Emptying the list
+   * begins the load in the store, so that the loading view shows from there.
    */
   const load = useCallback(
-    async (keyword: string, clears: 'atOnce' | 'encrypted' | 'never', sendsQuery: boolean) => {
+    async ({ keyword, clears, sendsQuery }: LoadAsked) => {
+      lastAsked.current = { keyword, clears, sendsQuery };
       loads.current += 1;
       const mine = loads.current;
       const query = queryOf(keyword);
       const kept: Kept | undefined =
         clears === 'never' ? { shown: shown.current, counter: kind.counter.value } : undefined;
       kind.counter.set(1);
-      const start = () => {
-        dispatch(loadLoading(true));
-        setFirstPagePending(true);
-      };
       const clear = () => {
-        start();
         dispatch(kind.clear());
         shown.current = { load: mine, query, firstLanded: false };
         return kind.select(store.getState());
       };
-      if (kept) start();
       const cleared = clears === 'atOnce' ? clear() : null;
       let data: string | undefined;
       if (sendsQuery) {
         const token = await tokenOf(query);
         if (loads.current !== mine) return;
         if (token === null) {
-          // No request will end the skeleton.
-          setFirstPagePending(false);
-          if (cleared || kept) dispatch(loadLoading(false));
+          // No request can be made: without a key pair the device has not authorized
+          // itself, which a connection that failed leaves as a rule.
+          dispatch(loadRequestDone({ slice: kind.run, failure: 'cannot-connect' }));
           if (kept) {
             shown.current = kept.shown && { ...kept.shown, load: mine };
             kind.counter.set(kept.counter);
@@ -227,23 +270,43 @@ export function usePagedList<Item>(
   );
 
   const reload = useCallback(() => {
-    void load('', 'atOnce', kind.reloadSendsQuery);
+    void load({ keyword: '', clears: 'atOnce', sendsQuery: kind.reloadSendsQuery });
   }, [kind, load]);
 
   const refresh = useCallback(() => {
-    void load('', 'never', kind.reloadSendsQuery);
+    void load({ keyword: '', clears: 'never', sendsQuery: kind.reloadSendsQuery });
   }, [kind, load]);
 
   const search = useCallback(
     (keyword: string) => {
-      void load(keyword, kind.searchClearsAtOnce ? 'atOnce' : 'encrypted', true);
+      const clears = kind.searchClearsAtOnce ? 'atOnce' : 'encrypted';
+      void load({ keyword, clears, sendsQuery: true });
     },
     [kind, load],
   );
 
+  const retry = useCallback(() => {
+    void load(lastAsked.current);
+  }, [load]);
+
   const loadMore = useCallback(() => {
-    void nextPage(false);
+    void nextPage('report');
   }, [nextPage]);
 
-  return { listing: slice.listing, firstPagePending, reload, refresh, search, loadMore };
+  const retryMore = useCallback(() => {
+    void nextPage('retry');
+  }, [nextPage]);
+
+  const screen = screenLoadOf(listLoad.page === 1 ? listLoad : PAGE_ONE_LANDED, shownOf(slice));
+  return {
+    listing: slice.listing,
+    screen,
+    more: morePagesOf(listLoad),
+    reload,
+    refresh,
+    search,
+    loadMore,
+    retry,
+    retryMore,
+  };
 }

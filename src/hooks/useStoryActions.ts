@@ -3,8 +3,6 @@ import { useCallback } from 'react';
 import { encryptData } from '../api/cipher';
 import { onShare } from '../api/shareLinks';
 import { navigate } from '../navigation/navigationService';
-import { loadLoading } from '../store/actions';
-import { useAppDispatch } from '../store/hooks';
 import type { Story } from '../store/records';
 
 /**
@@ -15,21 +13,16 @@ export function useStoryActions(): {
   openStory: (story: Story) => Promise<void>;
   shareStory: (story: Story) => void;
 } {
-  const dispatch = useAppDispatch();
-  const openStory = useCallback(
-    async (story: Story) => {
-      let token: string;
-      try {
-        token = await encryptData({ id: story.id });
-      } catch (error) {
-        console.log(error);
-        return;
-      }
-      dispatch(loadLoading(true));
-      navigate('HomeDetail', { id: token });
-    },
-    [dispatch],
-  );
+  const openStory = useCallback(async (story: Story) => {
+    let token: string;
+    try {
+      token = await encryptData({ id: story.id });
+    } catch (error) {
+      console.log(error);
+      return;
+    }
+    navigate('HomeDetail', { id: token });
+  }, []);
   const shareStory = useCallback((story: Story) => {
     void onShare(story);
   }, []);

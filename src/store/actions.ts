@@ -1,5 +1,6 @@
 import { createAction } from '@reduxjs/toolkit';
 
+import type { LoadFailure } from '../api/loadFailure';
 import type {
   Category,
   DetailQuery,
@@ -17,15 +18,19 @@ import type {
 // types describe the expected shape only; reducers and readers cope with others.
 
 export const loadNoInternet = createAction<boolean>('noInternet');
-export const loadLoading = createAction<boolean>('loading');
-export const loadMore = createAction<boolean>('loadMore');
 
-/** The slice a fetch workflow fills: the runs under way are counted by it. */
+/** The slice a fetch workflow fills: the state of its load is kept by it. */
 export type RunSlice =
   'home' | 'category' | 'detail' | 'news' | 'social' | 'getKey' | 'video' | 'videoDetail';
 
-/** A run of the workflow that fills the slice has ended: accepted, refused or failed. */
-export const loadRequestDone = createAction<RunSlice>('request/done');
+/** How a run ended: accepted without a failure, or failed as `failure` says. */
+export type RunEnd = { slice: RunSlice; failure?: LoadFailure };
+
+/**
+ * A run of the workflow that fills the slice has ended. Dispatched with no run under way,
+ * it ends a load whose request could not be made.
+ */
+export const loadRequestDone = createAction<RunEnd>('request/done');
 
 // Defined for completeness; authorization works outside the store.
 export const clearAuthorize = createAction('authorize/clear');

@@ -1,4 +1,6 @@
 import {
+  clearNews,
+  clearVideo,
   requestGetKey,
   requestHome,
   requestNews,
@@ -15,9 +17,19 @@ import {
  */
 export type RunPolicy = 'every' | 'latest';
 
+export type Run = {
+  trigger: { type: string };
+  policy: RunPolicy;
+  /**
+   * The action that begins a fresh load before its request can be sent (its query is
+   * still being encrypted): the screen's load is under way from there.
+   */
+  begin?: { type: string };
+};
+
 /**
  * What starts a run of the workflow that fills each slice, and how runs overlap. The
- * workflows are made from it, and the count of runs under way is kept by it.
+ * workflows are made from it, and the state of each slice's load is kept by it.
  */
 export const RUNS = {
   // "home/request" fetches the category list too; "category/request" starts nothing.
@@ -26,9 +38,9 @@ export const RUNS = {
   // Latest only: the story asked for last is the one shown, whichever reply lands last.
   detail: { trigger: requestNewsDetail, policy: 'latest' },
   // Latest only: while the reader types, only the reply to the last query may land.
-  news: { trigger: requestNews, policy: 'latest' },
+  news: { trigger: requestNews, policy: 'latest', begin: clearNews },
   social: { trigger: requestSocial, policy: 'every' },
   getKey: { trigger: requestGetKey, policy: 'every' },
-  video: { trigger: requestVideo, policy: 'latest' },
+  video: { trigger: requestVideo, policy: 'latest', begin: clearVideo },
   videoDetail: { trigger: requestVideoDetail, policy: 'latest' },
-} as const satisfies Record<RunSlice, { trigger: { type: string }; policy: RunPolicy }>;
+} as const satisfies Record<RunSlice, Run>;

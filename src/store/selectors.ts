@@ -8,6 +8,7 @@ import { createSelectorCreator, weakMapMemoize } from '@reduxjs/toolkit';
 import { clipText } from '../lib/clipText';
 import { asList, asRecord, describeValue, isRecord, recordsOf } from '../lib/jsonValues';
 import type { RunSlice } from './actions';
+import type { LoadState } from './loadState';
 import {
   isVideoType,
   type Category,
@@ -34,18 +35,19 @@ const EMPTY: readonly never[] = Object.freeze([]);
 /** True while the device has no connection. */
 export const selectOffline = (state: RootState) => state.no_connection === true;
 
-/** True while a further page of a list is asked for. */
-export const selectLoadMore = (state: RootState) => state.loadMore === true;
+/** The state of the load of each slice, by slice. */
+export const selectLoad = Object.fromEntries(
+  (Object.keys(RUNS) as RunSlice[]).map((slice) => [
+    slice,
+    (state: RootState) => state.loads[slice],
+  ]),
+) as Readonly<Record<RunSlice, (state: RootState) => LoadState>>;
 
-/**
- * Whether a run of the workflow that fills a slice is under way, by slice: a screen
- * waits on its own run, not on the shared `loading`, which the first reply of any kind
- * clears.
- */
+/** Whether a load of the slice is under way, by slice. */
 export const selectRunning = Object.fromEntries(
   (Object.keys(RUNS) as RunSlice[]).map((slice) => [
     slice,
-    (state: RootState) => state.pending[slice] > 0,
+    (state: RootState) => state.loads[slice].status === 'running',
   ]),
 ) as Readonly<Record<RunSlice, (state: RootState) => boolean>>;
 

@@ -18,8 +18,6 @@ import {
   loadGetKeySuccess,
   loadHomeError,
   loadHomeSuccess,
-  loadLoading,
-  loadMore,
   loadNewsDetailError,
   loadNewsDetailSuccess,
   loadNewsError,
@@ -38,6 +36,7 @@ type WorkflowPlan<A extends Action, P> = FetchPlan<A, P> & {
   /** The creator of the action that starts a run. */
   trigger: { type: string; (...args: never[]): A };
   policy: RunPolicy;
+  begin?: { type: string };
 };
 
 /** Infers a plan's action from its trigger. */
@@ -45,11 +44,7 @@ function plan<A extends Action, P>(workflowPlan: WorkflowPlan<A, P>): WorkflowPl
   return workflowPlan;
 }
 
-const loadingOnly = [loadLoading(false)];
-const bothFlags = [loadLoading(false), loadMore(false)];
-
-// Triggers and policies are the store's table of runs. The category, live-stream and
-// programme workflows leave `loadMore` alone.
+// Triggers and policies are the store's table of runs.
 const plans = {
   Home: plan({
     ...RUNS.home,
@@ -57,8 +52,7 @@ const plans = {
     shape: 'record',
     fetch: () => getHome(),
     success: loadHomeSuccess,
-    accepted: bothFlags,
-    refused: [loadHomeError(), ...bothFlags],
+    refused: loadHomeError(),
   }),
   Category: plan({
     ...RUNS.category,
@@ -66,8 +60,7 @@ const plans = {
     shape: 'list',
     fetch: () => getCategory(),
     success: loadCategorySuccess,
-    accepted: loadingOnly,
-    refused: [loadLoading(false), loadCategoryError()],
+    refused: loadCategoryError(),
   }),
   NewsDetail: plan({
     ...RUNS.detail,
@@ -75,8 +68,7 @@ const plans = {
     shape: 'record',
     fetch: (action) => getDetail(action.payload),
     success: loadNewsDetailSuccess,
-    accepted: bothFlags,
-    refused: [loadNewsDetailError(), ...bothFlags],
+    refused: loadNewsDetailError(),
   }),
   News: plan({
     ...RUNS.news,
@@ -84,8 +76,7 @@ const plans = {
     shape: 'page',
     fetch: (action) => searchNews(action.payload),
     success: loadNewsSuccess,
-    accepted: bothFlags,
-    refused: [loadNewsError(), ...bothFlags],
+    refused: loadNewsError(),
   }),
   Social: plan({
     ...RUNS.social,
@@ -93,8 +84,7 @@ const plans = {
     shape: 'list',
     fetch: () => getSocial(),
     success: loadSocialSuccess,
-    accepted: bothFlags,
-    refused: [loadSocialError(), ...bothFlags],
+    refused: loadSocialError(),
   }),
   GetKey: plan({
     ...RUNS.getKey,
@@ -102,8 +92,7 @@ const plans = {
     shape: 'record',
     fetch: () => getKey(),
     success: loadGetKeySuccess,
-    accepted: loadingOnly,
-    refused: [loadGetKeyError(), loadLoading(false)],
+    refused: loadGetKeyError(),
   }),
   Video: plan({
     ...RUNS.video,
@@ -111,8 +100,7 @@ const plans = {
     shape: 'page',
     fetch: (action) => getVideo(action.payload),
     success: loadVideoSuccess,
-    accepted: bothFlags,
-    refused: [loadVideoError(), ...bothFlags],
+    refused: loadVideoError(),
   }),
   VideoDetail: plan({
     ...RUNS.videoDetail,
@@ -120,8 +108,7 @@ const plans = {
     shape: 'record',
     fetch: (action) => getVideoDetail(action.payload),
     success: loadVideoDetailSuccess,
-    accepted: loadingOnly,
-    refused: [loadVideoDetailError(), loadLoading(false)],
+    refused: loadVideoDetailError(),
   }),
 };
 

@@ -4,6 +4,7 @@ import { call, cancelled, put } from 'redux-saga/effects';
 import { isAccepted } from '../api/api';
 import { decryptData } from '../api/cipher';
 import { keyPairGate } from '../api/keyPairGate';
+import { loadFailureOf, type LoadFailure } from '../api/loadFailure';
 import { describeValue, dropDeepValues, isRecord, MAX_NESTING } from '../lib/jsonValues';
 import { loadRequestDone, type RunSlice } from '../store/actions';
 
@@ -26,10 +27,8 @@ export type FetchPlan<A extends Action, P> = {
   fetch: (action: A) => Promise<unknown>;
   /** Makes the success action from the parsed payload. */
   success: (payload: P) => Action;
-  /** Dispatched after an accepted reply, after the success action if there is one. */
-  accepted: readonly Action[];
-  /** Dispatched, in order, after a refusal. */
-  refused: readonly Action[];
+  /** Dispatched after a refusal. */
+  refused: Action;
 };
 
 /**
@@ -51,21 +50,28 @@ function parsePayload(text: string, shape: PayloadShape, slice: RunSlice): unkno
 
 /**
  * One run of a fetch workflow. A failure (no reply, a non-2xx status, a body that is
- * not a JSON record, an unreadable payload, a payload of the wrong shape) is logged
- * and then only the flags of an accepted reply are cleared: no success and no error
- * action, so nothing on screen is lost, and no screen is left waiting on `loading`
- * while the server is down. Before the device's first key pair is stored, the request
- * waits for the device's authorization, so that its reply can be read. A cancelled
- * run stops where it waits, before its request if it is still waiting, and
- * dispatches nothing more; every other run ends by reporting that it has.
+ * not a JSON record, an unreadable payload, a payload of the wrong shape) is logged,
+ * and neither a success nor an error action follows, so nothing on screen is lost.
+ * Before the device's first key pair is stored, the request waits for the device's
+ * authorization, so that its reply can be read. A cancelled run stops where it waits,
+ * before its request if it is still waiting, and dispatches nothing more; every other
+ * run ends by reporting how it ended: accepted, or failed and how (`loadFailure.ts`).
  */
 export function* runFetch<A extends Action, P>(
   plan: FetchPlan<A, P>,
   action: A,
 ): Generator<unknown, void, unknown> {
+  let failure: LoadFailure | undefined;
   try {
     yield call(keyPairGate.untilKeyPair);
-    const reply = yield call(plan.fetch, action);
+    let reply: unknown;
+    try {
+      reply = yield call(plan.fetch, action);
+    } catch (error) {
+      // Failed on its way: an answer that cannot be read counts as none.
+      failure = loadFailureOf(error, 'cannot-connect');
+      throw error;
+    }
     // Only a record can be the server's envelope. Any other body (a proxy's page, a cut
     // reply, a list, null) is no answer of the server's, so it is not taken for a refusal.
     if (!isRecord(reply)) throw new TypeError(`The reply is not a record: ${describeValue(reply)}`);
@@ -75,15 +81,15 @@ export function* runFetch<A extends Action, P>(
         // Past its shape, the parsed JSON is checked by the readers that use it.
         yield put(plan.success(parsePayload(text, plan.shape, plan.slice) as P));
       }
-      for (const next of plan.accepted) yield put(next);
     } else {
-      for (const next of plan.refused) yield put(next);
+      failure = 'rejected';
+      yield put(plan.refused);
     }
   } catch (error) {
     console.log(error);
-    for (const next of plan.accepted) yield put(next);
+    failure ??= loadFailureOf(error, 'bad-data');
   } finally {
     const stopped = (yield cancelled()) as boolean;
-    if (!stopped) yield put(loadRequestDone(plan.slice));
+    if (!stopped) yield put(loadRequestDone({ slice: plan.slice, failure }));
   }
 }

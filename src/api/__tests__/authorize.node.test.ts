@@ -4,7 +4,6 @@ import { _getDeviceInfo, _mobileAuthorize } from '../authorize';
 import { keyPairGate } from '../keyPairGate';
 import { getCredentials, setCredentials } from '../../platform/credentials';
 import { getDeviceFacts } from '../../platform/deviceInfo';
-import { loadLoading } from '../../store/actions';
 import { API_TIME_LIMIT_MS } from '../../platform/timeLimit';
 
 jest.mock('../../platform/credentials', () => ({
@@ -18,7 +17,6 @@ const SECRET = { secret_key: 'very-secret-key', secret_iv: 'very-secret-iv' };
 let entry: { username: string; password: string } | null;
 let reply: () => Promise<Response>;
 let sent: { url: string; init: RequestInit }[];
-const dispatch = jest.fn();
 const consoleSpies: jest.SpyInstance[] = [];
 
 /** A JSON reply; the status does not matter to the authorization. */
@@ -58,7 +56,7 @@ afterEach(() => {
 
 describe('_getDeviceInfo', () => {
   it('posts the device facts to "authorize" in the fixed member order', async () => {
-    await _getDeviceInfo(dispatch);
+    await _getDeviceInfo();
     expect(sent).toHaveLength(1);
     expect(sent[0].url).toBe(`${baseUrl}authorize`);
     expect(sent[0].init.method).toBe('POST');
@@ -73,38 +71,37 @@ describe('_getDeviceInfo', () => {
 
   it('does nothing when the device facts cannot be read', async () => {
     (getDeviceFacts as jest.Mock).mockRejectedValue(new Error('no id'));
-    await _getDeviceInfo(dispatch);
+    await _getDeviceInfo();
     expect(fetch).not.toHaveBeenCalled();
-    expect(dispatch).not.toHaveBeenCalled();
   });
 });
 
 describe('_mobileAuthorize', () => {
-  const authorize = () => _mobileAuthorize('device-1', 'ios', 'TABLET', dispatch);
+  const authorize = () => _mobileAuthorize('device-1', 'ios', 'TABLET');
 
   it.each([
     [200, 200],
     ['200', 200],
     [200, 500],
-  ])('stores the pair on status_code %j (HTTP %i), then clears loading', async (code, http) => {
+  ])('stores the pair on status_code %j (HTTP %i)', async (code, http) => {
     replyWith({ status_code: code, data: SECRET }, http);
     await authorize();
     expect(setCredentials).toHaveBeenCalledWith('very-secret-key', 'very-secret-iv');
-    expect(dispatch.mock.calls).toEqual([[loadLoading(false)]]);
   });
 
-  it('clears loading only once the store has taken the pair', async () => {
+  it('ends only once the store has taken the pair', async () => {
     let finishStoring = () => {};
     (setCredentials as jest.Mock).mockImplementation(
       () => new Promise<void>((resolve) => (finishStoring = resolve)),
     );
-    const run = authorize();
+    const ended = jest.fn();
+    const run = authorize().then(ended);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(setCredentials).toHaveBeenCalled();
-    expect(dispatch).not.toHaveBeenCalled();
+    expect(ended).not.toHaveBeenCalled();
     finishStoring();
     await run;
-    expect(dispatch).toHaveBeenCalledWith(loadLoading(false));
+    expect(ended).toHaveBeenCalled();
   });
 
   it('lets the waiting content requests go once the store has the pair to read, before it is written', async () => {
@@ -118,14 +115,15 @@ describe('_mobileAuthorize', () => {
         }),
     );
     const released = jest.spyOn(keyPairGate, 'pairStored');
-    const run = authorize();
+    const ended = jest.fn();
+    const run = authorize().then(ended);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(setCredentials).toHaveBeenCalled();
     expect(released).toHaveBeenCalledTimes(1);
-    expect(dispatch).not.toHaveBeenCalled();
+    expect(ended).not.toHaveBeenCalled();
     finishStoring();
     await run;
-    expect(dispatch).toHaveBeenCalledWith(loadLoading(false));
+    expect(ended).toHaveBeenCalled();
   });
 
   it.each([
@@ -136,13 +134,12 @@ describe('_mobileAuthorize', () => {
     ['a JSON null', null, 200],
     ['a JSON text', 'refused', 200],
     ['status 422 under HTTP 422', { status_code: 422, message: 'device_id is required' }, 422],
-  ])('on a refusal (%s) clears loading and keeps the stored pair', async (_name, body, http) => {
+  ])('on a refusal (%s) keeps the stored pair', async (_name, body, http) => {
     entry = { username: 'old-key', password: 'old-iv' };
     replyWith(body, http);
     await authorize();
     expect(setCredentials).not.toHaveBeenCalled();
     expect(entry).toEqual({ username: 'old-key', password: 'old-iv' });
-    expect(dispatch.mock.calls).toEqual([[loadLoading(false)]]);
   });
 
   it.each([
@@ -151,11 +148,10 @@ describe('_mobileAuthorize', () => {
     ['no secret_iv', { status_code: 200, data: { secret_key: 'k' } }],
     ['no secret_key', { status_code: '200', data: { secret_iv: 'i' } }],
     ['members that are not texts', { status_code: 200, data: { secret_key: 1, secret_iv: 2 } }],
-  ])('a granted reply with %s stores and dispatches nothing', async (_name, body) => {
+  ])('a granted reply with %s stores nothing', async (_name, body) => {
     replyWith(body);
     await authorize();
     expect(setCredentials).not.toHaveBeenCalled();
-    expect(dispatch).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -170,11 +166,10 @@ describe('_mobileAuthorize', () => {
           text: () => Promise.reject(new TypeError('terminated')),
         }) as unknown as Response,
     ],
-  ])('with %s stores, dispatches and logs nothing', async (_name, answer) => {
+  ])('with %s stores and logs nothing', async (_name, answer) => {
     reply = answer;
     await authorize();
     expect(setCredentials).not.toHaveBeenCalled();
-    expect(dispatch).not.toHaveBeenCalled();
     for (const spy of consoleSpies) expect(spy).not.toHaveBeenCalled();
   });
 
@@ -190,16 +185,14 @@ describe('_mobileAuthorize', () => {
       expect(ended).toHaveBeenCalled();
       expect(sent[0].init.signal?.aborted).toBe(true);
       expect(setCredentials).not.toHaveBeenCalled();
-      expect(dispatch).not.toHaveBeenCalled();
       for (const spy of consoleSpies) expect(spy).not.toHaveBeenCalled();
     } finally {
       jest.useRealTimers();
     }
   });
 
-  it('a store that fails to take the pair dispatches nothing', async () => {
+  it('a store that fails to take the pair ends the authorization without an error', async () => {
     (setCredentials as jest.Mock).mockRejectedValue(new Error('keychain locked'));
-    await authorize();
-    expect(dispatch).not.toHaveBeenCalled();
+    await expect(authorize()).resolves.toBeUndefined();
   });
 });

@@ -1,7 +1,6 @@
 import { fakeReply } from '../../../testing/httpReplies';
 import { settings } from '../../config/settings';
 import { setCredentials } from '../../platform/credentials';
-import { loadLoading } from '../../store/actions';
 import { _getDeviceInfo } from '../authorize';
 import { getCategory, getHome, getKey, getSocial } from '../endpoints';
 import { API_TIME_LIMIT_MS, TimeLimitError } from '../../platform/timeLimit';
@@ -17,13 +16,11 @@ const AUTHORIZE = `${settings.apiBaseUrl}authorize`;
 
 let sent: { url: string; init: RequestInit }[];
 let answer: (url: string) => Promise<Response>;
-const dispatch = jest.fn();
 const sentTo = (url: string) => sent.filter((request) => request.url === url);
 
 beforeEach(() => {
   localStorage.clear();
   sent = [];
-  dispatch.mockClear();
   (setCredentials as jest.Mock).mockClear();
   answer = async (url) =>
     url === AUTHORIZE
@@ -59,7 +56,7 @@ describe("the page's early requests", () => {
       body: undefined,
       signal: expect.anything(),
     });
-    await _getDeviceInfo(dispatch);
+    await _getDeviceInfo();
     const replies = await Promise.all([getSocial(), getCategory(), getHome(), getKey()]);
     expect(sent).toHaveLength(5);
     expect(replies).toEqual(
@@ -69,9 +66,8 @@ describe("the page's early requests", () => {
       })),
     );
     expect(setCredentials).toHaveBeenCalledWith(PAIR.secret_key, PAIR.secret_iv);
-    expect(dispatch).toHaveBeenCalledWith(loadLoading(false));
     // Taken once: the next loading steps ask anew.
-    await _getDeviceInfo(dispatch);
+    await _getDeviceInfo();
     await getHome();
     expect(sentTo(AUTHORIZE)).toHaveLength(2);
     expect(sentTo(`${settings.apiBaseUrl}home`)).toHaveLength(2);
@@ -87,11 +83,10 @@ describe("the page's early requests", () => {
       answer = reply;
       const log = jest.spyOn(console, 'log').mockImplementation(() => {});
       await startEarlyRequests();
-      await _getDeviceInfo(dispatch);
+      await _getDeviceInfo();
       await expect(getHome()).rejects.toBeDefined();
       expect(sent).toHaveLength(5);
       expect(setCredentials).not.toHaveBeenCalled();
-      expect(dispatch).not.toHaveBeenCalled();
       log.mockRestore();
     },
   );
@@ -123,7 +118,7 @@ describe("the page's early requests", () => {
     try {
       await startEarlyRequests();
       expect(sentTo(AUTHORIZE)).toHaveLength(0);
-      await _getDeviceInfo(dispatch);
+      await _getDeviceInfo();
       expect(sentTo(AUTHORIZE)).toHaveLength(1);
       expect(setCredentials).toHaveBeenCalledWith(PAIR.secret_key, PAIR.secret_iv);
     } finally {
@@ -134,7 +129,7 @@ describe("the page's early requests", () => {
   it('are not taken for another request to the same address: the app sends its own, and the early one is aborted', async () => {
     await startEarlyRequests();
     localStorage.setItem('deviceId', 'another-device');
-    await _getDeviceInfo(dispatch);
+    await _getDeviceInfo();
     expect(sentTo(AUTHORIZE)).toHaveLength(2);
     expect(JSON.parse(String(sentTo(AUTHORIZE)[1].init.body))).toMatchObject({
       device_id: 'another-device',

@@ -77,8 +77,7 @@ describeWithServer('against the reference server', () => {
   });
 
   it('authorizes, then loads and decrypts the home feed, a story and a category page', async () => {
-    const dispatch = jest.fn();
-    await _mobileAuthorize('roundtrip-device', 'android', 'PHONE', dispatch);
+    await _mobileAuthorize('roundtrip-device', 'android', 'PHONE');
     expect(mockEntry?.username).toBeTruthy();
 
     const store = makeStore();
@@ -112,6 +111,6 @@ describeWithServer('against the reference server', () => {
       return list.length > 0 ? list : undefined;
     }, 'the category page');
     expect(listing.every((item) => item.id !== undefined)).toBe(true);
-    expect(store.getState().loading).toBe(false);
+    expect(store.getState().loads.news.status).toBe('done');
   });
 });

@@ -11,10 +11,10 @@ import { openURL } from '../../platform/urlOpener';
 import {
   loadCategoryError,
   loadCategorySuccess,
-  loadMore,
   loadNoInternet,
   loadSocialError,
   loadSocialSuccess,
+  requestVideo,
   requestCategory,
   requestSocial,
 } from '../../store/actions';
@@ -236,7 +236,7 @@ it('draws nothing again for the connectivity poll or slices it does not read', a
   commits = 0;
   act(() => {
     store.dispatch(loadNoInternet(false));
-    store.dispatch(loadMore(true));
+    store.dispatch(requestVideo({ page: 2 }));
     store.dispatch(loadNoInternet(false));
   });
   expect(commits).toBe(0);

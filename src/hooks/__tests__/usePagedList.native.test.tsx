@@ -3,9 +3,8 @@ import type { ReactNode } from 'react';
 
 import { encryptData } from '../../api/cipher';
 import { makeTestStore, withStore, type TestStore } from '../../../testing/testStore';
+import type { LoadFailure } from '../../api/loadFailure';
 import {
-  loadLoading,
-  loadMore,
   loadNewsError,
   loadNewsSuccess,
   loadRequestDone,
@@ -16,6 +15,7 @@ import {
 } from '../../store/actions';
 import type { NewsPage } from '../../store/records';
 import { NEWS_LIST, TV_LIST } from '../pagedLists';
+import type { ScreenLoad } from '../../store/loadState';
 import { usePagedList, type PagedListKind } from '../usePagedList';
 
 // The token is the record's JSON text, so that a test can read what was asked for; an
@@ -88,9 +88,11 @@ type Driver = {
   /** A reply of an earlier request, landing now. */
   landStale: (page: NewsPage) => void;
   /** The latest request comes to nothing, as the workflow ends it: refused, or failed. */
-  fail: (how: 'refused' | 'failed') => void;
+  fail: (how: 'refused' | 'failed', failure?: LoadFailure) => void;
   /** Whether the screen shows its skeleton: the first page of the latest load is due. */
   firstPagePending: () => boolean;
+  /** What the screen draws of its list. */
+  view: () => ReturnType<typeof usePagedList>;
   /** The next `count` encryptions wait for `finish`. */
   hold: (count: number) => void;
   /** Finishes the held encryption `index` (in the order they started). */
@@ -266,13 +268,11 @@ describe.each(CONFIGS)('the paged list of %s', (_name, config) => {
       wrapper: ({ children }: { children: ReactNode }) => withStore(store, <>{children}</>),
     });
     let answered = 0;
-    // As the workflow ends a run: its outcome, both flags, then the run's end.
-    const endRun = (outcome: { type: string }[]) => {
+    // As the workflow ends a run: its outcome, then the run's end.
+    const endRun = (outcome: { type: string }[], failure?: LoadFailure) => {
       act(() => {
         for (const action of outcome) store.dispatch(action);
-        store.dispatch(loadLoading(false));
-        store.dispatch(loadMore(false));
-        store.dispatch(loadRequestDone(config.slice));
+        store.dispatch(loadRequestDone({ slice: config.slice, failure }));
       });
     };
     const dispatchReply = (page: NewsPage) => endRun([config.success(page)]);
@@ -303,15 +303,17 @@ describe.each(CONFIGS)('the paged list of %s', (_name, config) => {
       const last = answer();
       dispatchReply(page ?? serverPage(last.keyword, last.page));
     };
-    const fail = (how: 'refused' | 'failed') => {
+    const fail = (how: 'refused' | 'failed', failure?: LoadFailure) => {
       answer();
-      endRun(how === 'refused' ? [config.error()] : []);
+      if (how === 'refused') endRun([config.error()], 'rejected');
+      else endRun([], failure ?? 'cannot-connect');
     };
     return {
       reload,
       refresh,
       fail,
-      firstPagePending: () => result.current.firstPagePending,
+      firstPagePending: () => result.current.screen.view === 'loading',
+      view: () => result.current,
       search,
       report,
       land,
@@ -363,14 +365,14 @@ describe.each(CONFIGS)('the paged list of %s', (_name, config) => {
     expect(listed()).toEqual(expectedIds);
   });
 
-  it("sends nothing new for an end report while its page is on its way, though another list's reply cleared the shared flag", async () => {
+  it("sends nothing new for an end report while its page is on its way, though another list's load ended", async () => {
     const { reload, land, report } = start();
     await reload();
     land();
     await report();
-    // Any workflow's end clears `loadMore`: the story's, the channels'.
     act(() => {
-      store.dispatch(loadMore(false));
+      store.dispatch(loadRequestDone({ slice: 'detail' }));
+      store.dispatch(loadRequestDone({ slice: 'social', failure: 'timeout' }));
     });
     await report();
     expect(asked()).toEqual(all('', [1, 2]));
@@ -423,39 +425,144 @@ describe.each(CONFIGS)('the paged list of %s', (_name, config) => {
     },
   );
 
-  it.each([
-    ['a reload that lands', (d: Driver) => d.reload(), (d: Driver) => d.land()],
-    ['a reload that is refused', (d: Driver) => d.reload(), (d: Driver) => d.fail('refused')],
-    ['a refresh that fails', (d: Driver) => d.refresh(), (d: Driver) => d.fail('failed')],
-    ['a refresh that lands', (d: Driver) => d.refresh(), (d: Driver) => d.land()],
-    ['a search that lands', (d: Driver) => d.search('2'), (d: Driver) => d.land()],
-    ['a search that fails', (d: Driver) => d.search('2'), (d: Driver) => d.fail('failed')],
-  ])('has its first page pending from the start of %s until it ends', async (_n, begin, end) => {
+  // A reload and a search list another query: what was shown goes at once, or once the
+  // search's query is encrypted, and the loading view stands in its place until page 1.
+  it.each<[string, (d: Driver) => Promise<void>, (d: Driver) => void, ScreenLoad]>([
+    ['a reload that lands', (d) => d.reload(), (d) => d.land(), { view: 'shown', sign: null }],
+    [
+      'a reload that is refused',
+      (d) => d.reload(),
+      (d) => d.fail('refused'),
+      { view: 'failed', failure: 'rejected' },
+    ],
+    ['a search that lands', (d) => d.search('2'), (d) => d.land(), { view: 'shown', sign: null }],
+    [
+      'a search that fails',
+      (d) => d.search('2'),
+      (d) => d.fail('failed', 'timeout'),
+      { view: 'failed', failure: 'timeout' },
+    ],
+  ])(
+    'draws its loading view from the start of %s until page 1 ends',
+    async (_n, begin, end, ended) => {
+      const driver = start();
+      await driver.reload();
+      driver.land();
+      await begin(driver);
+      expect(driver.view().screen).toEqual({ view: 'loading' });
+      // Another list's reply ends nothing.
+      act(() => {
+        store.dispatch(loadRequestDone({ slice: 'home' }));
+      });
+      expect(driver.view().screen).toEqual({ view: 'loading' });
+      end(driver);
+      await act(async () => {});
+      expect(driver.view().screen).toEqual(ended);
+    },
+  );
+
+  it.each<[string, (d: Driver) => void, ScreenLoad]>([
+    ['lands', (d) => d.land(), { view: 'shown', sign: null }],
+    ['fails', (d) => d.fail('failed', 'server'), { view: 'shown', sign: 'failed' }],
+    ['is refused', (d) => d.fail('refused'), { view: 'shown', sign: 'failed' }],
+  ])(
+    'keeps the list on show with its sign while a refresh is out, which then %s',
+    async (_n, end, ended) => {
+      const driver = start();
+      await driver.reload();
+      driver.land();
+      const shown = store.getState()[config.slice].listing;
+      await driver.refresh();
+      expect(driver.view().screen).toEqual({ view: 'shown', sign: 'refreshing' });
+      expect(driver.view().listing).toBe(shown);
+      end(driver);
+      await act(async () => {});
+      expect(driver.view().screen).toEqual(ended);
+      expect(driver.view().listing).toEqual(shown);
+      expect(driver.view().more).toBeNull();
+    },
+  );
+
+  it('draws the failure view for a refresh that fails with nothing on show but the empty view', async () => {
     const driver = start();
-    expect(driver.firstPagePending()).toBe(false);
-    await begin(driver);
-    expect(driver.firstPagePending()).toBe(true);
-    // Another list's reply, or a page of its own, ends nothing.
-    act(() => {
-      store.dispatch(loadLoading(false));
-      store.dispatch(loadRequestDone('home'));
-    });
-    expect(driver.firstPagePending()).toBe(true);
-    end(driver);
+    await driver.reload();
+    driver.land({ data: [], per_page: 10, total: 0 });
+    expect(driver.view().screen).toEqual({ view: 'shown', sign: null });
+    await driver.refresh();
+    expect(driver.view().screen).toEqual({ view: 'shown', sign: 'refreshing' });
+    driver.fail('failed', 'cannot-connect');
     await act(async () => {});
-    expect(driver.firstPagePending()).toBe(false);
+    expect(driver.view().screen).toEqual({ view: 'failed', failure: 'cannot-connect' });
+  });
+
+  it('runs the failed load again as it was asked for: the search of its keyword', async () => {
+    const driver = start();
+    await driver.reload();
+    driver.land();
+    await driver.search('1');
+    driver.fail('failed', 'timeout');
+    await act(async () => {});
+    act(() => driver.view().retry());
+    await act(async () => {});
+    expect(driver.view().screen).toEqual({ view: 'loading' });
+    driver.land();
+    await act(async () => {});
+    expect(asked()).toEqual([...all('', [1]), ...all('1', [1, 1])]);
+    expect(driver.view().screen).toEqual({ view: 'shown', sign: null });
+    expect(listed()).toEqual([1, ...ids(10, 18)]);
+  });
+
+  // The list ends in the failed page's footer, which grows it when it lands; at the end
+  // of the list the reader's reports ask nothing meanwhile.
+  it('asks for a later page that failed only through its retry, then pages on', async () => {
+    const driver = start();
+    await driver.reload();
+    driver.land();
+    await driver.report();
+    expect(driver.view().more).toEqual({ status: 'running' });
+    driver.fail('failed', 'cannot-connect');
+    await act(async () => {});
+    expect(driver.view().more).toEqual({ status: 'failed', failure: 'cannot-connect' });
+    expect(driver.view().screen).toEqual({ view: 'shown', sign: null });
+    for (let i = 0; i < 3; i += 1) await driver.report();
+    expect(asked()).toEqual(all('', [1, 2]));
+
+    act(() => driver.view().retryMore());
+    await act(async () => {});
+    // Tapped twice: the page already asked for again is not asked for a third time.
+    act(() => driver.view().retryMore());
+    await act(async () => {});
+    expect(asked()).toEqual(all('', [1, 2, 2]));
+    expect(driver.view().more).toEqual({ status: 'running' });
+    driver.land();
+    await act(async () => {});
+    expect(driver.view().more).toBeNull();
+    expect(listed()).toEqual(ids(1, 20));
+    await driver.readToTheEnd();
+    expect(asked()).toEqual(all('', [1, 2, 2, 2, 3, 3]));
+    expect(listed()).toEqual(ids(1, 25));
+  });
+
+  it('has no later page to retry while none failed', async () => {
+    const driver = start();
+    await driver.reload();
+    driver.land();
+    act(() => driver.view().retryMore());
+    await act(async () => {});
+    expect(asked()).toEqual(all('', [1]));
   });
 
   // A search that shows its skeleton at once has emptied the list; one that does not has
   // changed nothing, and the list shown pages on.
   it('after a search whose query cannot be encrypted, pages on only a list still shown', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const { reload, search, land, report } = start();
+    const driver = start();
+    const { reload, search, land, report } = driver;
     await reload();
     land();
     jest.mocked(encryptData).mockRejectedValueOnce(new Error('no key pair'));
     await search('1');
-    expect(store.getState().loading).toBe(false);
+    expect(driver.view().screen.view).not.toBe('loading');
     await report();
     const stillShown = !config.kind.searchClearsAtOnce;
     expect(asked()).toEqual(all('', stillShown ? [1, 2] : [1]));

@@ -5,13 +5,15 @@ import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 
 import { onShare } from '../../api/shareLinks';
 import { HorizontalLine } from '../../components/HorizontalLine';
 import { Icon } from '../../components/Icon';
+import { LoadFailureView } from '../../components/LoadFailureView';
 import { VideoWebView } from '../../components/VideoWebView';
 import { WebViewAutoHeight } from '../../components/WebViewAutoHeight';
 import { NormalDate } from '../../lib/NormalDate';
 import type { MainStackParamList } from '../../navigation/routes';
-import { loadLoading, requestNewsDetail } from '../../store/actions';
+import { requestNewsDetail } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { hasStoryId, selectRunning, selectStory, selectStoryView } from '../../store/selectors';
+import { screenLoadOf } from '../../store/loadState';
+import { hasStoryId, selectLoad, selectStory, selectStoryView } from '../../store/selectors';
 import {
   Battambang,
   BattambangBold,
@@ -33,18 +35,22 @@ export default function HomeDetailScreen() {
   const route = useRoute<RouteProp<MainStackParamList, 'HomeDetail'>>();
   const id = route.params?.id;
   const dispatch = useAppDispatch();
-  // Busy until the story's own reply, not until the first reply of any kind.
-  const loading = useAppSelector(selectRunning.detail);
+  // Busy until the story's own reply; each request empties the story until then.
+  const screen = screenLoadOf(useAppSelector(selectLoad.detail), 'nothing');
   const story = useAppSelector(selectStory);
   const view = useAppSelector(selectStoryView);
   const textSize = useTextSize();
-  const reader = useStoryReader(loading ? null : { title: view.title, body: view.des });
+  // Only a story on show is read aloud: not while it loads, nor the failure view.
+  const reader = useStoryReader(
+    screen.view === 'shown' ? { title: view.title, body: view.des } : null,
+  );
 
-  // Before the first paint, so that the story of an earlier visit never shows for a frame.
-  useLayoutEffect(() => {
-    dispatch(loadLoading(true));
+  const ask = useCallback(() => {
     dispatch(requestNewsDetail({ data: id }));
   }, [dispatch, id]);
+
+  // Before the first paint, so that the story of an earlier visit never shows for a frame.
+  useLayoutEffect(ask, [ask]);
 
   // The route's token names the story from the first frame; the record adds its title and
   // picture once it has come. Without either a link would lead nowhere.
@@ -69,7 +75,7 @@ export default function HomeDetailScreen() {
         pieces={reader.pieces}
         onStop={reader.stop}
       />
-      {loading ? (
+      {screen.view === 'loading' ? (
         <ActivityIndicator
           size="large"
           color={colors.mainColor}
@@ -77,6 +83,8 @@ export default function HomeDetailScreen() {
           accessibilityRole="progressbar"
           accessibilityLabel="កំពុងផ្ទុក"
         />
+      ) : screen.view === 'failed' ? (
+        <LoadFailureView failure={screen.failure} onRetry={ask} />
       ) : (
         <StoryContent fontSize={textSize.fontSize} />
       )}

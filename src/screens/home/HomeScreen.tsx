@@ -10,22 +10,18 @@ import {
 } from '../../api/shareLinks';
 import { BaseComponent } from '../../components/BaseComponent';
 import { FlatListVertical } from '../../components/FlatListVertical';
+import { LoadFailureView } from '../../components/LoadFailureView';
 import { NoData } from '../../components/NoData';
+import { RefreshSign } from '../../components/RefreshSign';
 import { StoryRow } from '../../components/StoryRow';
 import { useStoryActions } from '../../hooks/useStoryActions';
 import { TitleAndSearchButton } from '../../components/TitleAndSearchButton';
 import { useRefreshFlag } from '../../hooks/useRefreshFlag';
-import {
-  loadLoading,
-  loadMore,
-  requestCategory,
-  requestGetKey,
-  requestHome,
-  requestSocial,
-} from '../../store/actions';
+import { requestCategory, requestGetKey, requestHome, requestSocial } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { screenLoadOf, type Shown } from '../../store/loadState';
 import type { Story } from '../../store/records';
-import { selectHomeFeed, selectOffline, selectRunning } from '../../store/selectors';
+import { selectHomeFeed, selectLoad, selectOffline, type HomeFeed } from '../../store/selectors';
 import type { AppDispatch } from '../../store/store';
 import { screenWidth } from '../../theme';
 import { HomeLoading } from './HomeLoading';
@@ -34,26 +30,43 @@ import { TextSlide } from './TextSlide';
 import { TickerPlace } from './TickerFrame';
 
 export const HOME_TITLE = 'ព័ត៌មានថ្មីៗ';
-const TIMER_MS = 200;
 
-/** The loading steps: the four requests, the device's authorization and the opening notification. */
-function startLoading(dispatch: AppDispatch): void {
-  dispatch(loadLoading(true));
+/**
+ * The four requests and the device's authorization: what a retry runs again, the
+ * authorization too, as content cannot be read on a device that has not authorized.
+ */
+function loadHome(dispatch: AppDispatch): void {
   dispatch(requestSocial());
   dispatch(requestCategory());
   dispatch(requestHome());
   dispatch(requestGetKey());
-  _getDeviceInfo(dispatch).catch((error: unknown) => console.log(error));
+  _getDeviceInfo().catch((error: unknown) => console.log(error));
+}
+
+/** The loading steps: the home load, then the opening notification. */
+function startLoading(dispatch: AppDispatch): void {
+  loadHome(dispatch);
   onNavigateNotifiction().catch((error: unknown) => console.log(error));
 }
 
+/** What the feed has to show: the empty view stands for a feed that came without stories. */
+function shownOf(feed: HomeFeed): Shown {
+  if (feed.empty) return 'empty';
+  return feed.ticker === null ? 'nothing' : 'content';
+}
+
+const EMPTY: readonly Story[] = [];
+const noRow = () => null;
+
 export default function HomeScreen() {
   const dispatch = useAppDispatch();
-  // The feed's own request, not the shared `loading`: the first reply of any kind clears
-  // that, and opening a story sets it, which must not take the list from beneath.
-  const loading = useAppSelector(selectRunning.home);
+  // The feed's own load: the feed on show stays while it is loaded again, a story open
+  // above it or not, so that the reader finds it where they left it.
+  const load = useAppSelector(selectLoad.home);
   const offline = useAppSelector(selectOffline);
-  const { slides, ticker, stories, empty } = useAppSelector(selectHomeFeed);
+  const feed = useAppSelector(selectHomeFeed);
+  const { slides, ticker, stories } = feed;
+  const screen = screenLoadOf(load, shownOf(feed));
   const { refreshing, show: showRefresh } = useRefreshFlag();
 
   useEffect(() => {
@@ -74,15 +87,15 @@ export default function HomeScreen() {
 
   // The feed shown stays until the new one lands, so that a failed refresh loses nothing.
   const onRefresh = useCallback(() => {
-    dispatch(loadLoading(true));
     dispatch(requestHome());
     showRefresh();
   }, [dispatch, showRefresh]);
 
-  const onEndReached = useCallback(() => {
-    dispatch(loadMore(true));
-    setTimeout(() => dispatch(loadLoading(false)), TIMER_MS);
-  }, [dispatch]);
+  const retry = useCallback(() => loadHome(dispatch), [dispatch]);
+  const onRetryPull = useCallback(() => {
+    loadHome(dispatch);
+    showRefresh();
+  }, [dispatch, showRefresh]);
 
   const header = useMemo(
     () => (
@@ -111,10 +124,32 @@ export default function HomeScreen() {
   );
 
   let content;
-  if (loading) {
+  if (screen.view === 'loading') {
     content = <HomeLoading />;
-  } else if (empty) {
-    content = <NoData />;
+  } else if (screen.view === 'failed') {
+    content = (
+      <FlatListVertical<Story>
+        testID="home-failure"
+        data={EMPTY}
+        renderItem={noRow}
+        ListEmptyComponent={<LoadFailureView failure={screen.failure} onRetry={retry} />}
+        contentContainerStyle={styles.grow}
+        refreshing={refreshing}
+        onRefresh={onRetryPull}
+      />
+    );
+  } else if (feed.empty) {
+    content = (
+      <FlatListVertical<Story>
+        testID="home-empty"
+        data={EMPTY}
+        renderItem={noRow}
+        ListEmptyComponent={<NoData />}
+        contentContainerStyle={styles.grow}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+      />
+    );
   } else {
     content = (
       <FlatListVertical<Story>
@@ -127,15 +162,20 @@ export default function HomeScreen() {
         contentContainerStyle={styles.listEnd}
         refreshing={refreshing}
         onRefresh={onRefresh}
-        onEndReached={onEndReached}
       />
     );
   }
 
-  return <BaseComponent style={styles.fill}>{content}</BaseComponent>;
+  return (
+    <BaseComponent style={styles.fill}>
+      {content}
+      {screen.view === 'shown' ? <RefreshSign sign={screen.sign} /> : null}
+    </BaseComponent>
+  );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
   listEnd: { paddingBottom: screenWidth(50) },
 });

@@ -4,8 +4,10 @@ import { Keyboard, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { BaseComponent } from '../../components/BaseComponent';
 import { FlatListVertical } from '../../components/FlatListVertical';
+import { LoadFailureView } from '../../components/LoadFailureView';
 import { LoadingCardItem } from '../../components/LoadingCardItem';
 import { NoData } from '../../components/NoData';
+import { RefreshSign } from '../../components/RefreshSign';
 import { NEWS_LIST } from '../../hooks/pagedLists';
 import { StoryRow } from '../../components/StoryRow';
 import { useStoryActions } from '../../hooks/useStoryActions';
@@ -15,17 +17,15 @@ import { useRefreshFlag } from '../../hooks/useRefreshFlag';
 import { showInstead } from '../../navigation/navigationService';
 import { FALLBACK_ROUTES, type MainStackParamList } from '../../navigation/routes';
 import { useAppSelector } from '../../store/hooks';
+import type { ScreenLoad } from '../../store/loadState';
 import type { Category, Story } from '../../store/records';
 import { idKeyOf } from '../../lib/listKeys';
-import {
-  selectCategoryById,
-  selectHasCategories,
-  selectLoadMore,
-  selectRunning,
-} from '../../store/selectors';
+import { selectCategoryById, selectHasCategories, selectRunning } from '../../store/selectors';
 import { screenWidth } from '../../theme';
 
 const BATCH = 8;
+
+const FINDING: ScreenLoad = { view: 'loading' };
 
 const onSearchPress = () => {};
 
@@ -64,7 +64,6 @@ export default function NewsScreen() {
   const category = given ?? found;
   const categoryId = category?.id;
   const title = titleOf(category?.name);
-  const loadingMore = useAppSelector(selectLoadMore);
   const { openStory, shareStory } = useStoryActions();
   const [searchText, setSearchText] = useState('');
   const { refreshing, show: showRefresh } = useRefreshFlag();
@@ -73,13 +72,16 @@ export default function NewsScreen() {
   const queryOf = useCallback((text: string) => ({ id: categoryId, keyword: text }), [categoryId]);
   const {
     listing,
-    firstPagePending,
+    screen: listScreen,
+    more,
     reload: getData,
     refresh,
     search,
     loadMore: onLoadMore,
+    retry,
+    retryMore,
   } = usePagedList(NEWS_LIST, queryOf);
-  const loading = finding || firstPagePending;
+  const screen = finding ? FINDING : listScreen;
 
   // Before the first paint, so that no list of an earlier visit shows for a frame.
   useLayoutEffect(() => {
@@ -109,35 +111,55 @@ export default function NewsScreen() {
     showRefresh();
   }, [refresh, showRefresh]);
 
+  const onRetryPull = useCallback(() => {
+    retry();
+    showRefresh();
+  }, [retry, showRefresh]);
+
   const renderItem = useCallback<ListRenderItem<Story>>(
     ({ item }) => <StoryRow story={item} onPressStory={openStory} onShareStory={shareStory} />,
     [openStory, shareStory],
   );
 
-  const footer = useMemo(
-    () => <View style={styles.footer}>{loadingMore ? <LoadingCardItem /> : null}</View>,
-    [loadingMore],
-  );
+  const moreStatus = more?.status;
+  const moreFailure = more?.status === 'failed' ? more.failure : undefined;
+  const footer = useMemo(() => {
+    let end = null;
+    if (moreStatus === 'running') end = <LoadingCardItem />;
+    if (moreFailure !== undefined) {
+      end = <LoadFailureView variant="footer" failure={moreFailure} onRetry={retryMore} />;
+    }
+    return <View style={styles.footer}>{end}</View>;
+  }, [moreStatus, moreFailure, retryMore]);
 
   let content;
-  if (loading) {
+  if (screen.view === 'loading') {
     content = <LoadingCardItem />;
-  } else if (listing.length === 0) {
-    content = <NoData />;
   } else {
+    const failed = screen.view === 'failed';
+    const empty = failed ? (
+      <LoadFailureView failure={screen.failure} onRetry={retry} />
+    ) : (
+      <NoData />
+    );
     content = (
-      <FlatListVertical<Story>
-        testID="news-list"
-        data={listing}
-        renderItem={renderItem}
-        keyExtractor={idKeyOf}
-        initialNumToRender={BATCH}
-        maxToRenderPerBatch={BATCH}
-        ListFooterComponent={footer}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-        onEndReached={onLoadMore}
-      />
+      <View style={styles.fill}>
+        <FlatListVertical<Story>
+          testID="news-list"
+          data={listing}
+          renderItem={renderItem}
+          keyExtractor={idKeyOf}
+          initialNumToRender={BATCH}
+          maxToRenderPerBatch={BATCH}
+          ListEmptyComponent={empty}
+          ListFooterComponent={listing.length > 0 ? footer : null}
+          contentContainerStyle={listing.length > 0 ? undefined : styles.grow}
+          refreshing={refreshing}
+          onRefresh={failed ? onRetryPull : onRefresh}
+          onEndReached={onLoadMore}
+        />
+        {screen.view === 'shown' ? <RefreshSign sign={screen.sign} /> : null}
+      </View>
     );
   }
 
@@ -157,5 +179,6 @@ export default function NewsScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
   footer: { marginBottom: screenWidth(50) },
 });

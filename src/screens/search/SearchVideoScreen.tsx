@@ -1,4 +1,4 @@
-import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useMemo } from 'react';
 import { StatusBar, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -6,19 +6,24 @@ import {
   resultCard,
   resultVideoId,
   searchResultsOf,
-  YoutubeAPI,
   type VideoSearchResult,
 } from '../../api/YoutubeAPI';
 import { FlatListVertical } from '../../components/FlatListVertical';
 import { BACK_LABEL, HeaderButton } from '../../components/HeaderButton';
 import { Icon } from '../../components/Icon';
+import { LoadFailureView } from '../../components/LoadFailureView';
 import { HEADER_HEIGHT, statusBarHeight } from '../../components/PageFrame';
+import { RefreshSign } from '../../components/RefreshSign';
 import { SearchBox } from '../../components/SearchBox';
 import { CardItem } from '../../components/video/CardItem';
 import { touchArea } from '../../lib/touchArea';
 import { goBack, navigate } from '../../navigation/navigationService';
+import { screenLoadOf, type Shown } from '../../store/loadState';
 import type { VideoRecord } from '../../store/records';
 import { colors, screenWidth } from '../../theme';
+import { useVideoSearch } from './useVideoSearch';
+
+export { SEARCH_REST_MS } from './useVideoSearch';
 
 type ResultRowProps = {
   result: VideoSearchResult;
@@ -52,65 +57,35 @@ const renderItem: ListRenderItem<VideoSearchResult> = ({ item }) => (
 
 const footer = <View style={{ height: screenWidth(50) }} />;
 
-/**
- * How long the text must rest before it is searched for: longer than the gap between two
- * keys of a person typing, short enough to feel at once. Each search counts against the
- * video service's small daily quota, an aborted one too.
- */
-export const SEARCH_REST_MS = 400;
-
 /** Searches the videos once the text has rested, and lists what the latest text found. */
 export default function SearchVideoScreen() {
   const insets = useContext(SafeAreaInsetsContext);
-  const [searchText, setSearchText] = useState('');
-  const [results, setResults] = useState<unknown[] | undefined>(undefined);
-  // The search in flight, the one waiting for the text to rest, and the text whose
-  // results are shown.
-  const latest = useRef<AbortController | null>(null);
-  const resting = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const shownText = useRef<string | undefined>(undefined);
-
-  // A search still waiting when the screen goes is never sent.
-  useEffect(() => () => clearTimeout(resting.current), []);
-
-  const search = useCallback((text: string) => {
-    const request = new AbortController();
-    latest.current = request;
-    YoutubeAPI(text, request.signal).then(
-      (items) => {
-        if (latest.current !== request) return;
-        latest.current = null;
-        shownText.current = text;
-        setResults(items);
-      },
-      (error: unknown) => {
-        if (latest.current === request) latest.current = null;
-        if (!request.signal.aborted) console.error(error);
-      },
-    );
-  }, []);
-
-  const onChangeText = useCallback(
-    (next: string) => {
-      setSearchText(next);
-      clearTimeout(resting.current);
-      // Only the reply to the latest text may land: a search for an older one is dropped.
-      latest.current?.abort();
-      latest.current = null;
-      const text = next.trim();
-      if (text === '') {
-        // Nothing is searched for a blank text, and nothing found for another one is shown.
-        shownText.current = undefined;
-        setResults(undefined);
-        return;
-      }
-      if (text === shownText.current) return;
-      resting.current = setTimeout(() => search(text), SEARCH_REST_MS);
-    },
-    [search],
-  );
-
+  const { load, results, searchText, onChangeText, retry } = useVideoSearch();
   const shown = useMemo(() => searchResultsOf(results), [results]);
+  const has: Shown = shown ? (shown.length > 0 ? 'content' : 'empty') : 'nothing';
+  // Nothing asked for a blank text; a search with nothing on show has its sign alone.
+  const screen = load.status === 'idle' ? null : screenLoadOf(load, has);
+
+  let content = null;
+  if (screen?.view === 'failed') {
+    content = <LoadFailureView failure={screen.failure} onRetry={retry} />;
+  } else if (screen) {
+    content = (
+      <>
+        {shown ? (
+          <FlatListVertical<VideoSearchResult>
+            testID="search-list"
+            data={shown}
+            renderItem={renderItem}
+            ListFooterComponent={footer}
+            contentContainerStyle={styles.list}
+            keyboardShouldPersistTaps
+          />
+        ) : null}
+        <RefreshSign sign={screen.view === 'loading' ? 'refreshing' : screen.sign} />
+      </>
+    );
+  }
 
   return (
     <View style={styles.root}>
@@ -135,16 +110,7 @@ export default function SearchVideoScreen() {
           backgroundColor={colors.white}
         />
       </View>
-      {shown ? (
-        <FlatListVertical<VideoSearchResult>
-          testID="search-list"
-          data={shown}
-          renderItem={renderItem}
-          ListFooterComponent={footer}
-          contentContainerStyle={styles.list}
-          keyboardShouldPersistTaps
-        />
-      ) : null}
+      <View style={styles.fill}>{content}</View>
     </View>
   );
 }
@@ -165,5 +131,6 @@ const styles = StyleSheet.create({
   // Above the search box, where the narrowest windows leave the back button's touch
   // area less room than a thumb needs.
   back: { ...touchArea(screenWidth(32), screenWidth(32), { left: screenWidth(15) }), zIndex: 1 },
+  fill: { flex: 1 },
   list: { padding: screenWidth(10) },
 });

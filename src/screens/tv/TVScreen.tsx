@@ -1,9 +1,11 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { FlatListVertical } from '../../components/FlatListVertical';
+import { LoadFailureView } from '../../components/LoadFailureView';
 import { NoData } from '../../components/NoData';
 import { ParentComponent } from '../../components/ParentComponent';
+import { RefreshSign } from '../../components/RefreshSign';
 import { SearchBox } from '../../components/SearchBox';
 import { CardItem } from '../../components/video/CardItem';
 import { LoadingVideoCard } from '../../components/video/LoadingVideoCard';
@@ -11,10 +13,8 @@ import { TV_LIST } from '../../hooks/pagedLists';
 import { usePagedList } from '../../hooks/usePagedList';
 import { useRefreshFlag } from '../../hooks/useRefreshFlag';
 import { navigate } from '../../navigation/navigationService';
-import { useAppSelector } from '../../store/hooks';
 import type { VideoRecord } from '../../store/records';
 import { idKeyOf } from '../../lib/listKeys';
-import { selectLoadMore } from '../../store/selectors';
 import { colors, metrics, screenWidth, style as themeStyle } from '../../theme';
 import { thumbnailUrl, videoIdOf } from './youtube';
 
@@ -49,14 +49,16 @@ const loadingMoreFooter = <LoadingVideoCard />;
 
 /** The outlet's programmes, page by page, narrowed by a keyword from the search bar. */
 export default function TVScreen() {
-  const loadingMore = useAppSelector(selectLoadMore);
   const {
     listing,
-    firstPagePending: loading,
+    screen,
+    more,
     reload: getData,
     refresh: refreshList,
     search,
     loadMore: onEndReach,
+    retry,
+    retryMore,
   } = usePagedList(TV_LIST, queryOf);
   const [searchText, setSearchText] = useState('');
   const [searchShown, setSearchShown] = useState(false);
@@ -115,6 +117,25 @@ export default function TVScreen() {
     refreshList();
   }, [refreshList, showRefresh]);
 
+  const onRetryPull = useCallback(() => {
+    showRefresh();
+    retry();
+  }, [retry, showRefresh]);
+
+  const failed = screen.view === 'failed';
+  const failure = failed ? screen.failure : undefined;
+  const emptyView = useMemo(
+    () => (failure === undefined ? empty : <LoadFailureView failure={failure} onRetry={retry} />),
+    [failure, retry],
+  );
+  const moreFailure = more?.status === 'failed' ? more.failure : undefined;
+  const footer = useMemo(() => {
+    if (moreFailure !== undefined) {
+      return <LoadFailureView variant="footer" failure={moreFailure} onRetry={retryMore} />;
+    }
+    return more?.status === 'running' ? loadingMoreFooter : null;
+  }, [more?.status, moreFailure, retryMore]);
+
   return (
     <ParentComponent onSearch={onSearch} style={styles.content}>
       {searchShown ? (
@@ -131,24 +152,27 @@ export default function TVScreen() {
           />
         </View>
       ) : null}
-      {loading ? (
+      {screen.view === 'loading' ? (
         <View style={styles.list}>
           <LoadingVideoCard />
         </View>
       ) : (
-        <FlatListVertical<VideoRecord>
-          testID="tv-list"
-          data={listing}
-          renderItem={renderItem}
-          keyExtractor={idKeyOf}
-          contentContainerStyle={styles.list}
-          ListEmptyComponent={empty}
-          ListFooterComponent={loadingMore ? loadingMoreFooter : null}
-          refreshing={refresh.refreshing}
-          onRefresh={onRefresh}
-          onEndReached={onEndReach}
-          keyboardShouldPersistTaps
-        />
+        <View style={styles.fill}>
+          <FlatListVertical<VideoRecord>
+            testID="tv-list"
+            data={listing}
+            renderItem={renderItem}
+            keyExtractor={idKeyOf}
+            contentContainerStyle={failed ? styles.failed : styles.list}
+            ListEmptyComponent={emptyView}
+            ListFooterComponent={listing.length > 0 ? footer : null}
+            refreshing={refresh.refreshing}
+            onRefresh={failed ? onRetryPull : onRefresh}
+            onEndReached={onEndReach}
+            keyboardShouldPersistTaps
+          />
+          {screen.view === 'shown' ? <RefreshSign sign={screen.sign} /> : null}
+        </View>
       )}
     </ParentComponent>
   );
@@ -164,5 +188,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     zIndex: 1,
   },
+  fill: { flex: 1 },
   list: { padding: screenWidth(10) },
+  failed: { padding: screenWidth(10), flexGrow: 1 },
 });

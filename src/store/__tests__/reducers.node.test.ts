@@ -2,13 +2,21 @@ import type { Action } from '@reduxjs/toolkit';
 
 import * as a from '../actions';
 import { asList, asRecord } from '../../lib/jsonValues';
+import { IDLE_LOAD, loadStarted, type LoadState } from '../loadState';
 import { rootReducer, type RootState } from '../rootReducer';
 
 const initial = rootReducer(undefined, { type: '@@init' });
 
-/** The runs under way with these counted, the others at none. */
-const running = (counts: Partial<RootState['pending']>) => ({
-  pending: { ...initial.pending, ...counts },
+type Loads = RootState['loads'];
+
+/** The loads of these slices begun (one run under way, page 1 unless named), the others idle. */
+const running = (slices: Partial<Record<keyof Loads, number>>) => ({
+  loads: {
+    ...initial.loads,
+    ...Object.fromEntries(
+      Object.entries(slices).map(([slice, page]) => [slice, loadStarted(page ?? 1, 1)]),
+    ),
+  },
 });
 
 const page = { data: [{ id: 1 }, { id: 2 }], per_page: 2, total: 5 };
@@ -27,8 +35,6 @@ describe('the initial state', () => {
   it('has the slices in order with their initial values', () => {
     expect(Object.keys(initial)).toEqual([
       'no_connection',
-      'loadMore',
-      'loading',
       'home',
       'news',
       'category',
@@ -37,12 +43,10 @@ describe('the initial state', () => {
       'getKey',
       'video',
       'videoDetail',
-      'pending',
+      'loads',
     ]);
     expect(initial).toEqual({
       no_connection: false,
-      loadMore: false,
-      loading: false,
       home: { listing: [], data: {} },
       news: { listing: [], data: {} },
       category: { data: [] },
@@ -51,15 +55,15 @@ describe('the initial state', () => {
       getKey: { data: {} },
       video: { listing: [], data: {} },
       videoDetail: { data: {} },
-      pending: {
-        home: 0,
-        category: 0,
-        detail: 0,
-        news: 0,
-        social: 0,
-        getKey: 0,
-        video: 0,
-        videoDetail: 0,
+      loads: {
+        home: IDLE_LOAD,
+        category: IDLE_LOAD,
+        detail: IDLE_LOAD,
+        news: IDLE_LOAD,
+        social: IDLE_LOAD,
+        getKey: IDLE_LOAD,
+        video: IDLE_LOAD,
+        videoDetail: IDLE_LOAD,
       },
     });
   });
@@ -69,14 +73,6 @@ type Case = [string, RootState, Action, Partial<RootState>];
 
 const cases: Case[] = [
   ['noInternet sets its flag', initial, a.loadNoInternet(true), { no_connection: true }],
-  ['loading sets its flag', initial, a.loadLoading(true), { loading: true }],
-  ['loadMore sets its flag', initial, a.loadMore(true), { loadMore: true }],
-  [
-    'loading false clears it',
-    { ...initial, loading: true },
-    a.loadLoading(false),
-    { loading: false },
-  ],
   [
     'home/clear makes data the empty list',
     loaded,
@@ -90,7 +86,12 @@ const cases: Case[] = [
     { home: { listing: [], data: { runingText: [] } } },
   ],
   ['home/error keeps the feed shown', loaded, a.loadHomeError(), {}],
-  ['news/clear empties both', loaded, a.clearNews(), { news: { listing: [], data: [] } }],
+  [
+    'news/clear empties both and begins a load',
+    loaded,
+    a.clearNews(),
+    { news: { listing: [], data: [] }, loads: { ...initial.loads, news: loadStarted(1, 0) } },
+  ],
   ['news/error keeps the list shown', loaded, a.loadNewsError(), {}],
   ['category/request keeps the list shown', loaded, a.requestCategory(), {}],
   [
@@ -129,7 +130,12 @@ const cases: Case[] = [
     { getKey: { data: { url: 'v' } } },
   ],
   ['getKey/error keeps the stream shown', loaded, a.loadGetKeyError(), {}],
-  ['video/clear empties both', loaded, a.clearVideo(), { video: { listing: [], data: [] } }],
+  [
+    'video/clear empties both and begins a load',
+    loaded,
+    a.clearVideo(),
+    { video: { listing: [], data: [] }, loads: { ...initial.loads, video: loadStarted(1, 0) } },
+  ],
   ['video/error keeps the list shown', loaded, a.loadVideoError(), {}],
   [
     'home/request keeps the feed and the drawer shown',
@@ -141,7 +147,7 @@ const cases: Case[] = [
     'news/request of a further page keeps the list',
     loaded,
     a.requestNews({ page: 2 }),
-    running({ news: 1 }),
+    running({ news: 2 }),
   ],
   [
     'news/request of page 1 keeps the list until its reply',
@@ -365,41 +371,151 @@ describe.each([
   });
 });
 
-describe('the runs under way', () => {
-  const count = (actions: Action[]) => actions.reduce(rootReducer, initial).pending;
+describe('the load of each slice', () => {
+  const loadsAfter = (actions: Action[]) => actions.reduce(rootReducer, initial).loads;
+  const done = (slice: a.RunSlice, failure?: a.RunEnd['failure']) =>
+    a.loadRequestDone({ slice, failure });
+  const runningLoad = (runs: number, page = 1): LoadState => ({
+    status: 'running',
+    page,
+    runs,
+    accepted: false,
+  });
+  const doneLoad = (page = 1): LoadState => ({ status: 'done', page, runs: 0, accepted: true });
+  const failedLoad = (failure: a.RunEnd['failure'], page = 1): LoadState => ({
+    status: 'failed',
+    failure,
+    page,
+    runs: 0,
+    accepted: false,
+  });
 
   it.each([
-    ['every run of the channels counts', [a.requestSocial(), a.requestSocial()], { social: 2 }],
+    [
+      'every run of the channels counts',
+      [a.requestSocial(), a.requestSocial()],
+      { social: runningLoad(2) },
+    ],
     [
       'a story request replaces the one under way',
       [a.requestNewsDetail({}), a.requestNewsDetail({})],
-      { detail: 1 },
+      { detail: runningLoad(1) },
     ],
     [
       'a home request runs the feed and the categories',
       [a.requestHome()],
-      { home: 1, category: 1 },
+      { home: runningLoad(1), category: runningLoad(1) },
     ],
     // A latest-only request cancels the run in progress, which never reports its end.
     [
-      'a news request replaces the one under way',
+      'a news request replaces the one under way, and names its page',
       [a.requestNews({ page: 1 }), a.requestNews({ page: 2 })],
-      { news: 1 },
+      { news: runningLoad(1, 2) },
     ],
     [
       'a programme request replaces the one under way',
       [a.requestVideoDetail({}), a.requestVideoDetail({})],
-      { videoDetail: 1 },
+      { videoDetail: runningLoad(1) },
     ],
     [
       'an ended run is no longer counted',
-      [a.requestHome(), a.requestHome(), a.loadRequestDone('home')],
-      { home: 1, category: 2 },
+      [a.requestHome(), a.requestHome(), done('home')],
+      { home: { ...runningLoad(1), accepted: true }, category: runningLoad(2) },
     ],
-    ['an end with no run under way counts nothing', [a.loadRequestDone('video')], {}],
     ['category/request starts no run', [a.requestCategory()], {}],
-  ] as [string, Action[], Partial<RootState['pending']>][])('%s', (_name, actions, counts) => {
-    expect(count(actions)).toEqual({ ...initial.pending, ...counts });
+    [
+      'an accepted reply ends the load done',
+      [a.requestGetKey(), done('getKey')],
+      { getKey: doneLoad() },
+    ],
+    // Overlapping runs are one load: it is done when any of them was accepted.
+    [
+      'a failed run, then an accepted one, leave the load done',
+      [a.requestHome(), a.requestHome(), done('home', 'timeout'), done('home')],
+      { home: doneLoad(), category: runningLoad(2) },
+    ],
+    [
+      'an accepted run, then a failed one, leave the load done',
+      [a.requestSocial(), a.requestSocial(), done('social'), done('social', 'server')],
+      { social: doneLoad() },
+    ],
+    [
+      'runs that all fail leave the load failed as the last one did',
+      [a.requestSocial(), a.requestSocial(), done('social', 'server'), done('social', 'timeout')],
+      { social: failedLoad('timeout') },
+    ],
+    [
+      'a later page that fails leaves the load failed at that page',
+      [
+        a.requestVideo({ page: 1 }),
+        done('video'),
+        a.requestVideo({ page: 3 }),
+        done('video', 'cannot-connect'),
+      ],
+      { video: failedLoad('cannot-connect', 3) },
+    ],
+    // A refresh keeps the list on show; its load alone says it failed.
+    [
+      'a refresh that fails leaves the load of page 1 failed',
+      [
+        a.requestNews({ page: 1 }),
+        done('news'),
+        a.requestNews({ page: 1 }),
+        done('news', 'bad-data'),
+      ],
+      { news: failedLoad('bad-data') },
+    ],
+    [
+      'a fresh load begins with its clear, before its request is made',
+      [a.requestNews({ page: 2 }), done('news', 'timeout'), a.clearNews()],
+      { news: runningLoad(0) },
+    ],
+    [
+      'a load whose request could not be made ends failed',
+      [a.clearVideo(), done('video', 'cannot-connect')],
+      { video: failedLoad('cannot-connect') },
+    ],
+    ['an end with no run under way ends a load never sent', [done('video')], { video: doneLoad() }],
+  ] as [string, Action[], Partial<Loads>][])('%s', (_name, actions, loads) => {
+    expect(loadsAfter(actions)).toEqual({ ...initial.loads, ...loads });
+  });
+
+  it.each(['timeout', 'cannot-connect', 'server', 'rejected', 'bad-data'] as const)(
+    'a story that fails as %s: failed, then a retry runs, and its reply ends it done',
+    (failure) => {
+      const failed = loadsAfter([a.requestNewsDetail({}), done('detail', failure)]);
+      expect(failed.detail).toEqual(failedLoad(failure));
+      const retried = rootReducer({ ...initial, loads: failed }, a.requestNewsDetail({}));
+      expect(retried.loads.detail).toEqual(runningLoad(1));
+      expect(rootReducer(retried, done('detail')).loads.detail).toEqual(doneLoad());
+    },
+  );
+
+  // The retry's reply comes late, after a reload that started meanwhile was accepted:
+  // the load is done, and no failure of either shows.
+  it('a retry whose reply fails late, after a reload overlapping it landed, leaves the load done', () => {
+    expect(
+      loadsAfter([
+        a.requestHome(),
+        done('home', 'cannot-connect'),
+        a.requestHome(),
+        a.requestHome(),
+        done('home'),
+        done('home', 'timeout'),
+      ]).home,
+    ).toEqual(doneLoad());
+  });
+
+  // A latest-only retry asked twice: the first is cancelled and never reports.
+  it('a retry asked again before its reply counts its latest run alone', () => {
+    const loads = loadsAfter([
+      a.requestNewsDetail({}),
+      done('detail', 'server'),
+      a.requestNewsDetail({}),
+      a.requestNewsDetail({}),
+    ]);
+    expect(loads.detail).toEqual(runningLoad(1));
+    expect(rootReducer({ ...initial, loads }, done('detail')).loads.detail).toEqual(doneLoad());
   });
 });
 
@@ -450,8 +566,6 @@ describe('absent values', () => {
 describe('action creators', () => {
   it.each([
     ['noInternet', a.loadNoInternet],
-    ['loading', a.loadLoading],
-    ['loadMore', a.loadMore],
     ['authorize/clear', a.clearAuthorize],
     ['authorize/request', a.requestAuthorize],
     ['authorize/success', a.loadAuthorizeSuccess],

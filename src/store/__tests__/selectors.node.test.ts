@@ -12,6 +12,7 @@ import {
   selectHomeFeed,
   selectLiveUrl,
   selectOffline,
+  selectLoad,
   selectRunning,
   selectShownChannels,
   selectSocialLinks,
@@ -142,7 +143,7 @@ describe('the article', () => {
 
   it('reads each story once, however often the page draws', () => {
     const state = withSlices({ detail: { data: { id: 1, title: 't' } } });
-    expect(selectStoryView(state)).toBe(selectStoryView({ ...state, loading: true }));
+    expect(selectStoryView(state)).toBe(selectStoryView({ ...state, no_connection: true }));
   });
 });
 
@@ -166,7 +167,7 @@ describe('the categories', () => {
       { id: 5, name: 'a' },
       { id: '6', name: 'b' },
     ]);
-    expect(selectCategories({ ...state, loading: true })).toBe(list);
+    expect(selectCategories({ ...state, no_connection: true })).toBe(list);
   });
 });
 
@@ -249,11 +250,13 @@ describe('flags, runs and the live stream', () => {
     expect(selectOffline(withSlices(slices))).toBe(offline);
   });
 
-  it('says whether a run of each slice is under way', () => {
+  it('says whether a load of each slice is under way, and gives its state', () => {
     const state = rootReducer(initial, requestHome());
     expect(selectRunning.home(state)).toBe(true);
     expect(selectRunning.category(state)).toBe(true);
     expect(selectRunning.detail(state)).toBe(false);
+    expect(selectLoad.home(state)).toBe(state.loads.home);
+    expect(selectLoad.detail(state)).toBe(initial.loads.detail);
   });
 
   it.each<[unknown, string | undefined]>([

@@ -1,4 +1,4 @@
-import { loadLoading, requestCategory } from '../actions';
+import { loadNoInternet, requestCategory } from '../actions';
 import { makeStore } from '../store';
 
 // The workflows import the platform's credential store; no test here reaches it.
@@ -7,8 +7,8 @@ jest.mock('../../platform/credentials', () => ({ getCredentials: jest.fn() }));
 describe('makeStore', () => {
   it('runs reducers synchronously on dispatch', () => {
     const store = makeStore();
-    store.dispatch(loadLoading(true));
-    expect(store.getState().loading).toBe(true);
+    store.dispatch(loadNoInternet(true));
+    expect(store.getState().no_connection).toBe(true);
     store.dispatch(requestCategory());
     expect(store.getState().category.data).toEqual([]);
   });
@@ -17,7 +17,7 @@ describe('makeStore', () => {
     const store = makeStore();
     const warn = jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() =>
-      store.dispatch((() => undefined) as unknown as ReturnType<typeof loadLoading>),
+      store.dispatch((() => undefined) as unknown as ReturnType<typeof loadNoInternet>),
     ).toThrow();
     // A payload that is not serializable passes without the default check's warning.
     store.dispatch({ type: 'other', payload: new Map() });
@@ -27,7 +27,7 @@ describe('makeStore', () => {
 
   it('makes a new store each time', () => {
     const first = makeStore();
-    first.dispatch(loadLoading(true));
-    expect(makeStore().getState().loading).toBe(false);
+    first.dispatch(loadNoInternet(true));
+    expect(makeStore().getState().no_connection).toBe(false);
   });
 });

@@ -65,15 +65,14 @@ function freshApp(): Modules {
   };
 }
 
-/** The home screen's loading steps: "loading", the four requests, then the authorization. */
+/** The home screen's loading steps: the four requests, then the authorization. */
 function homeLoadingSteps() {
   const { actions, authorize, store } = app;
-  store.dispatch(actions.loadLoading(true));
   store.dispatch(actions.requestSocial());
   store.dispatch(actions.requestCategory());
   store.dispatch(actions.requestHome());
   store.dispatch(actions.requestGetKey());
-  void authorize._getDeviceInfo(store.dispatch);
+  void authorize._getDeviceInfo();
 }
 
 const settle = () => jest.advanceTimersByTimeAsync(0);
@@ -110,7 +109,16 @@ describe('a first start', () => {
     expect(state.category.data).toEqual(PAYLOADS.category);
     expect(state.social.data).toEqual(PAYLOADS.social);
     expect(state.getKey.data).toEqual(PAYLOADS['get-key']);
-    expect(state.loading).toBe(false);
+    expect(Object.values(state.loads).map((load) => load.status)).toEqual([
+      'done',
+      'done',
+      'idle',
+      'idle',
+      'done',
+      'done',
+      'idle',
+      'idle',
+    ]);
     expect(consoleLog).not.toHaveBeenCalled();
   });
 

@@ -51,6 +51,8 @@ type Case = {
   name: string;
   /** The endpoints the request reaches, every one of which stops answering. */
   endpoints: (keyof typeof PAYLOADS)[];
+  /** The slice whose load the reader's step starts. */
+  slice: 'home' | 'detail' | 'video';
   /** The request a reader's step dispatches, after the flags it sets. */
   ask: () => void;
   /** What the screen shows meanwhile, which the failure must leave as it is. */
@@ -61,8 +63,8 @@ const cases: Case[] = [
   {
     name: 'a reload of the home feed',
     endpoints: ['home', 'category'],
+    slice: 'home',
     ask: () => {
-      store.dispatch(actions.loadLoading(true));
       store.dispatch(actions.requestHome());
     },
     shown: (state) => [state.home.data, state.category.data],
@@ -70,8 +72,8 @@ const cases: Case[] = [
   {
     name: 'an article',
     endpoints: ['detail'],
+    slice: 'detail',
     ask: () => {
-      store.dispatch(actions.loadLoading(true));
       store.dispatch(actions.requestNewsDetail({ data: 'TOKEN' }));
     },
     // The request empties the article; the feed beneath it stays.
@@ -80,16 +82,16 @@ const cases: Case[] = [
   {
     name: 'the next page of programmes',
     endpoints: ['video'],
+    slice: 'video',
     ask: () => {
-      store.dispatch(actions.loadMore(true));
       store.dispatch(actions.requestVideo({ page: 2 }));
     },
     shown: (state) => state.video.listing,
   },
 ];
 
-describe.each(cases)('$name that never gets a reply', ({ endpoints, ask, shown }) => {
-  it('fails at the time limit: logged, flags cleared, what is shown kept', async () => {
+describe.each(cases)('$name that never gets a reply', ({ endpoints, slice, ask, shown }) => {
+  it('fails at the time limit: logged, the load failed as one without an answer in time, what is shown kept', async () => {
     store.dispatch(actions.requestHome());
     ask();
     await settle();
@@ -99,8 +101,7 @@ describe.each(cases)('$name that never gets a reply', ({ endpoints, ask, shown }
 
     ask();
     await jest.advanceTimersByTimeAsync(API_TIME_LIMIT_MS - 1);
-    const waiting = store.getState();
-    expect(waiting.loading || waiting.loadMore).toBe(true);
+    expect(store.getState().loads[slice].status).toBe('running');
     expect(consoleLog).not.toHaveBeenCalled();
 
     await jest.advanceTimersByTimeAsync(1);
@@ -108,7 +109,7 @@ describe.each(cases)('$name that never gets a reply', ({ endpoints, ask, shown }
       endpoints.map((endpoint) => `✕ ${endpoint} aborted`).sort(),
     );
     const after = store.getState();
-    expect([after.loading, after.loadMore]).toEqual([false, false]);
+    expect(after.loads[slice]).toMatchObject({ status: 'failed', failure: 'timeout' });
     expect(shown(after)).toEqual(before);
     // For each request the API's two lines, then the workflow's error alone on its line.
     const lines = consoleLog.mock.calls;
@@ -126,6 +127,6 @@ describe.each(cases)('$name that never gets a reply', ({ endpoints, ask, shown }
     ask();
     await settle();
     expect(shown(store.getState())).toEqual(before);
-    expect(store.getState().loading).toBe(false);
+    expect(store.getState().loads[slice].status).toBe('done');
   });
 });

@@ -1,8 +1,13 @@
 import type { Action } from '@reduxjs/toolkit';
 import { encrypt, sealBytes } from '../../../testing/referenceCipher';
+import { HttpError } from '../../api/api';
+import type { LoadFailure } from '../../api/loadFailure';
 import { MAX_NESTING } from '../../lib/jsonValues';
 import { getCredentials } from '../../platform/credentials';
+import { ReplyTooLargeError } from '../../platform/http';
+import { TimeLimitError } from '../../platform/timeLimit';
 import * as actions from '../../store/actions';
+import type { LoadState } from '../../store/loadState';
 import { rootReducer, type RootState } from '../../store/rootReducer';
 import { makeStore } from '../../store/store';
 
@@ -85,9 +90,6 @@ afterEach(() => {
   consoleLog.mockRestore();
 });
 
-const flagsAll = [actions.loadLoading(false), actions.loadMore(false)];
-const loadingOnly = [actions.loadLoading(false)];
-
 type Case = {
   name: string;
   /** The slice the workflow fills, under which its runs are counted. */
@@ -98,8 +100,7 @@ type Case = {
   args: unknown[];
   payload: unknown;
   success: (payload: never) => Action;
-  accepted: Action[];
-  refused: Action[];
+  refused: Action;
   /** Only the latest request is handled; otherwise every one. */
   latestOnly?: boolean;
   /** The shape of payload the slice takes. */
@@ -122,8 +123,7 @@ const cases: Case[] = [
     args: [],
     payload: { slide: [{ id: 1 }], runingText: [], data: { data: [{ id: 2 }] } },
     success: actions.loadHomeSuccess,
-    accepted: flagsAll,
-    refused: [actions.loadHomeError(), ...flagsAll],
+    refused: actions.loadHomeError(),
     shape: 'record',
   },
   {
@@ -134,8 +134,7 @@ const cases: Case[] = [
     args: [],
     payload: [{ id: 3, name: 'សង្គម' }],
     success: actions.loadCategorySuccess,
-    accepted: loadingOnly,
-    refused: [actions.loadLoading(false), actions.loadCategoryError()],
+    refused: actions.loadCategoryError(),
     shape: 'list',
   },
   {
@@ -146,8 +145,7 @@ const cases: Case[] = [
     args: [{ data: 'TOKEN' }],
     payload: { id: 4, title: 't', des: '<p>x</p>' },
     success: actions.loadNewsDetailSuccess,
-    accepted: flagsAll,
-    refused: [actions.loadNewsDetailError(), ...flagsAll],
+    refused: actions.loadNewsDetailError(),
     // A story asked for while another is on its way replaces it: an older reply landing
     // last would draw the older story under the newer one's address.
     latestOnly: true,
@@ -161,8 +159,7 @@ const cases: Case[] = [
     args: [{ page: 2, data: 'TOKEN' }],
     payload: { data: [{ id: 5 }], per_page: 10, total: 11 },
     success: actions.loadNewsSuccess,
-    accepted: flagsAll,
-    refused: [actions.loadNewsError(), ...flagsAll],
+    refused: actions.loadNewsError(),
     latestOnly: true,
     shape: 'page',
   },
@@ -174,8 +171,7 @@ const cases: Case[] = [
     args: [],
     payload: [{ name: 'Facebook', icon: 'facebook', link: 'https://example.org', status: 1 }],
     success: actions.loadSocialSuccess,
-    accepted: flagsAll,
-    refused: [actions.loadSocialError(), ...flagsAll],
+    refused: actions.loadSocialError(),
     shape: 'list',
   },
   {
@@ -186,8 +182,7 @@ const cases: Case[] = [
     args: [],
     payload: { url: 'https://example.org/live' },
     success: actions.loadGetKeySuccess,
-    accepted: loadingOnly,
-    refused: [actions.loadGetKeyError(), actions.loadLoading(false)],
+    refused: actions.loadGetKeyError(),
     shape: 'record',
   },
   {
@@ -198,8 +193,7 @@ const cases: Case[] = [
     args: [{ page: 1 }],
     payload: { data: [{ id: 6, video_url: 'abc' }], per_page: 10, total: 1 },
     success: actions.loadVideoSuccess,
-    accepted: flagsAll,
-    refused: [actions.loadVideoError(), ...flagsAll],
+    refused: actions.loadVideoError(),
     latestOnly: true,
     shape: 'page',
   },
@@ -211,16 +205,16 @@ const cases: Case[] = [
     args: [{ data: 'TOKEN' }],
     payload: { id: 7, title: 'x', video_url: 'abc', date_create: '2024-01-01' },
     success: actions.loadVideoDetailSuccess,
-    accepted: loadingOnly,
-    refused: [actions.loadVideoDetailError(), actions.loadLoading(false)],
+    refused: actions.loadVideoDetailError(),
     latestOnly: true,
     shape: 'record',
   },
 ];
 
 describe.each(cases)('$name', (c) => {
-  // Every run that is not cancelled ends by saying so, last.
-  const ended = actions.loadRequestDone(c.slice);
+  // Every run that is not cancelled ends by saying how, last.
+  const ended = actions.loadRequestDone({ slice: c.slice });
+  const endedAs = (failure: LoadFailure) => actions.loadRequestDone({ slice: c.slice, failure });
 
   async function run(reply: (d: Deferred) => void) {
     const { store, log } = recordedStore();
@@ -236,9 +230,9 @@ describe.each(cases)('$name', (c) => {
     expect(mocked(c.endpoint).mock.calls).toEqual([c.args]);
   });
 
-  it('stores an accepted payload, then clears its flags', async () => {
+  it('stores an accepted payload, then ends its run accepted', async () => {
     const { log } = await run((d) => d.resolve({ message: 'success', data: seal(c.payload) }));
-    expect(log).toEqual([c.request, c.success(c.payload as never), ...c.accepted, ended]);
+    expect(log).toEqual([c.request, c.success(c.payload as never), ended]);
   });
 
   it('stores a payload with what it nests 100 000 levels deep cut down to the bound', async () => {
@@ -247,8 +241,8 @@ describe.each(cases)('$name', (c) => {
     const list = Array.isArray(c.payload);
     const text = JSON.stringify(c.payload).replace(/^./, list ? `[${deep},` : `{"deep":${deep},`);
     const { log } = await run((d) => d.resolve({ message: 1, data: sealBytes(DEVICE, text) }));
-    const [request, success, ...flags] = log as (Action & { payload?: unknown })[];
-    expect([request, ...flags]).toEqual([c.request, ...c.accepted, ended]);
+    const [request, success, ...after] = log as (Action & { payload?: unknown })[];
+    expect([request, ...after]).toEqual([c.request, ended]);
     expect(success.type).toBe(c.success(c.payload as never).type);
     const landed = success.payload as Record<string, unknown> & unknown[];
     const [cut, ...rest] = list ? landed : [landed.deep];
@@ -283,7 +277,7 @@ describe.each(cases)('$name', (c) => {
   });
 
   it.each(WRONG_SHAPES[c.shape])(
-    'refuses the payload %j before the store: logged, the slice kept, only the flags cleared',
+    'refuses the payload %j before the store: logged, the slice kept, the run failed',
     async (payload) => {
       const { store, log } = recordedStore();
       store.dispatch(c.request);
@@ -291,7 +285,7 @@ describe.each(cases)('$name', (c) => {
       const before = store.getState()[c.slice];
       answer(c.endpoint).resolve({ message: 1, data: seal(payload) });
       await settle();
-      expect(log).toEqual([c.request, ...c.accepted, ended]);
+      expect(log).toEqual([c.request, endedAs('bad-data')]);
       expect(store.getState()[c.slice]).toBe(before);
       expect(consoleLog).toHaveBeenCalledTimes(1);
       expect(consoleLog.mock.calls[0][0]).toEqual(
@@ -303,9 +297,9 @@ describe.each(cases)('$name', (c) => {
   it.each([
     ['without data', {}],
     ['with empty data', { data: '' }],
-  ])('clears only the flags after an accepted reply %s', async (_name, extra) => {
+  ])('ends its run accepted, storing nothing, after an accepted reply %s', async (_name, extra) => {
     const { log } = await run((d) => d.resolve({ message: true, ...extra }));
-    expect(log).toEqual([c.request, ...c.accepted, ended]);
+    expect(log).toEqual([c.request, ended]);
   });
 
   it.each([
@@ -313,63 +307,67 @@ describe.each(cases)('$name', (c) => {
     ['no message', { data: 'x' }],
   ])('handles a reply with %s as a refusal', async (_name, body) => {
     const { log } = await run((d) => d.resolve(body));
-    expect(log).toEqual([c.request, ...c.refused, ended]);
+    expect(log).toEqual([c.request, c.refused, endedAs('rejected')]);
   });
 
-  it.each([
-    ['the request fails', (d: Deferred) => d.reject(new Error('HTTP 500'))],
-    ['the body is not JSON', (d: Deferred) => d.resolve('<html>oops</html>')],
+  it.each<[string, (d: Deferred) => void, LoadFailure]>([
+    ['the request fails', (d) => d.reject(new TypeError('Failed to fetch')), 'cannot-connect'],
+    ['no answer comes in time', (d) => d.reject(new TimeLimitError('no answer')), 'timeout'],
+    ['the server answers 500', (d) => d.reject(new HttpError(500, 'oops')), 'server'],
+    ['the reply is too large', (d) => d.reject(new ReplyTooLargeError('large')), 'bad-data'],
+    ['the body is not JSON', (d) => d.resolve('<html>oops</html>'), 'bad-data'],
     // Only a record can be the envelope; none of these is the server's refusal.
-    ['the body is null', (d: Deferred) => d.resolve(null)],
+    ['the body is null', (d) => d.resolve(null), 'bad-data'],
     [
       'the body is a list holding an envelope',
-      (d: Deferred) => d.resolve([{ message: 1, data: seal(c.payload) }]),
+      (d) => d.resolve([{ message: 1, data: seal(c.payload) }]),
+      'bad-data',
     ],
-    ['the body is an empty list', (d: Deferred) => d.resolve([])],
-    ['the body is a number', (d: Deferred) => d.resolve(0)],
-    ['the body is true', (d: Deferred) => d.resolve(true)],
-    ['the payload does not decrypt', (d: Deferred) => d.resolve({ message: 1, data: 'bad==' })],
+    ['the body is an empty list', (d) => d.resolve([]), 'bad-data'],
+    ['the body is a number', (d) => d.resolve(0), 'bad-data'],
+    ['the body is true', (d) => d.resolve(true), 'bad-data'],
+    ['the payload does not decrypt', (d) => d.resolve({ message: 1, data: 'bad==' }), 'bad-data'],
     [
       'the payload is not JSON',
-      (d: Deferred) => d.resolve({ message: 1, data: sealBytes(DEVICE, '{"id": 1') }),
+      (d) => d.resolve({ message: 1, data: sealBytes(DEVICE, '{"id": 1') }),
+      'bad-data',
     ],
     [
       'the payload was made under another pair',
-      (d: Deferred) =>
+      (d) =>
         d.resolve({
           message: 1,
           data: encrypt({ secret_key: 'x', secret_iv: 'y' }, c.payload),
         }),
+      'bad-data',
     ],
-  ])('when %s, logs the error alone and clears only the flags', async (_name, reply) => {
-    const { store, log } = recordedStore();
-    store.dispatch(actions.loadLoading(true));
-    store.dispatch(actions.loadMore(true));
-    store.dispatch(c.request);
-    await settle();
-    // As the request left it: what it empties at once, it empties for another record.
-    const before = store.getState();
-    reply(answer(c.endpoint));
-    await settle();
-    expect(log.slice(3)).toEqual([...c.accepted, ended]);
-    expect(consoleLog).toHaveBeenCalledTimes(1);
-    expect(consoleLog.mock.calls[0]).toHaveLength(1);
-    expect(consoleLog.mock.calls[0][0]).toBeInstanceOf(Error);
-    // Nothing already shown is lost: only the cleared flags and the run's end differ.
-    const after = store.getState();
-    const cleared = Object.fromEntries(
-      c.accepted.map((a) => [a.type === 'loading' ? 'loading' : 'loadMore', false]),
-    );
-    const pending = { ...before.pending, [c.slice]: before.pending[c.slice] - 1 };
-    expect(after).toEqual({ ...before, ...cleared, pending });
-  });
+  ])(
+    'when %s, logs the error alone and ends its run failed as %s',
+    async (_name, reply, failure) => {
+      const { store, log } = recordedStore();
+      store.dispatch(c.request);
+      await settle();
+      // As the request left it: what it empties at once, it empties for another record.
+      const before = store.getState();
+      reply(answer(c.endpoint));
+      await settle();
+      expect(log.slice(1)).toEqual([endedAs(failure)]);
+      expect(consoleLog).toHaveBeenCalledTimes(1);
+      expect(consoleLog.mock.calls[0]).toHaveLength(1);
+      expect(consoleLog.mock.calls[0][0]).toBeInstanceOf(Error);
+      // Nothing already shown is lost: only the state of the load differs.
+      const after = store.getState();
+      expect(after).toEqual({ ...before, loads: after.loads });
+      expect(after.loads[c.slice]).toMatchObject({ status: 'failed', failure });
+    },
+  );
 });
 
 describe.each([
   ['NewsSaga', actions.requestNews({ page: 1 }), 'searchNews', 'news'],
   ['VideoSaga', actions.requestVideo(), 'getVideo', 'video'],
 ] as const)('%s with a page that holds no list', (_name, request, endpoint, slice) => {
-  it('leaves the slice as it was and only clears the flags', async () => {
+  it('leaves the slice as it was and ends its run failed', async () => {
     const { store, log } = recordedStore();
     store.dispatch(request);
     await settle();
@@ -377,7 +375,7 @@ describe.each([
     answer(endpoint).resolve({ message: 1, data: seal({ data: { not: 'a list' } }) });
     await settle();
     expect(store.getState()[slice]).toBe(before);
-    expect(log).toEqual([request, ...flagsAll, actions.loadRequestDone(slice)]);
+    expect(log).toEqual([request, actions.loadRequestDone({ slice, failure: 'bad-data' })]);
     expect(consoleLog.mock.calls[0][0]).toBeInstanceOf(TypeError);
   });
 });
@@ -533,19 +531,27 @@ describe('a reload that comes to nothing', () => {
   );
 });
 
-// A screen shows its skeleton while its own run is under way; the shared flags say
-// nothing of whose reply has come.
-describe('the runs under way', () => {
-  const outcomes: [string, (d: Deferred) => void][] = [
-    ['accepted', (d) => d.resolve({ message: 1, data: seal({ slide: [] }) })],
-    ['accepted without data', (d) => d.resolve({ message: 1 })],
-    ['refused', (d) => d.resolve({ message: false })],
-    ['failed', (d) => d.reject(new Error('socket hang up'))],
+// A screen shows its loading view while its own load is under way, whichever other
+// replies land first.
+describe('the state of each load', () => {
+  const outcomes: [string, (d: Deferred) => void, Partial<LoadState>][] = [
+    [
+      'accepted',
+      (d) => d.resolve({ message: 1, data: seal({ slide: [] }) }),
+      { status: 'done', accepted: true },
+    ],
+    ['accepted without data', (d) => d.resolve({ message: 1 }), { status: 'done' }],
+    ['refused', (d) => d.resolve({ message: false }), { status: 'failed', failure: 'rejected' }],
+    [
+      'failed',
+      (d) => d.reject(new TypeError('socket hang up')),
+      { status: 'failed', failure: 'cannot-connect' },
+    ],
   ];
 
   it.each(outcomes)(
-    'count the feed until its own reply, while the other loading steps land first: %s',
-    async (_name, reply) => {
+    'runs for the feed until its own reply, while the other loading steps land first: %s',
+    async (_name, reply, ended) => {
       const { store } = recordedStore();
       for (const action of [
         actions.requestSocial(),
@@ -559,28 +565,29 @@ describe('the runs under way', () => {
       answer('getCategory').resolve({ message: 1, data: seal([]) });
       answer('getKey').resolve({ message: 1, data: seal({ url: 'u' }) });
       await settle();
-      expect(store.getState().loading).toBe(false);
-      expect(store.getState().pending.home).toBe(1);
+      expect(store.getState().loads.getKey.status).toBe('done');
+      expect(store.getState().loads.home.status).toBe('running');
       reply(answer('getHome'));
       await settle();
-      expect(store.getState().pending).toEqual(rootReducer(undefined, { type: '@@init' }).pending);
+      expect(store.getState().loads.home).toMatchObject({ ...ended, runs: 0 });
     },
   );
 
-  it('count overlapping runs of the channels one by one', async () => {
+  it('counts overlapping runs of the channels one by one', async () => {
     const { store } = recordedStore();
     store.dispatch(actions.requestSocial());
     store.dispatch(actions.requestSocial());
     await settle();
     answer('getSocial', 1).resolve({ message: 1, data: seal([]) });
     await settle();
-    expect(store.getState().pending.social).toBe(1);
+    expect(store.getState().loads.social).toMatchObject({ status: 'running', runs: 1 });
     answer('getSocial', 0).reject(new Error('late'));
     await settle();
-    expect(store.getState().pending.social).toBe(0);
+    // One of them landed: the channels on show are new.
+    expect(store.getState().loads.social).toMatchObject({ status: 'done', runs: 0 });
   });
 
-  it('count a latest-only run as one until the latest ends, however late the cancelled reply', async () => {
+  it('counts a latest-only run as one until the latest ends, however late the cancelled reply', async () => {
     const { store } = recordedStore();
     store.dispatch(actions.requestVideo({ page: 1 }));
     await settle();
@@ -588,9 +595,34 @@ describe('the runs under way', () => {
     await settle();
     answer('getVideo', 0).resolve({ message: 1, data: seal({ data: [] }) });
     await settle();
-    expect(store.getState().pending.video).toBe(1);
+    expect(store.getState().loads.video).toMatchObject({ status: 'running', page: 2 });
     answer('getVideo', 1).resolve({ message: false });
     await settle();
-    expect(store.getState().pending.video).toBe(0);
+    expect(store.getState().loads.video).toMatchObject({
+      status: 'failed',
+      failure: 'rejected',
+      page: 2,
+    });
+  });
+
+  // The story asked again, twice, after it failed: the first retry is cancelled, and its
+  // reply, landing last, is dropped.
+  it('takes the latest retry of a failed story, whatever reply lands last', async () => {
+    const { store } = recordedStore();
+    store.dispatch(actions.requestNewsDetail({ data: 'A' }));
+    await settle();
+    answer('getDetail', 0).reject(new TimeLimitError('no answer'));
+    await settle();
+    expect(store.getState().loads.detail).toMatchObject({ status: 'failed', failure: 'timeout' });
+    store.dispatch(actions.requestNewsDetail({ data: 'A' }));
+    await settle();
+    store.dispatch(actions.requestNewsDetail({ data: 'A' }));
+    await settle();
+    answer('getDetail', 2).resolve({ message: 1, data: seal({ id: 1, title: 'second' }) });
+    await settle();
+    answer('getDetail', 1).resolve({ message: 1, data: seal({ id: 1, title: 'first' }) });
+    await settle();
+    expect(store.getState().detail.data).toEqual({ id: 1, title: 'second' });
+    expect(store.getState().loads.detail).toMatchObject({ status: 'done', runs: 0 });
   });
 });

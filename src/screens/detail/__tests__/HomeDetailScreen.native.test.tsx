@@ -9,8 +9,14 @@ import { phoneVideoPage } from '../../../webPages/pages';
 import { makeTestStore, withStore, type TestStore } from '../../../../testing/testStore';
 import { TEXT_LIMIT } from '../../../lib/clipText';
 import { goBack } from '../../../navigation/navigationService';
+import type { LoadFailure } from '../../../api/loadFailure';
 import {
-  loadLoading,
+  CONNECTION_FAILED_TEXT,
+  LOAD_FAILED_TEXT,
+  OUTLET_FAILED_TEXT,
+  RETRY_TEXT,
+} from '../../../components/LoadFailureView';
+import {
   loadNoInternet,
   loadNewsDetailError,
   loadNewsDetailSuccess,
@@ -43,12 +49,19 @@ const story: Story = {
 let store: TestStore;
 let dispatched: unknown[];
 
-/** Ends the load with the record, as the workflow does; null: the request was refused. */
-function show(record: Story | null = story) {
+/** Ends the load with the record, as the workflow does. */
+function show(record: Story = story) {
   act(() => {
-    store.dispatch(record === null ? loadNewsDetailError() : loadNewsDetailSuccess(record));
-    store.dispatch(loadLoading(false));
-    store.dispatch(loadRequestDone('detail'));
+    store.dispatch(loadNewsDetailSuccess(record));
+    store.dispatch(loadRequestDone({ slice: 'detail' }));
+  });
+}
+
+/** Ends the load failed, as the workflow does: a refusal comes with its error action. */
+function fail(failure: LoadFailure) {
+  act(() => {
+    if (failure === 'rejected') store.dispatch(loadNewsDetailError());
+    store.dispatch(loadRequestDone({ slice: 'detail', failure }));
   });
 }
 
@@ -79,17 +92,17 @@ beforeEach(async () => {
 });
 
 describe('loading the story', () => {
-  it('sets loading, then asks for the story of the route', () => {
-    expect(dispatched).toEqual([loadLoading(true), requestNewsDetail({ data: 'tok1' })]);
+  it('asks for the story of the route, and is busy meanwhile', () => {
+    expect(dispatched).toEqual([requestNewsDetail({ data: 'tok1' })]);
     expect(screen.getByLabelText('កំពុងផ្ទុក')).toBeOnTheScreen();
     expect(screen.queryByTestId('webview')).toBeNull();
   });
 
-  // The shared flag is cleared by whichever reply lands first, such as home's.
-  it("stays busy until the story's own reply, whatever clears the shared flag", () => {
+  // Home's replies land meanwhile, and end loads of their own.
+  it("stays busy until the story's own reply, whatever other load ends first", () => {
     act(() => {
-      store.dispatch(loadLoading(false));
-      store.dispatch(loadRequestDone('social'));
+      store.dispatch(loadRequestDone({ slice: 'social' }));
+      store.dispatch(loadRequestDone({ slice: 'home', failure: 'timeout' }));
     });
     expect(screen.getByLabelText('កំពុងផ្ទុក')).toBeOnTheScreen();
     show();
@@ -103,7 +116,7 @@ describe('loading the story', () => {
     dispatched.length = 0;
     mockRoute.params = { id: 'tok2' };
     screen.rerender(withStore(store, <HomeDetailScreen />));
-    expect(dispatched).toEqual([loadLoading(true), requestNewsDetail({ data: 'tok2' })]);
+    expect(dispatched).toEqual([requestNewsDetail({ data: 'tok2' })]);
     show({ ...story, id: 43 });
     expect(bodyHtml()).toContain(
       `font-size: ${screenWidth(24) * PixelRatio.getFontScale()}px !important`,
@@ -131,7 +144,7 @@ describe('redrawing', () => {
     );
     await act(async () => {});
     show();
-    show(null);
+    fail('rejected');
     const drawn = renders;
     act(() => {
       store.dispatch(loadNoInternet(false));
@@ -171,11 +184,8 @@ describe('the shown story', () => {
     }
   });
 
-  it.each([
-    ['an absent record', null],
-    ['an empty record', {}],
-  ])('draws %s as a story without fields', (_name, record) => {
-    show(record);
+  it('draws an empty record as a story without fields', () => {
+    show({});
     expect(screen.getByTestId('picture-placeholder')).toBeOnTheScreen();
     expect(screen.getByRole('header')).toHaveTextContent('');
     expect(bodyHtml()).toContain('<body></body>');
@@ -209,6 +219,37 @@ describe('the shown story', () => {
       'TypeError: Story member image_url is not text: a list of 1 entry',
     ]);
     log.mockRestore();
+  });
+});
+
+describe('a story that fails to load', () => {
+  it.each<[LoadFailure, string]>([
+    ['timeout', CONNECTION_FAILED_TEXT],
+    ['cannot-connect', CONNECTION_FAILED_TEXT],
+    ['server', OUTLET_FAILED_TEXT],
+    ['rejected', OUTLET_FAILED_TEXT],
+    ['bad-data', OUTLET_FAILED_TEXT],
+  ])('shows what failed for %s, and its retry asks again for the story', (failure, line) => {
+    fail(failure);
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('កំពុងផ្ទុក')).toBeNull();
+    expect(screen.queryByTestId('webview')).toBeNull();
+    dispatched.length = 0;
+    fireEvent.press(button(RETRY_TEXT));
+    expect(dispatched).toEqual([requestNewsDetail({ data: 'tok1' })]);
+    expect(screen.getByLabelText('កំពុងផ្ទុក')).toBeOnTheScreen();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    show();
+    expect(screen.getByRole('header', { name: 'ព័ត៌មានថ្មី' })).toBeOnTheScreen();
+  });
+
+  it('fails again, as the retry says, when the retry fails too', () => {
+    fail('server');
+    fireEvent.press(button(RETRY_TEXT));
+    fail('timeout');
+    expect(screen.getByText(CONNECTION_FAILED_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(OUTLET_FAILED_TEXT)).toBeNull();
   });
 });
 

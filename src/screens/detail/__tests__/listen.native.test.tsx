@@ -3,12 +3,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ENGLISH, type FakeOptions, type fakeEngine } from '../../../../testing/fakeSpeech';
 import { makeTestStore, withStore, type TestStore } from '../../../../testing/testStore';
-import {
-  loadLoading,
-  loadNewsDetailSuccess,
-  loadRequestDone,
-  requestNewsDetail,
-} from '../../../store/actions';
+import { loadNewsDetailSuccess, loadRequestDone, requestNewsDetail } from '../../../store/actions';
 import type { Story } from '../../../store/records';
 import HomeDetailScreen from '../HomeDetailScreen';
 import { LISTEN_LABELS } from '../ListenButton';
@@ -51,8 +46,7 @@ let store: TestStore;
 function show(record: Story = story) {
   act(() => {
     store.dispatch(loadNewsDetailSuccess(record));
-    store.dispatch(loadLoading(false));
-    store.dispatch(loadRequestDone('detail'));
+    store.dispatch(loadRequestDone({ slice: 'detail' }));
   });
 }
 
@@ -88,6 +82,14 @@ describe('listening to the article', () => {
       'អ+ បង្កើនទំហំអក្សរ',
       'ចែករំលែក',
     ]);
+  });
+
+  it('offers nothing to listen to when the story failed to load', () => {
+    act(() => {
+      store.dispatch(loadRequestDone({ slice: 'detail', failure: 'timeout' }));
+    });
+    expect(screen.getByRole('button', { name: 'ព្យាយាមម្តងទៀត' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: LISTEN_LABELS.listen })).toBeNull();
   });
 
   it('reads the headline and the body, and says where it is under the header', async () => {
@@ -137,7 +139,6 @@ describe('listening to the article', () => {
     await press(LISTEN_LABELS.listen);
     mockRoute.params = { id: 'tok2' };
     act(() => {
-      store.dispatch(loadLoading(true));
       store.dispatch(requestNewsDetail({ data: 'tok2' }));
     });
     screen.rerender(withStore(store, <HomeDetailScreen />));

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PixelRatio, StyleSheet } from 'react-native';
 
 import { makeTestStore, withStore } from '../../../../testing/testStore';
-import { loadLoading, loadNewsDetailSuccess, loadRequestDone } from '../../../store/actions';
+import { loadNewsDetailSuccess, loadRequestDone } from '../../../store/actions';
 import { metrics } from '../../../theme/metrics';
 import HomeDetailScreen from '../HomeDetailScreen';
 
@@ -37,8 +37,7 @@ async function pageAfter(presses: Press[]) {
   await act(async () => {});
   act(() => {
     store.dispatch(loadNewsDetailSuccess({ id: 1, des: '<p>a</p>' }));
-    store.dispatch(loadLoading(false));
-    store.dispatch(loadRequestDone('detail'));
+    store.dispatch(loadRequestDone({ slice: 'detail' }));
   });
   for (const press of presses) fireEvent.press(screen.getByText(press));
   const html: string = screen.getByTestId('webview').props.source.html;

@@ -11,20 +11,27 @@ import {
   onNavigateNotifiction,
   onShare,
 } from '../../../api/shareLinks';
+import type { LoadFailure } from '../../../api/loadFailure';
 import { SHARE_LABEL } from '../../../components/CardItem';
+import {
+  CONNECTION_FAILED_TEXT,
+  LOAD_FAILED_TEXT,
+  OUTLET_FAILED_TEXT,
+  RETRY_TEXT,
+} from '../../../components/LoadFailureView';
 import { NO_DATA_TEXT } from '../../../components/NoData';
+import { REFRESH_FAILED_TEXT, REFRESHING_TEXT } from '../../../components/RefreshSign';
 import { makeTestStore, withStore, type TestStore } from '../../../../testing/testStore';
 import { navigate } from '../../../navigation/navigationService';
 import {
   loadCategorySuccess,
   loadHomeError,
   loadHomeSuccess,
-  loadLoading,
-  loadMore,
   loadNoInternet,
   loadRequestDone,
   loadSocialSuccess,
   requestNewsDetail,
+  requestVideo,
   type RunSlice,
 } from '../../../store/actions';
 import type { HomePayload } from '../../../store/records';
@@ -86,13 +93,7 @@ jest.mock('../../../navigation/navigationService', () => ({
   openDrawer: jest.fn(),
 }));
 
-const LOADING_STEPS = [
-  'loading',
-  'social/request',
-  'category/request',
-  'home/request',
-  'getKey/request',
-];
+const LOADING_STEPS = ['social/request', 'category/request', 'home/request', 'getKey/request'];
 
 const story = (id: number, extra: object = {}) => ({
   id,
@@ -115,12 +116,19 @@ const settleAll = () => act(() => new Promise<void>((resolve) => setTimeout(reso
 
 let store: TestStore;
 
-/** A run of a workflow ends as the workflow ends it: its outcome, the flags, its end. */
+/** A run of a workflow ends as the workflow ends it: its outcome, then its end. */
 function endRun(slice: RunSlice, ...outcome: { type: string }[]) {
   act(() => {
     for (const action of outcome) store.dispatch(action);
-    store.dispatch(loadLoading(false));
-    store.dispatch(loadRequestDone(slice));
+    store.dispatch(loadRequestDone({ slice }));
+  });
+}
+
+/** A run of a workflow fails as `failure` says; a refusal comes with its error action. */
+function failRun(slice: RunSlice, failure: LoadFailure) {
+  act(() => {
+    if (failure === 'rejected') store.dispatch(loadHomeError());
+    store.dispatch(loadRequestDone({ slice, failure }));
   });
 }
 
@@ -174,7 +182,7 @@ describe('HomeScreen start and loading', () => {
       `authorize after ${LOADING_STEPS.join(',')}`,
       'notification',
     ]);
-    expect(_getDeviceInfo).toHaveBeenCalledWith(store.dispatch);
+    expect(_getDeviceInfo).toHaveBeenCalledWith();
   });
 
   it('re-runs the four requests, the authorization and the notification when the connection comes back', async () => {
@@ -215,16 +223,16 @@ describe('HomeScreen start and loading', () => {
 
   // Nothing loads again once the first pair is stored: the requests waited for it.
   it.each([
-    ['the first pair', 'none', GRANTED, [...LOADING_STEPS, 'loading']],
-    ['a later pair', 'earlier', GRANTED, [...LOADING_STEPS, 'loading']],
-    ['a refused authorization', 'none', { status_code: 401 }, [...LOADING_STEPS, 'loading']],
-    ['a reply that is not JSON', 'none', '<html>busy</html>', LOADING_STEPS],
-  ])('loads only once after %s', async (_case, before, reply, actions) => {
+    ['the first pair', 'none', GRANTED],
+    ['a later pair', 'earlier', GRANTED],
+    ['a refused authorization', 'none', { status_code: 401 }],
+    ['a reply that is not JSON', 'none', '<html>busy</html>'],
+  ])('loads only once after %s', async (_case, before, reply) => {
     if (before === 'none') mockDevice.pair = null;
     authorizeForReal(reply);
     await renderHome();
     await settleAll();
-    expect(takeActions()).toEqual(actions);
+    expect(takeActions()).toEqual(LOADING_STEPS);
     expect(_getDeviceInfo).toHaveBeenCalledTimes(1);
   });
 });
@@ -284,12 +292,9 @@ describe('HomeScreen states', () => {
     expect(screen.getByText(HOME_TITLE)).toBeOnTheScreen();
   });
 
-  it.each([
-    ['is refused', [loadHomeError()]],
-    ['fails', []],
-  ])('draws a list without rows when the first reply %s', async (_case, actions) => {
+  it('draws a list without rows when the first reply is accepted without a feed', async () => {
     await renderHome();
-    endRun('home', ...actions);
+    endRun('home');
     expect(screen.getByText(HOME_TITLE)).toBeOnTheScreen();
     expect(screen.getByTestId('slide-show-empty')).toBeOnTheScreen();
     // The ticker's height is kept for the headlines to come, so the rows below stay put.
@@ -307,14 +312,14 @@ describe('HomeScreen states', () => {
     if (shown) expect(screen.getByTestId(shown)).toBeOnTheScreen();
   });
 
-  // The shared flag is cleared by whichever reply lands first.
+  // The other loading steps end their own loads, failed or not.
   it('keeps the skeleton while the other loading steps land before the feed', async () => {
     await renderHome();
     endRun('social', loadSocialSuccess([]));
     endRun('category', loadCategorySuccess([{ id: 1, name: 'n' }]));
-    endRun('getKey');
-    expect(store.getState().loading).toBe(false);
+    failRun('getKey', 'timeout');
     expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
     expect(screen.queryByText(HOME_TITLE)).toBeNull();
     endRun('home', loadHomeSuccess(fullPayload));
     expect(screen.getByText('រឿងទី7')).toBeOnTheScreen();
@@ -358,28 +363,37 @@ describe('HomeScreen states', () => {
 });
 
 describe('HomeScreen actions', () => {
-  it('opens a story: encrypts its id, sets loading, then navigates with the token', async () => {
+  it('opens a story: encrypts its id, then navigates with the token', async () => {
     await renderHome(fullPayload);
     takeActions();
     fireEvent.press(screen.getByText('រឿងទី6'));
     await settle();
     expect(encryptData).toHaveBeenCalledWith({ id: 6 });
-    expect(takeActions()).toEqual(['loading']);
-    expect(store.getState().loading).toBe(true);
+    expect(takeActions()).toEqual([]);
     expect(navigate).toHaveBeenCalledWith('HomeDetail', { id: 'TOKEN==' });
   });
 
-  // The list stays mounted beneath the article: its scroll view keeps its offset for back.
-  it('keeps its list beneath an opened story and its loading', async () => {
+  // The list stays mounted beneath the article: its scroll view keeps its offset for back,
+  // through the story's load and a reload of the feed, which fails or lands.
+  it.each([
+    ['lands', () => endRun('home', loadHomeSuccess(fullPayload))],
+    ['fails', () => failRun('home', 'cannot-connect')],
+  ])('keeps its list beneath an opened story, through a reload that %s', async (_n, end) => {
     await renderHome(fullPayload);
     const list = screen.getByTestId('home-list');
     fireEvent.press(screen.getByText('រឿងទី6'));
     await settle();
     act(() => {
       store.dispatch(requestNewsDetail({ data: 'TOKEN==' }));
+      store.dispatch(loadNoInternet(true));
     });
-    expect(store.getState().loading).toBe(true);
+    act(() => {
+      store.dispatch(loadNoInternet(false));
+    });
+    await settle();
     expect(screen.queryByTestId('home-loading')).toBeNull();
+    expect(screen.getByTestId('home-list')).toBe(list);
+    end();
     expect(screen.getByTestId('home-list')).toBe(list);
   });
 
@@ -404,54 +418,118 @@ describe('HomeScreen actions', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
-  it('shows the skeleton at once on refresh and the stories when the reply lands', async () => {
+  it('keeps the stories on show with its sign on refresh, and the new ones once they land', async () => {
     await renderHome(fullPayload);
     takeActions();
     const list = screen.getByTestId('home-list');
     act(() => {
       list.props.onRefresh();
     });
-    expect(takeActions()).toEqual(['loading', 'home/request']);
+    expect(takeActions()).toEqual(['home/request']);
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    expect(screen.getByText('រឿងទី7')).toBeOnTheScreen();
+    expect(screen.getByLabelText(REFRESHING_TEXT)).toBeOnTheScreen();
+    endRun('home', loadHomeSuccess({ ...fullPayload, data: { data: [story(8)] } }));
+    expect(screen.getByText('រឿងទី8')).toBeOnTheScreen();
+    expect(screen.queryByText('រឿងទី7')).toBeNull();
+    expect(screen.queryByLabelText(REFRESHING_TEXT)).toBeNull();
+    expect(screen.getByTestId('home-list')).toBe(list);
+  });
+
+  it.each<[string, LoadFailure]>([
+    ['is refused', 'rejected'],
+    ['fails', 'timeout'],
+  ])('keeps the stories, with a short notice, when the refresh %s', async (_case, failure) => {
+    await renderHome(fullPayload);
+    act(() => {
+      screen.getByTestId('home-list').props.onRefresh();
+    });
+    failRun('home', failure);
+    expect(screen.getByText('រឿងទី7')).toBeOnTheScreen();
+    expect(screen.getByTestId('slide-show')).toBeOnTheScreen();
+    expect(screen.getByText(REFRESH_FAILED_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    expect(screen.queryByLabelText(REFRESHING_TEXT)).toBeNull();
+  });
+
+  it('adds nothing at the end of the list, and asks nothing', async () => {
+    await renderHome(fullPayload);
+    takeActions();
+    const shares = screen.getAllByLabelText(SHARE_LABEL).length;
+    act(() => {
+      screen.getByTestId('home-list').props.onEndReached?.({ distanceFromEnd: 0 });
+    });
+    expect(takeActions()).toEqual([]);
+    expect(screen.getAllByLabelText(SHARE_LABEL)).toHaveLength(shares);
+  });
+});
+
+describe('HomeScreen when its feed fails to load', () => {
+  it.each<[LoadFailure, string]>([
+    ['timeout', CONNECTION_FAILED_TEXT],
+    ['cannot-connect', CONNECTION_FAILED_TEXT],
+    ['server', OUTLET_FAILED_TEXT],
+    ['rejected', OUTLET_FAILED_TEXT],
+    ['bad-data', OUTLET_FAILED_TEXT],
+  ])('shows what failed for %s, and its retry loads again', async (failure, line) => {
+    await renderHome();
+    failRun('home', failure);
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    expect(screen.queryByText(NO_DATA_TEXT)).toBeNull();
+    takeActions();
+    fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
+    await settle();
+    // The home load again, its authorization too; the opening notification was seen.
+    expect(takeActions()).toEqual(LOADING_STEPS);
+    expect(_getDeviceInfo).toHaveBeenCalledTimes(2);
+    expect(onNavigateNotifiction).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
     endRun('home', loadHomeSuccess(fullPayload));
     expect(screen.getByText('រឿងទី7')).toBeOnTheScreen();
   });
 
-  it.each([
-    ['is refused', [loadHomeError()]],
-    ['fails', []],
-  ])('keeps the stories when the refresh %s', async (_case, reply) => {
-    await renderHome(fullPayload);
+  it('takes a pull on its failure view as its retry', async () => {
+    await renderHome();
+    failRun('home', 'server');
+    takeActions();
     act(() => {
-      screen.getByTestId('home-list').props.onRefresh();
+      screen.getByTestId('home-failure').props.onRefresh();
     });
-    expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
-    endRun('home', ...reply);
-    expect(screen.getByText('រឿងទី7')).toBeOnTheScreen();
-    expect(screen.getByTestId('slide-show')).toBeOnTheScreen();
+    expect(takeActions()).toEqual(LOADING_STEPS);
   });
 
-  it('adds nothing at the end of the list: loadMore, then loading cleared 200 ms later', async () => {
-    await renderHome(fullPayload);
-    jest.useFakeTimers();
-    try {
-      takeActions();
-      const shares = screen.getAllByLabelText(SHARE_LABEL).length;
-      act(() => {
-        screen.getByTestId('home-list').props.onEndReached({ distanceFromEnd: 0 });
-      });
-      expect(takeActions()).toEqual(['loadMore']);
-      expect(store.getState().loadMore).toBe(true);
-      act(() => jest.advanceTimersByTime(199));
-      expect(takeActions()).toEqual([]);
-      act(() => jest.advanceTimersByTime(1));
-      expect(takeActions()).toEqual(['loading']);
-      expect(store.getState().loading).toBe(false);
-      expect(screen.getAllByLabelText(SHARE_LABEL)).toHaveLength(shares);
-    } finally {
-      screen.unmount();
-      jest.useRealTimers();
-    }
+  it('shows the failure view for a refresh of the empty view that fails, and its pull', async () => {
+    await renderHome({ ...fullPayload, data: [] });
+    takeActions();
+    act(() => {
+      screen.getByTestId('home-empty').props.onRefresh();
+    });
+    expect(takeActions()).toEqual(['home/request']);
+    expect(screen.getByText(NO_DATA_TEXT)).toBeOnTheScreen();
+    failRun('home', 'cannot-connect');
+    expect(screen.queryByText(NO_DATA_TEXT)).toBeNull();
+    expect(screen.getByText(CONNECTION_FAILED_TEXT)).toBeOnTheScreen();
+  });
+
+  // A reply of the reconnect's reload lands after the retry's was sent.
+  it('shows the feed from whichever of its runs lands, though the retry fails after it', async () => {
+    await renderHome();
+    failRun('home', 'timeout');
+    fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
+    act(() => {
+      store.dispatch(loadNoInternet(true));
+    });
+    act(() => {
+      store.dispatch(loadNoInternet(false));
+    });
+    await settle();
+    endRun('home', loadHomeSuccess(fullPayload));
+    failRun('home', 'timeout');
+    expect(screen.getByText('រឿងទី7')).toBeOnTheScreen();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    expect(screen.queryByText(REFRESH_FAILED_TEXT)).toBeNull();
   });
 });
 
@@ -487,9 +565,9 @@ describe('HomeScreen and the connectivity poll', () => {
       expect(commits).toBe(0);
       // Nor do changes of slices that the home screen does not read.
       act(() => {
-        store.dispatch(loadMore(true));
+        store.dispatch(requestVideo({ page: 2 }));
         store.dispatch(requestNewsDetail({ data: 'x' }));
-        store.dispatch(loadMore(false));
+        store.dispatch(loadRequestDone({ slice: 'detail', failure: 'server' }));
       });
       expect(commits).toBe(0);
       expect(cardDrawings.count).toBe(cardsBefore);

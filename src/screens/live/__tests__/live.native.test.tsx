@@ -1,11 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { LoadFailure } from '../../../api/loadFailure';
+import {
+  CONNECTION_FAILED_TEXT,
+  LOAD_FAILED_TEXT,
+  OUTLET_FAILED_TEXT,
+  RETRY_TEXT,
+} from '../../../components/LoadFailureView';
 import { phoneVideoPage } from '../../../webPages/pages';
 import { makeTestStore, withStore } from '../../../../testing/testStore';
 import { navigate } from '../../../navigation/navigationService';
 import {
   loadGetKeyError,
   loadGetKeySuccess,
+  loadRequestDone,
   loadSocialSuccess,
   requestGetKey,
 } from '../../../store/actions';
@@ -97,5 +105,47 @@ describe('LiveDetailScreen', () => {
     });
     expect(screen.getByText('តេឡេក្រាម')).toHaveStyle({ fontSize: size.font16 });
     expect(screen.getByTestId('webview')).toBeOnTheScreen();
+  });
+
+  it.each<[LoadFailure, string]>([
+    ['timeout', CONNECTION_FAILED_TEXT],
+    ['cannot-connect', CONNECTION_FAILED_TEXT],
+    ['server', OUTLET_FAILED_TEXT],
+    ['rejected', OUTLET_FAILED_TEXT],
+    ['bad-data', OUTLET_FAILED_TEXT],
+  ])(
+    "shows, with no stream to play, what failed for %s in the player's place, and its retry asks again",
+    (failure, line) => {
+      const store = makeTestStore();
+      act(() => {
+        store.dispatch(requestGetKey());
+        store.dispatch(loadRequestDone({ slice: 'getKey', failure }));
+      });
+      render(withStore(store, <LiveDetailScreen />));
+      expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+      expect(screen.getByText(line)).toBeOnTheScreen();
+      expect(screen.queryByTestId('webview')).toBeNull();
+      store.actions.length = 0;
+      fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
+      expect(store.actions).toEqual(['getKey/request']);
+      act(() => {
+        store.dispatch(loadGetKeySuccess({ url: LIVE }));
+        store.dispatch(loadRequestDone({ slice: 'getKey' }));
+      });
+      expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+      expect(html()).toBe(phoneVideoPage(LIVE));
+    },
+  );
+
+  it('keeps playing the stream on show when a later load of it fails', () => {
+    const store = makeTestStore();
+    act(() => {
+      store.dispatch(loadGetKeySuccess({ url: LIVE }));
+      store.dispatch(requestGetKey());
+      store.dispatch(loadRequestDone({ slice: 'getKey', failure: 'timeout' }));
+    });
+    render(withStore(store, <LiveDetailScreen />));
+    expect(html()).toBe(phoneVideoPage(LIVE));
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
   });
 });

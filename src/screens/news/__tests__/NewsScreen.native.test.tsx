@@ -4,15 +4,21 @@ import { Keyboard } from 'react-native';
 
 import { encryptData } from '../../../api/cipher';
 import { onShare } from '../../../api/shareLinks';
+import type { LoadFailure } from '../../../api/loadFailure';
 import { SHARE_LABEL } from '../../../components/CardItem';
+import {
+  CONNECTION_FAILED_TEXT,
+  LOAD_FAILED_TEXT,
+  OUTLET_FAILED_TEXT,
+  RETRY_TEXT,
+} from '../../../components/LoadFailureView';
 import { NO_DATA_TEXT } from '../../../components/NoData';
+import { REFRESH_FAILED_TEXT, REFRESHING_TEXT } from '../../../components/RefreshSign';
 import { makeTestStore, withStore, type TestStore } from '../../../../testing/testStore';
 import { SEARCH_PLACEHOLDER } from '../../../components/TitleAndSearchButton';
 import { navigate, showInstead } from '../../../navigation/navigationService';
 import {
   loadCategorySuccess,
-  loadLoading,
-  loadMore,
   loadNewsError,
   loadNewsSuccess,
   loadNoInternet,
@@ -80,14 +86,18 @@ function serve(build: (query: Query) => NewsPage = pageOf) {
   endRun([loadNewsSuccess(build(all[all.length - 1]))]);
 }
 
-/** Ends the latest run as the news workflow does: its outcome, both flags, its end. */
-function endRun(outcome: { type: string }[]) {
+/** Ends the latest run as the news workflow does: its outcome, then its end. */
+function endRun(outcome: { type: string }[], failure?: LoadFailure) {
   act(() => {
     for (const action of outcome) store.dispatch(action);
-    store.dispatch(loadLoading(false));
-    store.dispatch(loadMore(false));
-    store.dispatch(loadRequestDone('news'));
+    store.dispatch(loadRequestDone({ slice: 'news', failure }));
   });
+}
+
+/** The latest request fails as `failure` says; a refusal comes with its error action. */
+function failRun(failure: LoadFailure) {
+  served = queries().length;
+  endRun(failure === 'rejected' ? [loadNewsError()] : [], failure);
 }
 
 function pageOf({ keyword, page }: Query): NewsPage {
@@ -141,7 +151,7 @@ beforeEach(() => {
 describe('the fresh load', () => {
   it('shows the skeleton, asks for page 1 of the category unfiltered, then lists it', async () => {
     await renderNews();
-    expect(types()).toEqual(['loading', 'news/clear', 'news/request']);
+    expect(types()).toEqual(['news/clear', 'news/request']);
     expect(jest.mocked(encryptData).mock.calls).toEqual([[{ id: 3, keyword: '' }]]);
     // The fields in that order, as the server reads them.
     expect(await jest.mocked(encryptData).mock.results[0].value).toBe('{"id":3,"keyword":""}');
@@ -164,20 +174,28 @@ describe('the fresh load', () => {
     expect(await jest.mocked(encryptData).mock.results[0].value).toBe('{"keyword":""}');
   });
 
-  it('shows the empty view for a result of total 0', async () => {
+  it('shows the empty view for a result of total 0, which a pull refreshes', async () => {
     await renderNews();
     serve(() => ({ data: [], per_page: 10, total: 0 }));
     expect(screen.getByText(NO_DATA_TEXT)).toBeOnTheScreen();
-    expect(screen.queryByTestId('news-list')).toBeNull();
+    expect(shownTitles()).toEqual([]);
+    act(() => {
+      screen.getByTestId('news-list').props.onRefresh();
+    });
+    await settle();
+    expect(queries()).toEqual([1, 1].map((page) => ({ id: 3, keyword: '', page })));
+    expect(screen.getByText(NO_DATA_TEXT)).toBeOnTheScreen();
+    expect(screen.getByLabelText(REFRESHING_TEXT)).toBeOnTheScreen();
   });
 
-  it('clears the skeleton when the query cannot be encrypted', async () => {
+  // Without a key pair the device has not authorized itself: the request cannot be made.
+  it('ends the skeleton in the failure view when the query cannot be encrypted', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     jest.mocked(encryptData).mockRejectedValueOnce(new Error('no key pair'));
     await renderNews();
-    expect(types()).toEqual(['loading', 'news/clear', 'loading']);
-    expect(store.getState().loading).toBe(false);
-    expect(screen.getByText(NO_DATA_TEXT)).toBeOnTheScreen();
+    expect(types()).toEqual(['news/clear', 'request/done']);
+    expect(screen.queryByTestId('loading-card')).toBeNull();
+    expect(screen.getByText(CONNECTION_FAILED_TEXT)).toBeOnTheScreen();
     log.mockRestore();
   });
 });
@@ -192,16 +210,16 @@ describe('paging', () => {
     }
     expect(queries().map((query) => query.page)).toEqual([1, 2, 2, 3, 3]);
     expect(store.getState().news.listing).toHaveLength(25);
-    expect(store.getState().loadMore).toBe(false);
-    // Reports after the end only clear the footer flag.
-    expect(types().slice(-2)).toEqual(['loadMore', 'loadMore']);
+    // Reports after the end dispatch nothing, and leave no footer.
+    expect(types().slice(-2)).toEqual(['news/success', 'request/done']);
+    expect(screen.queryByTestId('loading-card')).toBeNull();
   });
 
   it('shows the footer skeleton while a further page is on its way', async () => {
     await renderNews();
     serve();
     await endOfList();
-    expect(types().slice(-2)).toEqual(['loadMore', 'news/request']);
+    expect(types().slice(-1)).toEqual(['news/request']);
     expect(screen.getByTestId('loading-card')).toBeOnTheScreen();
     expect(shownTitles()).toHaveLength(8);
     serve();
@@ -261,7 +279,7 @@ describe('search, close and refresh', () => {
     await openSearch();
     dispatched.length = 0;
     await typeSearch('ក');
-    expect(types()).toEqual(['loading', 'news/clear', 'news/request']);
+    expect(types()).toEqual(['news/clear', 'news/request']);
     expect(screen.getByTestId('loading-card')).toBeOnTheScreen();
     await typeSearch(SPORT);
     expect(queries().map((query) => query.keyword)).toEqual(['ក', SPORT]);
@@ -312,7 +330,7 @@ describe('search, close and refresh', () => {
     expect(dismiss).toHaveBeenCalledTimes(1);
     expect(screen.getByPlaceholderText(SEARCH_PLACEHOLDER).props.value).toBe(after);
     if (reloads) {
-      expect(types()).toEqual(['loading', 'news/clear', 'news/request']);
+      expect(types()).toEqual(['news/clear', 'news/request']);
       expect(queries()).toEqual([{ id: 3, keyword: '', page: 1 }]);
     } else {
       expect(types()).toEqual([]);
@@ -330,9 +348,11 @@ describe('search, close and refresh', () => {
       screen.getByTestId('news-list').props.onRefresh();
     });
     // The list shown stays until page 1's reply replaces it.
-    expect(types()).toEqual(['loading']);
+    expect(types()).toEqual([]);
     await settle();
     expect(queries()).toEqual([{ id: 3, keyword: '', page: 1 }]);
+    expect(screen.getByLabelText(REFRESHING_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-card')).toBeNull();
     expect(screen.getByPlaceholderText(SEARCH_PLACEHOLDER).props.value).toBe(SPORT);
     serve();
     expect(screen.getByTestId('news-list').props.refreshing).toBe(true);
@@ -342,10 +362,10 @@ describe('search, close and refresh', () => {
     expect(queries().at(-1)).toEqual({ id: 3, keyword: '', page: 2 });
   });
 
-  it.each([
-    ['is refused', [loadNewsError()]],
-    ['fails', []],
-  ])('keeps the stories shown, and their search, when a refresh %s', async (_case, outcome) => {
+  it.each<[string, LoadFailure]>([
+    ['is refused', 'rejected'],
+    ['fails', 'cannot-connect'],
+  ])('keeps the stories shown, and their search, when a refresh %s', async (_case, failure) => {
     await renderNews();
     serve();
     await typeSearch(SPORT);
@@ -355,11 +375,77 @@ describe('search, close and refresh', () => {
       screen.getByTestId('news-list').props.onRefresh();
     });
     await settle();
-    expect(screen.getByTestId('loading-card')).toBeOnTheScreen();
-    endRun(outcome);
+    expect(screen.queryByTestId('loading-card')).toBeNull();
     expect(shownTitles()).toEqual(shown);
+    failRun(failure);
+    expect(shownTitles()).toEqual(shown);
+    expect(screen.getByText(REFRESH_FAILED_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
     await endOfList();
     expect(queries().at(-1)).toEqual({ id: 3, keyword: SPORT, page: 2 });
+  });
+});
+
+describe('a load that fails', () => {
+  it.each<[LoadFailure, string]>([
+    ['timeout', CONNECTION_FAILED_TEXT],
+    ['cannot-connect', CONNECTION_FAILED_TEXT],
+    ['server', OUTLET_FAILED_TEXT],
+    ['rejected', OUTLET_FAILED_TEXT],
+    ['bad-data', OUTLET_FAILED_TEXT],
+  ])(
+    'shows what failed for page 1 (%s), and its retry lists the category',
+    async (failure, line) => {
+      await renderNews();
+      failRun(failure);
+      expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+      expect(screen.getByText(line)).toBeOnTheScreen();
+      expect(screen.queryByText(NO_DATA_TEXT)).toBeNull();
+      // The title row stays, with its search.
+      expect(screen.getByText(SPORTS.name as string)).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
+      await settle();
+      expect(screen.getByTestId('loading-card')).toBeOnTheScreen();
+      expect(queries()).toEqual([1, 1].map((page) => ({ id: 3, keyword: '', page })));
+      serve();
+      expect(shownTitles()).toHaveLength(8);
+    },
+  );
+
+  it('retries a search that failed with its text, and takes a pull there as the retry', async () => {
+    await renderNews();
+    serve();
+    await typeSearch(SPORT);
+    failRun('timeout');
+    act(() => {
+      screen.getByTestId('news-list').props.onRefresh();
+    });
+    await settle();
+    expect(queries().at(-1)).toEqual({ id: 3, keyword: SPORT, page: 1 });
+    serve();
+    expect(shownTitles()).toHaveLength(7);
+  });
+
+  it('ends the list in a retry for a later page that fails; reports at the end ask nothing', async () => {
+    await renderNews();
+    serve();
+    await endOfList();
+    failRun('cannot-connect');
+    expect(shownTitles()).toHaveLength(8);
+    expect(screen.getByTestId('page-failure')).toBeOnTheScreen();
+    expect(screen.getByText(CONNECTION_FAILED_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-card')).toBeNull();
+    for (let report = 0; report < 3; report++) await endOfList();
+    expect(queries().map((query) => query.page)).toEqual([1, 2]);
+    fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
+    await settle();
+    expect(queries().map((query) => query.page)).toEqual([1, 2, 2]);
+    expect(screen.queryByTestId('page-failure')).toBeNull();
+    expect(screen.getByTestId('loading-card')).toBeOnTheScreen();
+    serve();
+    expect(store.getState().news.listing).toHaveLength(20);
+    await endOfList();
+    expect(queries().map((query) => query.page)).toEqual([1, 2, 2, 2]);
   });
 });
 
@@ -377,7 +463,7 @@ describe('a category opened from its address', () => {
     });
     act(() => {
       if (list) store.dispatch(loadCategorySuccess(list));
-      store.dispatch(loadRequestDone('category'));
+      store.dispatch(loadRequestDone({ slice: 'category', failure: list ? undefined : 'server' }));
     });
   }
 
@@ -425,7 +511,7 @@ describe('a category chosen again from the drawer', () => {
     mockRoute.params = { categoryParams: { id: 4, name: 'សុខភាព' } };
     screen.rerender(withStore(store, <NewsScreen />));
     await settle();
-    expect(types()).toEqual(['loading', 'news/clear', 'news/request']);
+    expect(types()).toEqual(['news/clear', 'news/request']);
     expect(queries()).toEqual([{ id: 4, keyword: '', page: 1 }]);
     expect(screen.getByText('សុខភាព')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText(SEARCH_PLACEHOLDER).props.value).toBe(SPORT);
@@ -448,14 +534,14 @@ describe('a category chosen again from the drawer', () => {
 });
 
 describe('a story of the list', () => {
-  it('opens on the article route under its encrypted id, with loading set', async () => {
+  it('opens on the article route under its encrypted id', async () => {
     await renderNews();
     serve();
     dispatched.length = 0;
     fireEvent.press(screen.getByRole('button', { name: /ទី2,/ }));
     await settle();
     expect(encryptData).toHaveBeenLastCalledWith({ id: 2 });
-    expect(types()).toEqual(['loading']);
+    expect(types()).toEqual([]);
     expect(navigate).toHaveBeenCalledWith('HomeDetail', { id: '{"id":2}' });
   });
 
@@ -466,7 +552,6 @@ describe('a story of the list', () => {
     const list = screen.getByTestId('news-list');
     fireEvent.press(screen.getByRole('button', { name: /ទី2,/ }));
     await settle();
-    expect(store.getState().loading).toBe(true);
     expect(screen.queryByTestId('loading-card')).toBeNull();
     expect(screen.getByTestId('news-list')).toBe(list);
   });

@@ -4,6 +4,13 @@ import { fakeReply } from '../../../../testing/httpReplies';
 import { videoSearchAddress } from '../../../api/YoutubeAPI';
 import { SERVICE_TIME_LIMIT_MS } from '../../../platform/timeLimit';
 import { BACK_LABEL } from '../../../components/HeaderButton';
+import {
+  CONNECTION_FAILED_TEXT,
+  LOAD_FAILED_TEXT,
+  OUTLET_FAILED_TEXT,
+  RETRY_TEXT,
+} from '../../../components/LoadFailureView';
+import { REFRESH_FAILED_TEXT, REFRESHING_TEXT } from '../../../components/RefreshSign';
 import { CLOSE_LABEL, SEARCH_PLACEHOLDER } from '../../../components/SearchBox';
 import { goBack, navigate } from '../../../navigation/navigationService';
 import SearchVideoScreen, { SEARCH_REST_MS } from '../SearchVideoScreen';
@@ -30,6 +37,8 @@ type Pending = {
   url: string;
   signal?: AbortSignal;
   answer: (body: string, status?: number) => void;
+  /** The request fails on its way, as with no connection. */
+  drop: () => void;
 };
 
 /** Requests sent, in order; each is answered when the test says so. */
@@ -46,6 +55,7 @@ beforeEach(() => {
           url,
           signal,
           answer: (body, status = 200) => resolve(fakeReply(status, body)),
+          drop: () => reject(new TypeError('Network request failed')),
         });
       }),
   ) as unknown as typeof fetch;
@@ -216,5 +226,75 @@ describe('SearchVideoScreen', () => {
       videoObject: { kind: 'youtube#searchResult', video_url: undefined },
     });
     log.mockRestore();
+  });
+
+  describe('a search that fails', () => {
+    let error: jest.SpyInstance;
+    beforeEach(() => {
+      error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    });
+    afterEach(() => error.mockRestore());
+
+    it.each<[string, (request: Pending) => Promise<void>, string]>([
+      [
+        'no answer in time',
+        () => act(() => jest.advanceTimersByTimeAsync(SERVICE_TIME_LIMIT_MS)),
+        CONNECTION_FAILED_TEXT,
+      ],
+      ['no connection', (request) => act(async () => request.drop()), CONNECTION_FAILED_TEXT],
+      [
+        'a refusal',
+        (request) => answer(request, { error: { code: 403 } }, 403),
+        OUTLET_FAILED_TEXT,
+      ],
+      [
+        'a body that is not JSON',
+        (request) => answer(request, '<html>quota</html>'),
+        OUTLET_FAILED_TEXT,
+      ],
+    ])(
+      'with nothing on show: says what failed for %s, and its retry searches again at once',
+      async (_n, failIt, line) => {
+        render(<SearchVideoScreen />);
+        await type('ក');
+        expect(screen.getByLabelText(REFRESHING_TEXT)).toBeOnTheScreen();
+        await failIt(pending[0]);
+        expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+        expect(screen.getByText(line)).toBeOnTheScreen();
+        expect(error).toHaveBeenCalledTimes(1);
+        await act(async () => {
+          fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
+        });
+        expect(pending.map((request) => request.url)).toEqual(['ក', 'ក'].map(videoSearchAddress));
+        expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+        await answer(pending[1], { items: [result('k1', 'ក ១')] });
+        expect(titles()).toEqual(['ក ១']);
+      },
+    );
+
+    it('with results on show: keeps them, with a short notice', async () => {
+      render(<SearchVideoScreen />);
+      await type('ក');
+      await answer(pending[0], { items: [result('k1', 'ក ១')] });
+      await type('កខ');
+      expect(screen.getByLabelText(REFRESHING_TEXT)).toBeOnTheScreen();
+      await act(async () => pending[1].drop());
+      expect(titles()).toEqual(['ក ១']);
+      expect(screen.getByText(REFRESH_FAILED_TEXT)).toBeOnTheScreen();
+      expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+      // Back to the text whose results are on show: nothing to search, nothing failed.
+      await type('ក');
+      expect(pending).toHaveLength(2);
+      expect(screen.queryByText(REFRESH_FAILED_TEXT)).toBeNull();
+    });
+
+    it('shows nothing of a failure once the text is blank', async () => {
+      render(<SearchVideoScreen />);
+      await type('ក');
+      await act(async () => pending[0].drop());
+      await type('');
+      expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+      expect(screen.queryByLabelText(REFRESHING_TEXT)).toBeNull();
+    });
   });
 });

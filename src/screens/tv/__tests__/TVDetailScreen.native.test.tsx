@@ -1,12 +1,18 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { encryptData } from '../../../api/cipher';
+import type { LoadFailure } from '../../../api/loadFailure';
+import {
+  CONNECTION_FAILED_TEXT,
+  LOAD_FAILED_TEXT,
+  OUTLET_FAILED_TEXT,
+  RETRY_TEXT,
+} from '../../../components/LoadFailureView';
 import { makeTestStore, withStore } from '../../../../testing/testStore';
 import { settings } from '../../../config/settings';
 import { showInstead } from '../../../navigation/navigationService';
 import {
-  loadLoading,
   loadRequestDone,
   loadSocialSuccess,
   loadVideoDetailError,
@@ -112,12 +118,15 @@ describe('TVDetailScreen opened from its address', () => {
       .map((action) => JSON.parse((action.payload as { data: string }).data) as object);
   }
 
-  /** Ends the run as the workflow does: its outcome, the flag, its end. */
-  function endRun(store: ReturnType<typeof makeTestStore>, outcome: { type: string }[]) {
+  /** Ends the run as the workflow does: its outcome, then its end. */
+  function endRun(
+    store: ReturnType<typeof makeTestStore>,
+    outcome: { type: string }[],
+    failure?: LoadFailure,
+  ) {
     act(() => {
       for (const action of outcome) store.dispatch(action);
-      store.dispatch(loadLoading(false));
-      store.dispatch(loadRequestDone('videoDetail'));
+      store.dispatch(loadRequestDone({ slice: 'videoDetail', failure }));
     });
   }
 
@@ -134,17 +143,46 @@ describe('TVDetailScreen opened from its address', () => {
     expect(showInstead).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['is refused', [loadVideoDetailError()]],
-    ['fails', []],
-    ['brings no playable programme', [loadVideoDetailSuccess({ id: 12, video_url: '..' })]],
-  ])('gives way to the programme list when the reply %s', async (_n, outcome) => {
+  // The outlet's refusal says the id names nothing; so does a record with nothing to play.
+  it.each<[string, { type: string }[], LoadFailure | undefined]>([
+    ['is refused', [loadVideoDetailError()], 'rejected'],
+    [
+      'brings no playable programme',
+      [loadVideoDetailSuccess({ id: 12, video_url: '..' })],
+      undefined,
+    ],
+    ['is accepted without a programme', [], undefined],
+  ])('gives way to the programme list when the reply %s', async (_n, outcome, failure) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const store = await renderAddress('12');
-    endRun(store, outcome);
+    endRun(store, outcome, failure);
     expect(showInstead).toHaveBeenCalledWith(['Home', 'TV']);
     log.mockRestore();
   });
+
+  it.each<[LoadFailure, string]>([
+    ['timeout', CONNECTION_FAILED_TEXT],
+    ['cannot-connect', CONNECTION_FAILED_TEXT],
+    ['server', OUTLET_FAILED_TEXT],
+    ['bad-data', OUTLET_FAILED_TEXT],
+  ])(
+    "shows the failure of %s in the player's place; its retry asks again and plays",
+    async (failure, line) => {
+      const store = await renderAddress('12');
+      endRun(store, [], failure);
+      expect(showInstead).not.toHaveBeenCalled();
+      expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+      expect(screen.getByText(line)).toBeOnTheScreen();
+      expect(screen.queryByTestId('tv-player')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
+      await act(async () => {});
+      expect(asked(store)).toEqual([{ id: 12 }, { id: 12 }]);
+      expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+      endRun(store, [loadVideoDetailSuccess({ id: 12, video_url: 'dQw4w9WgXcQ' })]);
+      expect(playerHtml()).toContain('embed/dQw4w9WgXcQ');
+      expect(showInstead).not.toHaveBeenCalled();
+    },
+  );
 
   it('gives way when the id cannot be encrypted, asking nothing', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});

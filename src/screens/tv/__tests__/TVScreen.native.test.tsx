@@ -2,7 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { encryptData } from '../../../api/cipher';
+import type { LoadFailure } from '../../../api/loadFailure';
+import {
+  CONNECTION_FAILED_TEXT,
+  LOAD_FAILED_TEXT,
+  OUTLET_FAILED_TEXT,
+  RETRY_TEXT,
+} from '../../../components/LoadFailureView';
 import { NO_DATA_TEXT } from '../../../components/NoData';
+import { REFRESH_FAILED_TEXT, REFRESHING_TEXT } from '../../../components/RefreshSign';
 import { SEARCH_LABEL } from '../../../components/ParentComponent';
 import { CLOSE_LABEL, SEARCH_PLACEHOLDER } from '../../../components/SearchBox';
 import { makeTestStore, withStore, type TestStore } from '../../../../testing/testStore';
@@ -11,8 +19,6 @@ import { settings } from '../../../config/settings';
 import { navigate } from '../../../navigation/navigationService';
 import {
   loadCategorySuccess,
-  loadLoading,
-  loadMore,
   loadNoInternet,
   loadRequestDone,
   loadVideoError,
@@ -68,15 +74,17 @@ async function renderTV() {
   await settle();
 }
 
-/** Ends the latest run as the video workflow does: its outcome, both flags, its end. */
-function endRun(outcome: { type: string }[]) {
+/** Ends the latest run as the video workflow does: its outcome, then its end. */
+function endRun(outcome: { type: string }[], failure?: LoadFailure) {
   act(() => {
     for (const action of outcome) store.dispatch(action);
-    store.dispatch(loadLoading(false));
-    store.dispatch(loadMore(false));
-    store.dispatch(loadRequestDone('video'));
+    store.dispatch(loadRequestDone({ slice: 'video', failure }));
   });
 }
+
+/** The latest run fails as `failure` says; a refusal comes with its error action. */
+const fail = (failure: LoadFailure) =>
+  endRun(failure === 'rejected' ? [loadVideoError()] : [], failure);
 
 /** A reply as the video workflow hands it over. */
 const land = (reply: VideoPage) => endRun([loadVideoSuccess(reply)]);
@@ -101,7 +109,6 @@ async function type(text: string) {
 const pressSearch = () => fireEvent.press(screen.getByRole('button', { name: SEARCH_LABEL }));
 const pressClose = () => fireEvent.press(screen.getByRole('button', { name: CLOSE_LABEL }));
 const reload: [string, unknown][] = [
-  ['loading', true],
   ['video/clear', undefined],
   ['video/request', { page: 1 }],
 ];
@@ -144,11 +151,12 @@ describe('TVScreen loading and rows', () => {
     await renderTV();
     land({ data: [], per_page: 10, total: 0 });
     expect(screen.getByText(NO_DATA_TEXT)).toBeOnTheScreen();
+    act(() => {
+      screen.getByTestId('tv-list').props.onRefresh();
+    });
     land(page(1, 10));
     expect(screen.queryByTestId('loading-video-card')).toBeNull();
-    act(() => {
-      store.dispatch(loadMore(true));
-    });
+    await endReached();
     expect(screen.getByTestId('tv-list')).toBeOnTheScreen();
     expect(screen.getByTestId('loading-video-card')).toBeOnTheScreen();
   });
@@ -164,10 +172,12 @@ describe('TVScreen loading and rows', () => {
       screen.getByTestId('tv-list').props.onRefresh();
     });
     // Nothing is cleared: the list shown stays until page 1's reply replaces it.
-    expect(takeActions()).toEqual([reload[0], reload[2]]);
-    // The skeleton stands in for the list until the reply lands; the spinner runs on.
-    expect(screen.getByTestId('loading-video-card')).toBeOnTheScreen();
+    expect(takeActions()).toEqual([reload[1]]);
+    expect(screen.queryByTestId('loading-video-card')).toBeNull();
+    expect(screen.getByText('កម្មវិធីទី3')).toBeOnTheScreen();
+    expect(screen.getByLabelText(REFRESHING_TEXT)).toBeOnTheScreen();
     land(page(1, 10));
+    expect(screen.queryByLabelText(REFRESHING_TEXT)).toBeNull();
     expect(store.getState().video.listing.map((record) => record.id)).toEqual(
       page(1, 10).data?.map((record) => record.id),
     );
@@ -183,17 +193,18 @@ describe('TVScreen loading and rows', () => {
     expect(screen.getByPlaceholderText(SEARCH_PLACEHOLDER).props.value).toBe('ក');
   });
 
-  it.each([
-    ['is refused', [loadVideoError()]],
-    ['fails', []],
-  ])('keeps the programmes shown when a refresh %s, and pages on', async (_case, outcome) => {
+  it.each<[string, LoadFailure]>([
+    ['is refused', 'rejected'],
+    ['fails', 'timeout'],
+  ])('keeps the programmes shown when a refresh %s, and pages on', async (_case, failure) => {
     await renderTV();
     land(page(1, 10));
     act(() => {
       screen.getByTestId('tv-list').props.onRefresh();
     });
-    endRun(outcome);
+    fail(failure);
     expect(screen.getByText('កម្មវិធីទី10')).toBeOnTheScreen();
+    expect(screen.getByText(REFRESH_FAILED_TEXT)).toBeOnTheScreen();
     takeActions();
     await endReached();
     expect(takeActions()).toContainEqual([
@@ -202,12 +213,11 @@ describe('TVScreen loading and rows', () => {
     ]);
   });
 
-  // The shared flag is cleared by whichever reply lands first, such as home's.
-  it('keeps the skeleton until its own page lands, whatever clears the shared flag', async () => {
+  // Home's replies land meanwhile, and end loads of their own.
+  it('keeps the skeleton until its own page lands, whatever other load ends first', async () => {
     await renderTV();
     act(() => {
-      store.dispatch(loadLoading(false));
-      store.dispatch(loadRequestDone('home'));
+      store.dispatch(loadRequestDone({ slice: 'home', failure: 'server' }));
     });
     expect(screen.getByTestId('loading-video-card')).toBeOnTheScreen();
     land(page(1, 10));
@@ -251,9 +261,7 @@ describe('TVScreen paging', () => {
       const expected = asks === null ? [] : [{ data: search, page: asks }];
       expect([step, requested(actions)]).toEqual([step, expected]);
       expect([step, tvPageCounter.value]).toEqual([step, counter]);
-      const flags = actions.filter(([type]) => type === 'loadMore').map(([, on]) => on);
-      const expectedFlags = asks === null ? [false] : stops ? [true, false] : [true];
-      expect([step, flags]).toEqual([step, expectedFlags]);
+      expect([step, stops]).toEqual([step, counter === 0]);
     }
     expect(store.getState().video.listing.map((record) => record.id)).toEqual(
       Array.from({ length: 25 }, (_, i) => i + 1),
@@ -268,7 +276,7 @@ describe('TVScreen paging', () => {
     expect(requested(takeActions())).toEqual([{ data: tokenOf({ keyword: '' }), page: 2 }]);
     expect(tvPageCounter.value).toBe(0);
     await endReached();
-    expect(takeActions()).toEqual([['loadMore', false]]);
+    expect(takeActions()).toEqual([]);
   });
 
   it('changes nothing when the search text cannot be encrypted', async () => {
@@ -301,6 +309,59 @@ describe('TVScreen paging', () => {
   });
 });
 
+describe('TVScreen loads that fail', () => {
+  it.each<[LoadFailure, string]>([
+    ['timeout', CONNECTION_FAILED_TEXT],
+    ['cannot-connect', CONNECTION_FAILED_TEXT],
+    ['server', OUTLET_FAILED_TEXT],
+    ['rejected', OUTLET_FAILED_TEXT],
+    ['bad-data', OUTLET_FAILED_TEXT],
+  ])(
+    'shows what failed for page 1 (%s), whose retry and pull both load again',
+    async (failure, line) => {
+      await renderTV();
+      fail(failure);
+      expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+      expect(screen.getByText(line)).toBeOnTheScreen();
+      expect(screen.queryByText(NO_DATA_TEXT)).toBeNull();
+      takeActions();
+      fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
+      await settle();
+      expect(takeActions()).toEqual(reload);
+      expect(screen.getByTestId('loading-video-card')).toBeOnTheScreen();
+      fail(failure);
+      takeActions();
+      act(() => {
+        screen.getByTestId('tv-list').props.onRefresh();
+      });
+      await settle();
+      expect(takeActions()).toEqual(reload);
+      land(page(1, 10));
+      expect(screen.getByText('កម្មវិធីទី10')).toBeOnTheScreen();
+    },
+  );
+
+  it('ends the list in a retry for a later page that fails, which asks for it again', async () => {
+    await renderTV();
+    land(page(1, 10));
+    await endReached();
+    fail('server');
+    expect(screen.getByTestId('page-failure')).toBeOnTheScreen();
+    expect(screen.getByText(OUTLET_FAILED_TEXT)).toBeOnTheScreen();
+    takeActions();
+    await endReached();
+    await endReached();
+    expect(takeActions()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
+    await settle();
+    expect(takeActions()).toEqual([['video/request', { data: tokenOf({ keyword: '' }), page: 2 }]]);
+    expect(screen.getByTestId('loading-video-card')).toBeOnTheScreen();
+    land(page(11, 20));
+    expect(screen.queryByTestId('page-failure')).toBeNull();
+    expect(store.getState().video.listing).toHaveLength(20);
+  });
+});
+
 describe('TVScreen search bar', () => {
   it('shows and focuses the bar from the header button, and searches on every edit', async () => {
     const focus = jest.spyOn(TextInput.prototype, 'focus');
@@ -313,7 +374,6 @@ describe('TVScreen search bar', () => {
     tvPageCounter.value = 3;
     await type('ព័ត៌មាន');
     expect(takeActions()).toEqual([
-      ['loading', true],
       ['video/clear', undefined],
       ['video/request', { data: tokenOf({ keyword: 'ព័ត៌មាន' }), page: 1 }],
     ]);
@@ -334,7 +394,7 @@ describe('TVScreen search bar', () => {
     expect(screen.getByPlaceholderText(SEARCH_PLACEHOLDER).props.value).toBe('ក');
   });
 
-  it('clears the skeleton and keeps the text when the search cannot be encrypted', async () => {
+  it('ends the skeleton in the failure view and keeps the text when the search cannot be encrypted', async () => {
     await renderTV();
     land(page(1, 10));
     pressSearch();
@@ -343,8 +403,8 @@ describe('TVScreen search bar', () => {
     await type('ក');
     expect(log).toHaveBeenCalledWith(new Error('no key pair'));
     log.mockRestore();
-    expect(store.getState().loading).toBe(false);
     expect(screen.queryByTestId('loading-video-card')).toBeNull();
+    expect(screen.getByText(CONNECTION_FAILED_TEXT)).toBeOnTheScreen();
     expect(screen.getByPlaceholderText(SEARCH_PLACEHOLDER).props.value).toBe('ក');
   });
 
