@@ -33,4 +33,13 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { zones: layers.zones }],
     },
   },
+  {
+    // The app writes its lines through its log (src/lib/log.ts), which alone calls the
+    // console and keeps secrets out of what it writes.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**', '**/*.test.{ts,tsx}', 'src/lib/log.ts'],
+    rules: {
+      'no-console': 'error',
+    },
+  },
 ]);

@@ -3,6 +3,7 @@ import { isRecord } from '../lib/jsonValues';
 import { sendJson } from '../platform/http';
 import { contentRequest } from './contentRequest';
 import { takeEarlyReply } from './earlyRequests';
+import { log } from '../lib/log';
 
 export const baseUrl = settings.apiBaseUrl;
 
@@ -42,8 +43,8 @@ async function request(
     if (!reply.ok) throw new HttpError(reply.status, reply.body);
     return reply.body;
   } catch (error) {
-    console.log('Request URL : ' + baseUrl + path);
-    console.log(`${errorPrefix}${String(error)}`);
+    log.info('Request URL : ' + baseUrl + path);
+    log.info(`${errorPrefix}${String(error)}`);
     throw error;
   }
 }

@@ -11,6 +11,7 @@ import { shareMessage } from '../platform/share';
 import { createShortLink, resolveShortLink } from '../platform/shortLinks';
 import type { Story } from '../store/records';
 import { encryptData } from './cipher';
+import { log } from '../lib/log';
 
 /** The deep link of a story: the share prefix, "/detail/" and the story's token. */
 export function deepLinkOf(token: string): string {
@@ -39,7 +40,7 @@ export async function onShare(story: Story, token?: string): Promise<void> {
   try {
     await shareMessage(await buildShortLink(story, token));
   } catch (error) {
-    console.log('error===', error);
+    log.info('error===', error);
   }
 }
 
@@ -81,7 +82,7 @@ function openDeepLink(url: string): void {
   if (!url.includes('detail')) return;
   const token = tokenFromLink(url);
   if (token === null) {
-    console.log('error===', new Error(`No story in the link ${url}`));
+    log.info('error===', new Error(`No story in the link ${url}`));
     return;
   }
   navigate('HomeDetail', { id: token });
@@ -97,7 +98,7 @@ export function handleIncomingLink(url: unknown): void {
     openDeepLink(url);
     return;
   }
-  resolveShortLink(url).then(openDeepLink, (error: unknown) => console.log('error===', error));
+  resolveShortLink(url).then(openDeepLink, (error: unknown) => log.info('error===', error));
 }
 
 /** Opens the story of the link that started the app, if any. */
@@ -130,14 +131,14 @@ export async function onNavigateNotifiction(): Promise<void> {
   } catch {
     return;
   }
-  console.log('notificationOpen : ', notification);
+  log.info('notificationOpen : ', notification);
   if (notification) openNotification(notification);
 }
 
 /** Opens the story of each notification the reader taps while the app runs. */
 export function onNotificationOpenApp(): NotificationSubscription {
   return addNotificationTapListener((notification) => {
-    console.log('notificationOpen : ', notification);
+    log.info('notificationOpen : ', notification);
     openNotification(notification);
   });
 }

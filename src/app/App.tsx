@@ -16,6 +16,7 @@ import { fontFiles } from '../theme';
 import { requestUserPermission } from './requestUserPermission';
 import Route from './Route';
 import SplashScreen from './SplashScreen';
+import { log } from '../lib/log';
 
 export const SPLASH_MS = 2000;
 
@@ -41,7 +42,7 @@ export default function App() {
   }, []);
 
   useEffect(() => {
-    if (fontError) console.log(fontError);
+    if (fontError) log.info(fontError);
   }, [fontError]);
 
   const fontsDone = fontsLoaded || fontError != null;

@@ -5,6 +5,7 @@ import {
 } from '../drawer/notificationSwitch';
 import { getItem } from '../platform/keyValueStore';
 import { subscribeToTopic } from '../platform/push';
+import { log } from '../lib/log';
 
 const [FIRST_TOPIC, ...LATER_DEFAULTS] = DEFAULT_TOPICS;
 
@@ -35,7 +36,7 @@ async function storedChoice(): Promise<string | null | undefined> {
 export async function subscribeFirstTopic(): Promise<void> {
   for (const topic of startTopics(await storedChoice()).first) {
     subscribeToTopic(topic).then(
-      () => console.log('Subscribed to topic!'),
+      () => log.info('Subscribed to topic!'),
       () => {},
     );
   }

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { videoHeight, videoPage, type VideoWebViewProps } from '../webPages/pages';
 import { embedParts } from '../webPages/playerFrames';
 import { PlayerFrame } from './PlayerFrame';
+import { log } from '../lib/log';
 
 export type { VideoWebViewProps };
 
@@ -26,7 +27,7 @@ function VideoWebViewView({ uri }: VideoWebViewProps) {
   const html = useMemo(() => (player ? '' : videoPage(uri)), [player, uri]);
 
   useEffect(() => {
-    if (player && parts.hasRest) console.log('Dropped embed markup beside its player frame');
+    if (player && parts.hasRest) log.info('Dropped embed markup beside its player frame');
   }, [parts, player]);
 
   return (

@@ -10,6 +10,7 @@ import {
   readBodyPageMessage,
   type WebViewAutoHeightProps,
 } from '../webPages/pages';
+import { log } from '../lib/log';
 
 export type { WebViewAutoHeightProps };
 
@@ -84,7 +85,7 @@ function WebViewAutoHeightView({ description, fontSize }: WebViewAutoHeightProps
         if (message.touch <= opened.current.touch) return;
         opened.current.touch = message.touch;
         if (!isWebLink(message.href) || !readerActive()) return;
-        openURL(message.href).catch((error: unknown) => console.log(error));
+        openURL(message.href).catch((error: unknown) => log.info(error));
       }
     }
     window.addEventListener('message', onMessage);

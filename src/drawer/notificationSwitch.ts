@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getItem, setItem } from '../platform/keyValueStore';
 import { subscribeToTopic, unsubscribeFromTopic } from '../platform/push';
+import { log } from '../lib/log';
 
 /** Written by the switch alone ("1" or "0"); absent until the reader first flips it. */
 export const ALLOW_NOTIFICATION_KEY = 'allowNotification';
@@ -33,7 +34,7 @@ async function applyToTopics(on: boolean): Promise<boolean> {
   let applied = true;
   for (const result of results) {
     if (result.status === 'rejected') {
-      console.log(result.reason);
+      log.info(result.reason);
       applied = false;
     }
   }
@@ -58,7 +59,7 @@ export function applyNotificationChoice(on: boolean): Promise<boolean> {
     } catch (error) {
       // The topic is as chosen, which is what the switch shows; the next drawer shows
       // the entry as it was.
-      console.log(error);
+      log.info(error);
     }
     return true;
   });
@@ -100,7 +101,7 @@ export function useNotificationSwitch(): { value: boolean; onValueChange: () => 
       },
       (error: unknown) => {
         // The choice in force is unknown: the switch stays off, and a flip sets it.
-        console.log(error);
+        log.info(error);
         endGuardLater();
       },
     );

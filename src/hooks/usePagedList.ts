@@ -17,6 +17,7 @@ import type { PageQuery } from '../store/records';
 import { selectLoad } from '../store/selectors';
 import type { RootState } from '../store/store';
 import { counterAfterRequest, type PageCounter, type PagedSlice } from './pageCounter';
+import { log } from '../lib/log';
 
 /** A kind of paged list screen: its slice, its actions and how its first page is asked for. */
 export type PagedListKind<Item> = {
@@ -95,7 +96,7 @@ async function tokenOf(query: object): Promise<string | null> {
   try {
     return await encryptData(query);
   } catch (error) {
-    console.log(error);
+    log.info(error);
     return null;
   }
 }

@@ -4,6 +4,7 @@ import { encryptData } from '../api/cipher';
 import { onShare } from '../api/shareLinks';
 import { navigate } from '../navigation/navigationService';
 import type { Story } from '../store/records';
+import { log } from '../lib/log';
 
 /**
  * The two things a reader does with a story in a list, as stable handlers: open it on
@@ -18,7 +19,7 @@ export function useStoryActions(): {
     try {
       token = await encryptData({ id: story.id });
     } catch (error) {
-      console.log(error);
+      log.info(error);
       return;
     }
     navigate('HomeDetail', { id: token });

@@ -1,5 +1,6 @@
 // Readers of JSON values of unknown shape (server replies, stored entries), for every
-// layer of the app: this module imports nothing.
+// layer of the app: this module imports nothing but the log.
+import { log } from './log';
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -33,7 +34,7 @@ export function recordsOf<T extends object = Record<string, unknown>>(
   const list = asList<unknown>(value);
   if (list.every(isRecord)) return list as readonly T[];
   const records = list.filter(isRecord);
-  console.log(`Dropped ${list.length - records.length} ${what} that are not records`);
+  log.info(`Dropped ${list.length - records.length} ${what} that are not records`);
   return records as readonly T[];
 }
 

@@ -1,5 +1,6 @@
 import { isRecord } from '../lib/jsonValues';
 import { withTimeLimit } from './timeLimit';
+import { log } from '../lib/log';
 
 // One JSON-over-HTTP exchange under the app's five clients (the API, the device
 // authorization, the push and the short-link services, the video search). Each client
@@ -39,7 +40,7 @@ export class ReplyTooLargeError extends Error {
 }
 
 function refuse(url: string): never {
-  console.log(`Refused a reply of more than ${MAX_REPLY_BYTES} bytes from ${url}`);
+  log.info(`Refused a reply of more than ${MAX_REPLY_BYTES} bytes from ${url}`);
   throw new ReplyTooLargeError(`The reply from ${url} is larger than ${MAX_REPLY_BYTES} bytes`);
 }
 

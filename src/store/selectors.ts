@@ -21,6 +21,7 @@ import {
 import { idKeyOf } from '../lib/listKeys';
 import type { RootState } from './rootReducer';
 import { RUNS } from './runs';
+import { log } from '../lib/log';
 
 // A reader may hand back what it read (a list that is all records comes back as it is).
 const createReader = createSelectorCreator({
@@ -130,7 +131,7 @@ function textMember(story: Readonly<Story>, name: keyof Story): string | undefin
   if (isAbsent(value)) return undefined;
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  console.log(new TypeError(`Story member ${name} is not text: ${describeValue(value)}`));
+  log.info(new TypeError(`Story member ${name} is not text: ${describeValue(value)}`));
   return undefined;
 }
 

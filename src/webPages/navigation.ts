@@ -10,6 +10,7 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 import { originOfAddress, playerOrigins, settings } from '../config/settings';
 import { openURL } from '../platform/urlOpener';
 import { isWebLink } from './pages';
+import { log } from '../lib/log';
 
 /** A request as either platform sends it: iOS adds the frame and the kind of navigation. */
 export type NavigationRequest = Pick<ShouldStartLoadRequest, 'url'> &
@@ -154,6 +155,6 @@ export function useOutsideOpener(): (url: string) => void {
     const now = Date.now();
     if (now - last.current < OPEN_GAP_MS) return;
     last.current = now;
-    openURL(url).catch((error: unknown) => console.log(error));
+    openURL(url).catch((error: unknown) => log.info(error));
   }, []);
 }

@@ -7,6 +7,7 @@ import { keyPairGate } from '../api/keyPairGate';
 import { loadFailureOf, type LoadFailure } from '../api/loadFailure';
 import { describeValue, dropDeepValues, isRecord, MAX_NESTING } from '../lib/jsonValues';
 import { loadRequestDone, type RunSlice } from '../store/actions';
+import { log } from '../lib/log';
 
 /** What a payload must be to be stored: a record, a list, or a page (a record of a `data` list). */
 export type PayloadShape = 'record' | 'list' | 'page';
@@ -40,9 +41,7 @@ function parsePayload(text: string, shape: PayloadShape, slice: RunSlice): unkno
   const payload: unknown = JSON.parse(text);
   const dropped = dropDeepValues(payload);
   if (dropped > 0) {
-    console.log(
-      `Values nested deeper than ${MAX_NESTING} levels left out of a payload: ${dropped}`,
-    );
+    log.info(`Values nested deeper than ${MAX_NESTING} levels left out of a payload: ${dropped}`);
   }
   if (!HAS_SHAPE[shape](payload)) throw new TypeError(`The ${slice} payload is not a ${shape}`);
   return payload;
@@ -86,7 +85,7 @@ export function* runFetch<A extends Action, P>(
       yield put(plan.refused);
     }
   } catch (error) {
-    console.log(error);
+    log.info(error);
     failure ??= loadFailureOf(error, 'bad-data');
   } finally {
     const stopped = (yield cancelled()) as boolean;

@@ -7,6 +7,7 @@ import { NOTIFICATION_CHANNEL_ID, NOTIFICATION_CHANNEL_NAME } from './channel';
 import { PushServiceError, registerToken, sharedTask, topicCalls } from './service';
 import type { NotificationSubscription, OpeningNotification, PermissionStatus } from './types';
 import { SERVICE_TIME_LIMIT_MS, withTimeLimit } from '../timeLimit';
+import { log } from '../../lib/log';
 
 export type { NotificationSubscription, OpeningNotification, PermissionStatus } from './types';
 
@@ -50,7 +51,7 @@ export const getToken = sharedTask(async () => {
   } catch (error) {
     if (!toldNoToken) {
       toldNoToken = true;
-      console.log(
+      log.info(
         `Push notifications are off: ${error instanceof Error ? error.message : String(error)}`,
       );
     }
@@ -143,7 +144,7 @@ export function createNotificationChannel(): void {
   Notifications.setNotificationChannelAsync(NOTIFICATION_CHANNEL_ID, {
     name: NOTIFICATION_CHANNEL_NAME,
     importance: Notifications.AndroidImportance.HIGH,
-  }).catch((error: unknown) => console.log(error));
+  }).catch((error: unknown) => log.info(error));
 }
 
 /** A push that arrives while the app is in front is shown as it would be behind it. */

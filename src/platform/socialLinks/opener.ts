@@ -1,4 +1,5 @@
 import { openURL } from '../urlOpener';
+import { log } from '../../lib/log';
 
 /** An address whose scheme is one of `schemes` (lower case, without the colon). */
 function hasScheme(link: string, schemes: readonly string[]): boolean {
@@ -16,9 +17,9 @@ export function socialLinkOpener(schemes: readonly string[]): (link: unknown) =>
   return (link) => {
     const address = typeof link === 'string' ? link.trim() : '';
     if (!hasScheme(address, schemes)) {
-      console.log('Refused to open a social link of a scheme not opened here:', String(link));
+      log.info('Refused to open a social link of a scheme not opened here:', String(link));
       return;
     }
-    openURL(address).catch((error: unknown) => console.log(error));
+    openURL(address).catch((error: unknown) => log.info(error));
   };
 }

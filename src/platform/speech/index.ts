@@ -2,6 +2,7 @@ import * as Speech from 'expo-speech';
 import { AccessibilityInfo, Platform } from 'react-native';
 
 import type { ScreenReader, SpeechEngine, SpeechVoice, Utterance } from './types';
+import { log } from '../../lib/log';
 
 export type { ScreenReader, SpeechEngine, SpeechVoice, Utterance } from './types';
 
@@ -36,9 +37,9 @@ function languageOf(voice: SpeechVoice): string {
 
 function logged(call: () => Promise<void>): Promise<void> {
   try {
-    return call().catch((error: unknown) => console.log(error));
+    return call().catch((error: unknown) => log.info(error));
   } catch (error) {
-    console.log(error);
+    log.info(error);
     return Promise.resolve();
   }
 }
@@ -53,7 +54,7 @@ export const speech: SpeechEngine = {
     try {
       return (await Speech.getAvailableVoicesAsync()).map(voiceOf);
     } catch (error) {
-      console.log(error);
+      log.info(error);
       return [];
     }
   },
@@ -88,7 +89,7 @@ export const screenReader: ScreenReader = {
       (on) => {
         if (watching) listener(on);
       },
-      (error: unknown) => console.log(error),
+      (error: unknown) => log.info(error),
     );
     const subscription = AccessibilityInfo.addEventListener('screenReaderChanged', listener);
     return () => {

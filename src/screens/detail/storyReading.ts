@@ -3,6 +3,7 @@
 import { khmerDigits } from '../../lib/NormalDate';
 import type { TextScript } from '../../lib/speechPieces';
 import type { ScreenReader, SpeechEngine, SpeechVoice } from '../../platform/speech';
+import { log } from '../../lib/log';
 
 /** What the listen button says when the device has no Khmer voice. */
 export const NO_KHMER_VOICE = 'ឧបករណ៍នេះមិនមានសំឡេងខ្មែរទេ';
@@ -234,7 +235,7 @@ export class StoryReading {
       },
       onError: (error) => {
         if (stale()) return;
-        console.log(error);
+        log.info(error);
         this.halt('stopped');
       },
     });

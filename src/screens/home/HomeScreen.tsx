@@ -28,6 +28,7 @@ import { HomeLoading } from './HomeLoading';
 import { SlideShow } from './SlideShow';
 import { TextSlide } from './TextSlide';
 import { TickerPlace } from './TickerFrame';
+import { log } from '../../lib/log';
 
 export const HOME_TITLE = 'ព័ត៌មានថ្មីៗ';
 
@@ -40,13 +41,13 @@ function loadHome(dispatch: AppDispatch): void {
   dispatch(requestCategory());
   dispatch(requestHome());
   dispatch(requestGetKey());
-  _getDeviceInfo().catch((error: unknown) => console.log(error));
+  _getDeviceInfo().catch((error: unknown) => log.info(error));
 }
 
 /** The loading steps: the home load, then the opening notification. */
 function startLoading(dispatch: AppDispatch): void {
   loadHome(dispatch);
-  onNavigateNotifiction().catch((error: unknown) => console.log(error));
+  onNavigateNotifiction().catch((error: unknown) => log.info(error));
 }
 
 /** What the feed has to show: the empty view stands for a feed that came without stories. */
@@ -72,7 +73,7 @@ export default function HomeScreen() {
   useEffect(() => {
     const links = onLinkingOpenApp();
     const taps = onNotificationOpenApp();
-    onLinking().catch((error: unknown) => console.log(error));
+    onLinking().catch((error: unknown) => log.info(error));
     return () => {
       links?.remove();
       taps?.remove();

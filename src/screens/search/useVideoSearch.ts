@@ -9,6 +9,7 @@ import {
   type LoadFailure,
   type LoadState,
 } from '../../store/loadState';
+import { log } from '../../lib/log';
 
 /**
  * How long the text must rest before it is searched for: longer than the gap between two
@@ -87,7 +88,7 @@ export function useVideoSearch(): Search & {
       },
       (error: unknown) => {
         if (request.signal.aborted) return;
-        console.error(error);
+        log.error(error);
         if (latest.current !== request) return;
         latest.current = null;
         step({ type: 'failed', failure: loadFailureOf(error, 'cannot-connect') });

@@ -18,6 +18,7 @@ import { colors, size } from '../../theme';
 import { playerBoxHeight } from './playerBox';
 import { VideoDetailPlayer } from './VideoDetailPlayer';
 import { videoIdOf } from './youtube';
+import { log } from '../../lib/log';
 
 /** An id from an address as the record had it: a whole number is sent as one. */
 function recordId(text: string): string | number {
@@ -53,7 +54,7 @@ function useVideoOfAddress(videoId: string | undefined): VideoOfAddress {
       try {
         data = await encryptData({ id: recordId(videoId) });
       } catch (error) {
-        console.log(error);
+        log.info(error);
         if (current) showInstead(FALLBACK_ROUTES.TVDetail);
         return;
       }

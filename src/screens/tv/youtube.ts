@@ -1,4 +1,5 @@
 import { settings } from '../../config/settings';
+import { log } from '../../lib/log';
 
 /** The embed player's fixed query: muted autoplay, inline, with the player's controls. */
 export const EMBED_QUERY =
@@ -27,7 +28,7 @@ export function videoIdOf(value: unknown): string {
   if (value === undefined || value === null || value === '') return '';
   const id = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
   if (VIDEO_ID.test(id) && (typeof value !== 'number' || Number.isFinite(value))) return id;
-  console.log(`Dropped a video id the video service cannot have made: ${described(value)}`);
+  log.info(`Dropped a video id the video service cannot have made: ${described(value)}`);
   return '';
 }
 
