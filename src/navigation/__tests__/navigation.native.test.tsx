@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { onLinkingOpenApp } from '../../api/shareLinks';
+import { onLinkingOpenApp } from '../incomingLinks';
 import { addURLListener } from '../../platform/deepLinks';
 import MainDrawer from '../MainDrawer';
 import { transitions } from '../MainStack';
