@@ -34,6 +34,13 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [layers.startUpRequests] }],
+    },
+  },
+  {
     // The app writes its lines through its log (src/lib/log.ts), which alone calls the
     // console and keeps secrets out of what it writes.
     files: ['src/**/*.{ts,tsx}'],

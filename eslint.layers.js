@@ -14,17 +14,13 @@ const SCREENS = fs
 
 // Leaf modules that lower layers may reach for a reason:
 const NAVIGATION_SERVICE = [
-  // the container reference, which incoming links and the page headers navigate with,
+  // the container reference, which the page headers navigate with,
   './navigation/navigationService.ts',
   // and the route names and parameters it is typed with.
   './navigation/routes.ts',
 ];
-const STORE_VOCABULARY = [
-  // The API's requests and replies are typed with the actions and the payload records;
-  // neither module imports the store.
-  './store/actions.ts',
-  './store/records.ts',
-];
+// The API's requests and replies are typed with the payload records, which import nothing.
+const PAYLOAD_RECORDS = ['./store/records.ts'];
 
 const BASE = ['./lib', './config'];
 const FOUNDATION = [...BASE, './theme', './assets'];
@@ -60,8 +56,8 @@ const zones = [
   ),
   only(
     'api',
-    [...BASE, './platform', ...STORE_VOCABULARY, ...NAVIGATION_SERVICE],
-    'The API sits below the store, the workflows and the views.',
+    [...BASE, './platform', ...PAYLOAD_RECORDS],
+    'The API sits below the store, the workflows, the views and navigation: it reads no link into the app and opens no screen.',
   ),
   only('store', [...BASE, './platform', './api', './workflows'], 'The store sits below the views.'),
   only('workflows', [...BASE, './platform', './api', './store'], 'Workflows sit below the views.'),
@@ -88,7 +84,24 @@ const zones = [
     ),
   ),
   { target: './src/navigation', from: './src/app', message: 'The app root sits above navigation.' },
+  {
+    target: './src/screens',
+    from: './src/api/authorize.ts',
+    message:
+      "A screen starts nothing of the app: the device's authorization is the start's (src/app/startUp.ts).",
+  },
 ];
+
+/**
+ * The start's requests for what the drawer shows, which a screen never dispatches itself:
+ * the start sends them through the content load (src/workflows/contentLoad.ts), as does
+ * home's retry. (The live screen asks for its stream itself.)
+ */
+const START_UP_REQUESTS = {
+  group: ['**/store/actions'],
+  importNames: ['requestSocial', 'requestCategory'],
+  message: "A screen dispatches none of the start's requests: they go out with the content load.",
+};
 
 const testSupport = [
   {
@@ -98,4 +111,4 @@ const testSupport = [
   },
 ];
 
-module.exports = { zones: [...zones, ...testSupport] };
+module.exports = { zones: [...zones, ...testSupport], startUpRequests: START_UP_REQUESTS };

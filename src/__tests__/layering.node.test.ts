@@ -9,12 +9,15 @@ const ROOT = path.resolve(__dirname, '..', '..');
 const LINT = `
 const { ESLint } = require('eslint');
 const cases = JSON.parse(require('node:fs').readFileSync(0, 'utf8'));
+const RULES = ['import/no-restricted-paths', 'no-restricted-imports', 'no-console'];
 (async () => {
   const eslint = new ESLint({ cwd: process.cwd() });
   const counts = [];
   for (const { file, code } of cases) {
     const [result] = await eslint.lintText(code, { filePath: file });
-    counts.push(result.messages.filter((m) => m.ruleId === 'import/no-restricted-paths').length);
+    counts.push(
+      result.messages.filter((m) => RULES.includes(m.ruleId)).map((m) => m.ruleId),
+    );
   }
   process.stdout.write(JSON.stringify(counts));
 })().catch((error) => {
@@ -35,8 +38,10 @@ const cases: Case[] = [
   ['src/webPages/fixture.ts', '../platform/urlOpener', true],
   ['src/components/Fixture.tsx', '../store/hooks', true],
   ['src/workflows/fixture.ts', '../api/endpoints', true],
-  ['src/api/fixture.ts', '../store/actions', true],
-  ['src/api/fixture.ts', '../navigation/navigationService', true],
+  ['src/navigation/fixture.ts', '../platform/push', true],
+  ['src/app/fixture.ts', '../navigation/incomingLinks', true],
+  ['src/app/fixture.ts', '../workflows/contentLoad', true],
+  ['src/screens/home/Fixture.tsx', '../../workflows/contentLoad', true],
   ['src/api/fixture.ts', '../platform/http', true],
   ['src/platform/fixture.ts', '../lib/jsonValues', true],
   ['src/app/fixture.ts', '../navigation/MainDrawer', true],
@@ -44,6 +49,11 @@ const cases: Case[] = [
   ['src/api/__tests__/fixture.test.ts', '../../../testing/referenceCipher', true],
   // Upward and sideways imports.
   ['src/api/fixture.ts', '../store/store', false],
+  ['src/api/fixture.ts', '../store/actions', false],
+  ['src/api/fixture.ts', '../navigation/navigationService', false],
+  ['src/api/fixture.ts', '../navigation/incomingLinks', false],
+  ['src/screens/home/Fixture.tsx', '../../api/authorize', false],
+  ['src/screens/home/Fixture.tsx', '../../navigation/incomingLinks', false],
   ['src/api/fixture.ts', '../screens/home/HomeScreen', false],
   ['src/platform/fixture.ts', '../store/actions', false],
   ['src/platform/fixture.ts', '../api/api', false],
@@ -68,13 +78,46 @@ const cases: Case[] = [
   ['server/src/fixture.ts', '../../testing/referenceCipher', false],
 ];
 
-let counts: number[];
+/** Modules written out, each with the rules it breaks. */
+const modules: [file: string, code: string, broken: string[]][] = [
+  // Only the log calls the console.
+  ['src/screens/home/Fixture.ts', "console.log('x');\n", ['no-console']],
+  ['src/api/fixture.ts', "console.error('x');\n", ['no-console']],
+  ['src/lib/log.ts', "console.log('x');\n", []],
+  ['src/api/__tests__/fixture.test.ts', "console.log('x');\n", []],
+  // A screen dispatches none of the start's requests for the drawer's content.
+  [
+    'src/screens/home/Fixture.ts',
+    "import { requestSocial } from '../../store/actions';\n\nexport const used = requestSocial;\n",
+    ['no-restricted-imports'],
+  ],
+  [
+    'src/screens/news/Fixture.ts',
+    "import { requestCategory } from '../../store/actions';\n\nexport const used = requestCategory;\n",
+    ['no-restricted-imports'],
+  ],
+  [
+    'src/screens/live/Fixture.ts',
+    "import { requestGetKey } from '../../store/actions';\n\nexport const used = requestGetKey;\n",
+    [],
+  ],
+  [
+    'src/drawer/Fixture.ts',
+    "import { requestCategory } from '../store/actions';\n\nexport const used = requestCategory;\n",
+    [],
+  ],
+];
+
+let counts: string[][];
 
 beforeAll(() => {
-  const input = cases.map(([file, imported]) => ({
-    file: path.join(ROOT, file),
-    code: `import * as imported from '${imported}';\n\nexport const used = imported;\n`,
-  }));
+  const input = [
+    ...cases.map(([file, imported]) => ({
+      file: path.join(ROOT, file),
+      code: `import * as imported from '${imported}';\n\nexport const used = imported;\n`,
+    })),
+    ...modules.map(([file, code]) => ({ file: path.join(ROOT, file), code })),
+  ];
   const run = spawnSync(process.execPath, ['-e', LINT], {
     cwd: ROOT,
     input: JSON.stringify(input),
@@ -82,14 +125,23 @@ beforeAll(() => {
     timeout: 170_000,
   });
   if (run.status !== 0) throw new Error(`ESLint did not run: ${run.stderr}`);
-  counts = JSON.parse(run.stdout) as number[];
+  counts = JSON.parse(run.stdout) as string[][];
 }, 180_000);
 
 describe('the layering rule', () => {
   it.each(cases.map((c, index) => [...c, index] as const))(
     '%s importing %s: allowed %s',
     (_file, _imported, allowed, index) => {
-      expect(counts[index] === 0).toBe(allowed);
+      expect(counts[index].length === 0).toBe(allowed);
+    },
+  );
+});
+
+describe('the rules on what a module does', () => {
+  it.each(modules.map(([file, code, broken], index) => [file, code, broken, index] as const))(
+    '%s with %j breaks %j',
+    (_file, _code, broken, index) => {
+      expect(counts[cases.length + index]).toEqual(broken);
     },
   );
 });

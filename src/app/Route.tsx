@@ -8,6 +8,7 @@ import { useAppDispatch } from '../store/hooks';
 import { startConnectivityPoll } from './connectivityPoll';
 import { getNotification } from './getNotification';
 import LoadingScreen from './LoadingScreen';
+import { StartUp } from './startUp';
 
 // Reads no slice, so the poll's dispatch every second never draws the tree again; and
 // takes no props, so the app root's own redraws (the end of the splash) pass it by.
@@ -19,6 +20,7 @@ function Route() {
   }, [dispatch]);
   return (
     <NavigationContainer ref={navigationRef} linking={linking} fallback={<LoadingScreen />}>
+      <StartUp />
       <MainDrawer />
     </NavigationContainer>
   );

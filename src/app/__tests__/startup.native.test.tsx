@@ -25,6 +25,14 @@ jest.mock('../../store/store', () => {
   const actual = jest.requireActual('../../store/store');
   return { ...actual, makeStore: jest.fn(actual.makeStore) };
 });
+// The start's own steps, recorded as events where a case reads them.
+jest.mock('../../navigation/incomingLinks', () => ({
+  onLinkingOpenApp: jest.fn(() => ({ remove: jest.fn() })),
+  onNotificationOpenApp: jest.fn(() => ({ remove: jest.fn() })),
+  onLinking: jest.fn(async () => {}),
+  onNavigateNotifiction: jest.fn(async () => {}),
+}));
+jest.mock('../../workflows/contentLoad', () => ({ loadContent: jest.fn() }));
 // Counts its draws, so that a test can tell the poll never draws the tree again.
 jest.mock('../../navigation/MainDrawer', () => {
   const { Text } = jest.requireActual('react-native');
@@ -93,6 +101,18 @@ function newProcess(storage: Storage = storageWith(null)): Process {
     storage.set(key, value);
   });
   connectivity.readConnectivity.mockResolvedValue({ isConnected: true });
+  const links = jest.requireMock<jest.Mocked<typeof import('../../navigation/incomingLinks')>>(
+    '../../navigation/incomingLinks',
+  );
+  links.onLinking.mockImplementation(async () => void events.push('opening link'));
+  links.onNavigateNotifiction.mockImplementation(
+    async () => void events.push('opening notification'),
+  );
+  jest
+    .requireMock<jest.Mocked<typeof import('../../workflows/contentLoad')>>(
+      '../../workflows/contentLoad',
+    )
+    .loadContent.mockImplementation(() => void events.push('content'));
   makeStore.mockImplementation(() => {
     events.push('store');
     return actualMakeStore();
@@ -211,11 +231,16 @@ describe('start-up', () => {
     expect(app.rtl.screen.queryByText('MainDrawer')).toBeNull();
     await app.rtl.act(() => jest.advanceTimersByTimeAsync(1));
     expect(app.rtl.screen.getByText('MainDrawer')).toBeTruthy();
-    expect(app.events.slice(7)).toEqual([
+    // Once the navigation root shows, the start: the link it was opened with, the
+    // content, the notification it was opened with; the later topics beside them.
+    expect(app.events.slice(7).filter((event) => !event.includes('Proverb'))).toEqual([
+      'opening link',
+      'content',
+      'opening notification',
       'read allowNotification',
       'subscribe Public',
-      'subscribe Proverb',
     ]);
+    expect(app.events.at(-1)).toBe('subscribe Proverb');
     expect(log).toHaveBeenCalledWith('Authorization status:', 'authorized');
   });
 

@@ -16,6 +16,7 @@ import type { Credentials } from '../../platform/credentials';
 import { makeStore } from '../../store/store';
 import HomeDetailScreen from '../detail/HomeDetailScreen';
 import HomeScreen from '../home/HomeScreen';
+import { StartUp } from '../../app/startUp';
 
 const mockDevice: { entry: Credentials | null; journal: string[] } = { entry: null, journal: [] };
 const mockRoute: { params: { id?: string } } = { params: {} };
@@ -63,7 +64,10 @@ const HOME = {
 };
 const SHARED = { ...story(9, 'រឿងដែលបានចែករំលែក'), des: '<p>អត្ថបទពេញ</p>' };
 
-/** The stack as far as this road goes: the home screen, and the article over it once opened. */
+/**
+ * The app as far as this road goes: its start, the home screen, and the article over it
+ * once opened.
+ */
 function Road() {
   const [opened, setOpened] = useState(false);
   useEffect(() => {
@@ -75,6 +79,7 @@ function Road() {
   }, []);
   return (
     <>
+      <StartUp />
       <HomeScreen />
       {opened ? <HomeDetailScreen /> : null}
     </>

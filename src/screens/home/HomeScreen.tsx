@@ -1,13 +1,6 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, type ListRenderItem } from 'react-native';
 
-import { _getDeviceInfo } from '../../api/authorize';
-import {
-  onLinking,
-  onLinkingOpenApp,
-  onNavigateNotifiction,
-  onNotificationOpenApp,
-} from '../../api/shareLinks';
 import { BaseComponent } from '../../components/BaseComponent';
 import { FlatListVertical } from '../../components/FlatListVertical';
 import { LoadFailureView } from '../../components/LoadFailureView';
@@ -17,38 +10,19 @@ import { StoryRow } from '../../components/StoryRow';
 import { useStoryActions } from '../../hooks/useStoryActions';
 import { TitleAndSearchButton } from '../../components/TitleAndSearchButton';
 import { useRefreshFlag } from '../../hooks/useRefreshFlag';
-import { requestCategory, requestGetKey, requestHome, requestSocial } from '../../store/actions';
+import { requestHome } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { screenLoadOf, type Shown } from '../../store/loadState';
 import type { Story } from '../../store/records';
-import { selectHomeFeed, selectLoad, selectOffline, type HomeFeed } from '../../store/selectors';
-import type { AppDispatch } from '../../store/store';
+import { selectHomeFeed, selectLoad, type HomeFeed } from '../../store/selectors';
 import { screenWidth } from '../../theme';
+import { loadContent } from '../../workflows/contentLoad';
 import { HomeLoading } from './HomeLoading';
 import { SlideShow } from './SlideShow';
 import { TextSlide } from './TextSlide';
 import { TickerPlace } from './TickerFrame';
-import { log } from '../../lib/log';
 
 export const HOME_TITLE = 'ព័ត៌មានថ្មីៗ';
-
-/**
- * The four requests and the device's authorization: what a retry runs again, the
- * authorization too, as content cannot be read on a device that has not authorized.
- */
-function loadHome(dispatch: AppDispatch): void {
-  dispatch(requestSocial());
-  dispatch(requestCategory());
-  dispatch(requestHome());
-  dispatch(requestGetKey());
-  _getDeviceInfo().catch((error: unknown) => log.info(error));
-}
-
-/** The loading steps: the home load, then the opening notification. */
-function startLoading(dispatch: AppDispatch): void {
-  loadHome(dispatch);
-  onNavigateNotifiction().catch((error: unknown) => log.info(error));
-}
 
 /** What the feed has to show: the empty view stands for a feed that came without stories. */
 function shownOf(feed: HomeFeed): Shown {
@@ -64,25 +38,10 @@ export default function HomeScreen() {
   // The feed's own load: the feed on show stays while it is loaded again, a story open
   // above it or not, so that the reader finds it where they left it.
   const load = useAppSelector(selectLoad.home);
-  const offline = useAppSelector(selectOffline);
   const feed = useAppSelector(selectHomeFeed);
   const { slides, ticker, stories } = feed;
   const screen = screenLoadOf(load, shownOf(feed));
   const { refreshing, show: showRefresh } = useRefreshFlag();
-
-  useEffect(() => {
-    const links = onLinkingOpenApp();
-    const taps = onNotificationOpenApp();
-    onLinking().catch((error: unknown) => log.info(error));
-    return () => {
-      links?.remove();
-      taps?.remove();
-    };
-  }, []);
-
-  useEffect(() => {
-    if (!offline) startLoading(dispatch);
-  }, [offline, dispatch]);
 
   const { openStory: handlePressItem, shareStory } = useStoryActions();
 
@@ -92,9 +51,11 @@ export default function HomeScreen() {
     showRefresh();
   }, [dispatch, showRefresh]);
 
-  const retry = useCallback(() => loadHome(dispatch), [dispatch]);
+  // A feed that failed is loaded again with the rest of the content, and the device's
+  // authorization, which a device that has not authorized needs to read it.
+  const retry = useCallback(() => loadContent(dispatch), [dispatch]);
   const onRetryPull = useCallback(() => {
-    loadHome(dispatch);
+    loadContent(dispatch);
     showRefresh();
   }, [dispatch, showRefresh]);
 

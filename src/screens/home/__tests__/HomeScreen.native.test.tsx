@@ -1,17 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
-import { fakeReply } from '../../../../testing/httpReplies';
 import { _getDeviceInfo } from '../../../api/authorize';
 import { encryptData } from '../../../api/cipher';
-import {
-  onLinking,
-  onLinkingOpenApp,
-  onNotificationOpenApp,
-  onNavigateNotifiction,
-  onShare,
-} from '../../../api/shareLinks';
+import { onShare } from '../../../api/shareLinks';
 import type { LoadFailure } from '../../../api/loadFailure';
+import { StartUp } from '../../../app/startUp';
 import { SHARE_LABEL } from '../../../components/CardItem';
 import {
   CONNECTION_FAILED_TEXT,
@@ -43,44 +37,16 @@ const { cardDrawings } = jest.requireMock('../../../components/CardItem') as {
 };
 
 jest.mock('expo-font', () => jest.requireActual('../../../../testing/mocks').loadedFonts());
-// The authorization is the real one where a case says so, on a device whose credential
-// store and facts are these.
-jest.mock('../../../api/authorize', () => ({
-  ...jest.requireActual('../../../api/authorize'),
-  _getDeviceInfo: jest.fn(),
-}));
-const mockDevice = {
-  pair: null as { username: string; password: string } | null,
-};
-jest.mock('../../../platform/credentials', () => ({
-  getCredentials: async () => mockDevice.pair,
-  setCredentials: async (username: string, password: string) => {
-    mockDevice.pair = { username, password };
-  },
-}));
-jest.mock('../../../platform/deviceInfo', () => ({
-  getDeviceFacts: async () => ({ deviceId: 'device-1', deviceType: 'PHONE', model: 'ios' }),
-}));
-
-const GRANTED = { status_code: 200, data: { secret_key: 'key', secret_iv: 'iv' } };
-
-/** Lets every authorization from now on run for real, against a server that gives `reply`. */
-function authorizeForReal(reply: unknown) {
-  const actual =
-    jest.requireActual<typeof import('../../../api/authorize')>('../../../api/authorize');
-  jest.mocked(_getDeviceInfo).mockImplementation(actual._getDeviceInfo);
-  global.fetch = jest.fn(async () =>
-    fakeReply(200, typeof reply === 'string' ? reply : JSON.stringify(reply)),
-  ) as typeof fetch;
-}
+// The device's authorization, which a retry of the feed runs again.
+jest.mock('../../../api/authorize', () => ({ _getDeviceInfo: jest.fn() }));
 
 jest.mock('../../../api/cipher', () => ({ encryptData: jest.fn() }));
-jest.mock('../../../api/shareLinks', () => ({
-  onLinking: jest.fn(),
-  onLinkingOpenApp: jest.fn(),
-  onNavigateNotifiction: jest.fn(),
-  onNotificationOpenApp: jest.fn(),
-  onShare: jest.fn(),
+jest.mock('../../../api/shareLinks', () => ({ onShare: jest.fn() }));
+jest.mock('../../../navigation/incomingLinks', () => ({
+  onLinking: jest.fn(async () => {}),
+  onLinkingOpenApp: jest.fn(() => ({ remove: jest.fn() })),
+  onNavigateNotifiction: jest.fn(async () => {}),
+  onNotificationOpenApp: jest.fn(() => ({ remove: jest.fn() })),
 }));
 // Counts the drawings of every news card, around the real one.
 jest.mock('../../../components/CardItem', () =>
@@ -111,8 +77,6 @@ const fullPayload: HomePayload = {
 };
 
 const settle = () => act(async () => {});
-/** Waits until every promise chain started so far has run out (a real authorization's too). */
-const settleAll = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 let store: TestStore;
 
@@ -144,97 +108,10 @@ function takeActions(): string[] {
   return store.actions.splice(0);
 }
 
-const realFetch = global.fetch;
-
 beforeEach(() => {
-  mockDevice.pair = { username: 'earlier-key', password: 'earlier-iv' };
   jest.mocked(_getDeviceInfo).mockResolvedValue();
-  jest.mocked(onLinking).mockResolvedValue();
-  jest.mocked(onLinkingOpenApp).mockReturnValue({ remove: jest.fn() });
-  jest.mocked(onNotificationOpenApp).mockReturnValue({ remove: jest.fn() });
-  jest.mocked(onNavigateNotifiction).mockResolvedValue();
   jest.mocked(onShare).mockResolvedValue();
   jest.mocked(encryptData).mockResolvedValue('TOKEN==');
-});
-
-afterEach(() => {
-  global.fetch = realFetch;
-});
-
-describe('HomeScreen start and loading', () => {
-  it('registers for links, then runs the loading steps in order, once', async () => {
-    const order: string[] = [];
-    jest.mocked(onLinkingOpenApp).mockImplementation(() => {
-      order.push('onLinkingOpenApp');
-      return { remove: jest.fn() };
-    });
-    jest.mocked(onLinking).mockImplementation(async () => void order.push('onLinking'));
-    jest.mocked(_getDeviceInfo).mockImplementation(async () => {
-      order.push(`authorize after ${store.actions.join(',')}`);
-    });
-    jest
-      .mocked(onNavigateNotifiction)
-      .mockImplementation(async () => void order.push('notification'));
-    await renderHome();
-    expect(order).toEqual([
-      'onLinkingOpenApp',
-      'onLinking',
-      `authorize after ${LOADING_STEPS.join(',')}`,
-      'notification',
-    ]);
-    expect(_getDeviceInfo).toHaveBeenCalledWith();
-  });
-
-  it('re-runs the four requests, the authorization and the notification when the connection comes back', async () => {
-    await renderHome(fullPayload);
-    takeActions();
-    act(() => {
-      store.dispatch(loadNoInternet(true));
-    });
-    await settle();
-    expect(takeActions()).toEqual(['noInternet']);
-    act(() => {
-      store.dispatch(loadNoInternet(false));
-    });
-    await settle();
-    expect(takeActions()).toEqual(['noInternet', ...LOADING_STEPS]);
-    expect(_getDeviceInfo).toHaveBeenCalledTimes(2);
-    expect(onNavigateNotifiction).toHaveBeenCalledTimes(2);
-    expect(onLinking).toHaveBeenCalledTimes(1);
-    expect(onLinkingOpenApp).toHaveBeenCalledTimes(1);
-    // Taps are listened for once, from the first show on.
-    expect(onNotificationOpenApp).toHaveBeenCalledTimes(1);
-  });
-
-  it('does no loading while it starts offline, and loads once the connection is there', async () => {
-    store = makeTestStore();
-    store.dispatch(loadNoInternet(true));
-    takeActions();
-    render(withStore(store, <HomeScreen />));
-    await settle();
-    expect(takeActions()).toEqual([]);
-    expect(_getDeviceInfo).not.toHaveBeenCalled();
-    act(() => {
-      store.dispatch(loadNoInternet(false));
-    });
-    await settle();
-    expect(takeActions()).toEqual(['noInternet', ...LOADING_STEPS]);
-  });
-
-  // Nothing loads again once the first pair is stored: the requests waited for it.
-  it.each([
-    ['the first pair', 'none', GRANTED],
-    ['a later pair', 'earlier', GRANTED],
-    ['a refused authorization', 'none', { status_code: 401 }],
-    ['a reply that is not JSON', 'none', '<html>busy</html>'],
-  ])('loads only once after %s', async (_case, before, reply) => {
-    if (before === 'none') mockDevice.pair = null;
-    authorizeForReal(reply);
-    await renderHome();
-    await settleAll();
-    expect(takeActions()).toEqual(LOADING_STEPS);
-    expect(_getDeviceInfo).toHaveBeenCalledTimes(1);
-  });
 });
 
 describe('HomeScreen states', () => {
@@ -481,10 +358,9 @@ describe('HomeScreen when its feed fails to load', () => {
     takeActions();
     fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
     await settle();
-    // The home load again, its authorization too; the opening notification was seen.
+    // The content again, the device's authorization too.
     expect(takeActions()).toEqual(LOADING_STEPS);
-    expect(_getDeviceInfo).toHaveBeenCalledTimes(2);
-    expect(onNavigateNotifiction).toHaveBeenCalledTimes(1);
+    expect(_getDeviceInfo).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
     endRun('home', loadHomeSuccess(fullPayload));
     expect(screen.getByText('រឿងទី7')).toBeOnTheScreen();
@@ -515,7 +391,18 @@ describe('HomeScreen when its feed fails to load', () => {
 
   // A reply of the reconnect's reload lands after the retry's was sent.
   it('shows the feed from whichever of its runs lands, though the retry fails after it', async () => {
-    await renderHome();
+    store = makeTestStore();
+    // With the app's start, which loads the content again as the connection comes back.
+    render(
+      withStore(
+        store,
+        <>
+          <StartUp />
+          <HomeScreen />
+        </>,
+      ),
+    );
+    await settle();
     failRun('home', 'timeout');
     fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
     act(() => {
