@@ -7,6 +7,7 @@ import type * as NetworkSecurityPlugin from './plugins/withNetworkSecurity';
 import type * as ClearTextModule from './src/config/clearText';
 import type * as ChannelModule from './src/platform/push/channel';
 import type * as SettingsModule from './src/config/settings';
+import type * as StringsModule from './src/strings';
 
 // The config loader compiles this file only; tsx loads the settings module it shares
 // with the app. Loading it reads the same EXPO_PUBLIC_* variables the bundle inlines, and
@@ -25,6 +26,7 @@ const { NOTIFICATION_CHANNEL_ID } = load(
   './src/platform/push/channel.ts',
   __filename,
 ) as typeof ChannelModule;
+const { APP_NAME, PAGE_TITLE } = load('./src/strings/index.ts', __filename) as typeof StringsModule;
 const { withNetworkSecurity } = load(
   './plugins/withNetworkSecurity.ts',
   __filename,
@@ -51,7 +53,7 @@ const clearText = clearTextHosts(settings);
 const MAIN_COLOR = '#1600BE';
 
 const config: ExpoConfig = {
-  name: 'tevra_tv_app',
+  name: APP_NAME,
   slug: 'tevra-tv-app',
   scheme: 'tevratv',
   version: '1.0.0',
@@ -96,7 +98,7 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
     favicon: './src/assets/app/favicon.png',
-    name: 'Tevra TV',
+    name: PAGE_TITLE,
     lang: 'km',
   },
   plugins: [

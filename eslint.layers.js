@@ -1,7 +1,7 @@
 /* global __dirname */
 // Which folders of src may import which: screens and the drawer → components and the
-// shared hooks → store/workflows → api → platform → config, theme and lib, each also
-// reaching every layer below its own. The web views' pages sit beside the platform,
+// shared hooks → store/workflows → api → platform → config, theme, lib and the app's
+// words (src/strings), each also reaching every layer below its own. The web views' pages sit beside the platform,
 // under the views. The navigation root stands above the screens, the app above all.
 // Tests and test support may import across layers; the app's code never imports them.
 const fs = require('node:fs');
@@ -22,7 +22,8 @@ const NAVIGATION_SERVICE = [
 // The API's requests and replies are typed with the payload records, which import nothing.
 const PAYLOAD_RECORDS = ['./store/records.ts'];
 
-const BASE = ['./lib', './config'];
+// The app's words (src/strings) stand beside config and lib, beneath every layer.
+const BASE = ['./lib', './config', './strings'];
 const FOUNDATION = [...BASE, './theme', './assets'];
 const BELOW_COMPONENTS = [
   ...FOUNDATION,
@@ -45,9 +46,10 @@ function only(folder, allowed, message) {
 }
 
 const zones = [
-  only('lib', [], 'src/lib imports nothing of the app.'),
+  only('strings', [], "The app's words import nothing."),
+  only('lib', ['./strings'], 'src/lib imports nothing of the app but its words.'),
   only('config', ['./lib'], 'The settings import nothing of the app but src/lib.'),
-  only('theme', ['./lib', './config', './assets'], 'The theme sits below every other layer.'),
+  only('theme', [...BASE, './assets'], 'The theme sits below every other layer.'),
   only('platform', BASE, 'The platform layers sit below the API, the store and the views.'),
   only(
     'webPages',

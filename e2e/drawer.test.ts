@@ -5,9 +5,9 @@ import type { Page } from 'playwright-core';
 
 import { CATEGORIES, SOCIAL_LINKS } from '../server/seed/content';
 import { appUrl, newAppPage, pushTokenOf, pushTopicsOf, storyCards, suiteBrowser } from './harness';
+import { HOME_ENTRY } from '../src/strings';
 
 const MENU = 'ម៉ឺនុយ';
-const HOME_ENTRY = 'ទំព័រដើម';
 const NOTIFICATIONS = 'ការជូនដំណឹង';
 const TOPIC = 'tevra_tv';
 

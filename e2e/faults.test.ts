@@ -19,11 +19,10 @@ import {
   storyCards,
   swipeDown,
 } from './harness';
+import { HOME_ENTRY, HOME_TITLE } from '../src/strings';
 
 const MENU = 'ម៉ឺនុយ';
 const BACK = 'ត្រឡប់ក្រោយ';
-const HOME_ENTRY = 'ទំព័រដើម';
-const HOME_TITLE = 'ព័ត៌មានថ្មីៗ';
 const TV = 'ទូរទស្សន៍';
 const LIVE = 'ផ្សាយផ្ទាល់';
 const OFFLINE_BANNER = 'គ្មានការភ្ជាប់អ៉ីធើណែត';

@@ -6,9 +6,9 @@ import type { Page } from 'playwright-core';
 import { CATEGORIES } from '../server/seed/content';
 import { accessibleNames, focusedControl, outlineShows } from './focusRing';
 import { appUrl, newAppPage, splashOver, storyCards, suiteBrowser } from './harness';
+import { HOME_ENTRY } from '../src/strings';
 
 const MENU = 'ម៉ឺនុយ';
-const HOME_ENTRY = 'ទំព័រដើម';
 const NOTIFICATIONS = 'ការជូនដំណឹង';
 const CLOSE_DRAWER = 'បិទម៉ឺនុយ';
 const DRAWER_NAMES = [HOME_ENTRY, NOTIFICATIONS, ...CATEGORIES.map((category) => category.name)];

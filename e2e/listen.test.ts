@@ -11,13 +11,13 @@ import { FaultLayer } from './faultLayer';
 import { appUrl, newAppPage, storyCards, suiteBrowser, type AppPage } from './harness';
 import { applyFontScale, layoutFaults } from './largeText';
 import { tooSmall, touchAreas } from './touchArea';
+import { NO_KHMER_VOICE } from '../src/strings';
 
 const LISTEN = 'ស្តាប់';
 const PAUSE = 'ផ្អាកការស្តាប់';
 const RESUME = 'បន្តការស្តាប់';
 const STOP = 'បញ្ឈប់ការស្តាប់';
 const BACK = 'ត្រឡប់ក្រោយ';
-const NO_KHMER_VOICE = 'ឧបករណ៍នេះមិនមានសំឡេងខ្មែរទេ';
 const VIDEO_CAPTION = 'វីដេអូ៖ របាយការណ៍ពីទីកន្លែងកើតហេតុ';
 
 // One sentence longer than the page's cap of 300 characters an utterance.

@@ -14,8 +14,8 @@ import {
   storyCards,
   suiteBrowser,
 } from './harness';
+import { HOME_TITLE } from '../src/strings';
 
-const HOME_TITLE = 'ព័ត៌មានថ្មីៗ';
 const NO_DATA = 'គ្មានទិន្នន័យ';
 /** What the home screen's loading steps ask for besides the feed. */
 const OTHER_STEPS = ['category', 'social', 'get-key'];

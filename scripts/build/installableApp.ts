@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { APP_NAME } from '../../src/strings';
 import { colors } from '../../src/theme/colors';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
@@ -152,8 +153,8 @@ function writeIcons(outDir: string): { src: string; sizes: string; type: string 
 
 export function manifestOf(icons: readonly { src: string }[]): Record<string, unknown> {
   return {
-    name: 'tevra_tv_app',
-    short_name: 'tevra_tv_app',
+    name: APP_NAME,
+    short_name: APP_NAME,
     lang: 'km',
     start_url: '/',
     scope: '/',

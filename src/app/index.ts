@@ -4,8 +4,7 @@ import { createNotificationChannel, showNotificationsInForeground } from '../pla
 import AppRoot from './AppRoot';
 import { subscribeFirstTopic } from './getNotification';
 import { mount } from './mount';
-
-export const APP_NAME = 'tevra_tv_app';
+import { APP_NAME } from '../strings';
 
 // At every start, a background one included, before any view exists.
 void subscribeFirstTopic();

@@ -6,6 +6,7 @@ import { navigate, openDrawer } from '../navigation/navigationService';
 import { AppImages, colors, screenWidth } from '../theme';
 import { HeaderButton } from './HeaderButton';
 import { PageFrame } from './PageFrame';
+import { LIVE_LABEL, MENU_LABEL, TV_LABEL } from '../strings';
 
 export type BaseComponentProps = {
   /** Fill of the top strip and of the header bar. */
@@ -27,15 +28,15 @@ const onLive = () => navigate('LiveDetail');
 const BaseHeader = memo(function BaseHeader() {
   return (
     <>
-      <HeaderButton label="ម៉ឺនុយ" onPress={onMenu} style={styles.menuTouch}>
+      <HeaderButton label={MENU_LABEL} onPress={onMenu} style={styles.menuTouch}>
         <Image source={AppImages.Menu} style={styles.menu} />
       </HeaderButton>
       <Image source={AppImages.Logo} style={styles.logo} resizeMode="contain" />
       <View style={styles.right}>
-        <HeaderButton label="ទូរទស្សន៍" onPress={onTV} style={styles.tvTouch}>
+        <HeaderButton label={TV_LABEL} onPress={onTV} style={styles.tvTouch}>
           <Image source={AppImages.TV} style={styles.button} resizeMode="contain" />
         </HeaderButton>
-        <HeaderButton label="ផ្សាយផ្ទាល់" onPress={onLive} style={styles.liveTouch}>
+        <HeaderButton label={LIVE_LABEL} onPress={onLive} style={styles.liveTouch}>
           <Image source={AppImages.Live} style={styles.button} resizeMode="contain" />
         </HeaderButton>
       </View>

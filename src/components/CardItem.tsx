@@ -14,10 +14,9 @@ import { isVideoType } from '../store/records';
 import { CachedImage } from './CachedImage';
 import { CardDate } from './CardDate';
 import { Icon } from './Icon';
-import { PlayMark, VIDEO_LABEL } from './PlayMark';
+import { PlayMark } from './PlayMark';
 import { touchArea } from '../lib/touchArea';
-
-export const SHARE_LABEL = 'ចែករំលែក';
+import { SHARE_LABEL, VIDEO_LABEL } from '../strings';
 
 export type CardItemProps = {
   /** The story's `video_type`. */

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 
 /** The name of every back button. */
-export const BACK_LABEL = 'ត្រឡប់ក្រោយ';
 
 export type HeaderButtonProps = {
   /** Its name for a screen reader. */

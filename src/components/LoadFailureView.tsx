@@ -11,13 +11,12 @@ import {
 import { isConnectionFailure, type LoadFailure } from '../api/loadFailure';
 import { MIN_TOUCH_SIZE } from '../lib/touchArea';
 import { Battambang, BattambangBold, colors, screenWidth, size } from '../theme';
-
-export const LOAD_FAILED_TEXT = 'មិនអាចផ្ទុកបានទេ';
-/** No answer came: the reader's connection failed. */
-export const CONNECTION_FAILED_TEXT = 'ការតភ្ជាប់មានបញ្ហា';
-/** An answer came that the app cannot use: the outlet failed. */
-export const OUTLET_FAILED_TEXT = 'ម៉ាស៊ីនមេមានបញ្ហា';
-export const RETRY_TEXT = 'ព្យាយាមម្តងទៀត';
+import {
+  CONNECTION_FAILED_TEXT,
+  LOAD_FAILED_TEXT,
+  OUTLET_FAILED_TEXT,
+  RETRY_TEXT,
+} from '../strings';
 
 /** The line under the failure's title: whether the connection or the outlet failed. */
 export function failureLine(failure: LoadFailure): string {

@@ -10,8 +10,7 @@ import {
 } from 'react-native';
 
 import { AppImages, Battambang, colors, screenWidth, size } from '../theme';
-
-export const NO_DATA_TEXT = 'គ្មានទិន្នន័យ';
+import { NO_DATA_TEXT } from '../strings';
 
 type Sized = { width?: number; height?: number };
 

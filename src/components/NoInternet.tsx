@@ -5,8 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useAppSelector } from '../store/hooks';
 import { selectOffline } from '../store/selectors';
 import { Battambang, colors, screenWidth, size } from '../theme';
-
-export const NO_INTERNET_TEXT = 'គ្មានការភ្ជាប់អ៉ីធើណែត';
+import { NO_INTERNET_TEXT } from '../strings';
 
 const takeTouch = () => true;
 

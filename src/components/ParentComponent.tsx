@@ -4,11 +4,10 @@ import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 import { touchArea } from '../lib/touchArea';
 import { goBack } from '../navigation/navigationService';
 import { AppImages, colors, screenWidth } from '../theme';
-import { BACK_LABEL, HeaderButton } from './HeaderButton';
+import { HeaderButton } from './HeaderButton';
 import { Icon } from './Icon';
 import { PageFrame } from './PageFrame';
-
-export const SEARCH_LABEL = 'ស្វែងរក';
+import { BACK_LABEL, SEARCH_LABEL } from '../strings';
 
 export type ParentComponentProps = {
   /** Fill of the top strip and of the header bar; `mainColor` when absent. */

@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { Image } from 'react-native';
 
 import { AppImages } from '../theme';
+import { VIDEO_LABEL } from '../strings';
 
 /** What the play mark tells: the story is a video. */
-export const VIDEO_LABEL = 'វីដេអូ';
 
 export type PlayMarkProps = {
   /** Width and height, in device units. */

@@ -3,9 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { RefreshSignState } from '../store/loadState';
 import { Battambang, colors, screenWidth, size, style as shared } from '../theme';
-
-export const REFRESHING_TEXT = 'កំពុងធ្វើបច្ចុប្បន្នភាព';
-export const REFRESH_FAILED_TEXT = 'មិនអាចធ្វើបច្ចុប្បន្នភាពបានទេ';
+import { REFRESHING_TEXT, REFRESH_FAILED_TEXT } from '../strings';
 
 /** How long the notice of a reload that failed stays. */
 export const NOTICE_MS = 5_000;

@@ -5,9 +5,7 @@ import { MIN_TOUCH_SIZE, touchArea } from '../lib/touchArea';
 import { Battambang, colors, screenWidth, size } from '../theme';
 import { HeaderButton } from './HeaderButton';
 import { Icon } from './Icon';
-
-export const SEARCH_PLACEHOLDER = 'ស្វែងរក';
-export const CLOSE_LABEL = 'បិទ';
+import { CLOSE_LABEL, SEARCH_PLACEHOLDER } from '../strings';
 
 export type SearchBoxProps = {
   value?: string;

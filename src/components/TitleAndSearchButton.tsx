@@ -13,8 +13,9 @@ import {
 import { clipText } from '../lib/clipText';
 import { HeaderButton } from './HeaderButton';
 import { Icon } from './Icon';
-import { SEARCH_PLACEHOLDER, SearchBox } from './SearchBox';
+import { SearchBox } from './SearchBox';
 import { touchArea } from '../lib/touchArea';
+import { SEARCH_PLACEHOLDER } from '../strings';
 
 export { SEARCH_PLACEHOLDER };
 

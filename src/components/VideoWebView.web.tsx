@@ -5,10 +5,9 @@ import { videoHeight, videoPage, type VideoWebViewProps } from '../webPages/page
 import { embedParts } from '../webPages/playerFrames';
 import { PlayerFrame } from './PlayerFrame';
 import { log } from '../lib/log';
+import { VIDEO_LABEL } from '../strings';
 
 export type { VideoWebViewProps };
-
-const TITLE = 'វីដេអូ';
 
 // Markup without a player frame of its own address runs in this frame: without
 // allow-same-origin it cannot reach the app's storage; scripts and full screen only.
@@ -33,10 +32,10 @@ function VideoWebViewView({ uri }: VideoWebViewProps) {
   return (
     <View style={styles.container} testID="video-block">
       {player ? (
-        <PlayerFrame key={player} src={player} title={TITLE} height={videoHeight()} />
+        <PlayerFrame key={player} src={player} title={VIDEO_LABEL} height={videoHeight()} />
       ) : (
         <iframe
-          title={TITLE}
+          title={VIDEO_LABEL}
           srcDoc={html}
           sandbox={SANDBOX}
           allow={ALLOW}

@@ -11,6 +11,7 @@ import {
   type WebViewAutoHeightProps,
 } from '../webPages/pages';
 import { log } from '../lib/log';
+import { BODY_LABEL } from '../strings';
 
 export type { WebViewAutoHeightProps };
 
@@ -96,7 +97,7 @@ function WebViewAutoHeightView({ description, fontSize }: WebViewAutoHeightProps
     <iframe
       key={page.serial}
       ref={frame}
-      title="អត្ថបទ"
+      title={BODY_LABEL}
       srcDoc={page.html}
       sandbox={SANDBOX}
       scrolling="no"

@@ -14,8 +14,7 @@ import { AppImages, Battambang, colors, padding_horizontal, screenWidth, size } 
 import { useNotificationSwitch } from './notificationSwitch';
 import { RenderListMenu } from './RenderListMenu';
 import { SocialRow } from './SocialRow';
-
-export const NOTIFICATION_LABEL = 'ការជូនដំណឹង';
+import { NOTIFICATION_LABEL } from '../strings';
 
 const handleMenuPress = (category: Category) => navigate('News', { categoryParams: category });
 const onHomePress = () => navigate('Home');

@@ -4,8 +4,7 @@ import { StyleSheet, type ListRenderItem } from 'react-native';
 import { FlatListVertical } from '../components/FlatListVertical';
 import type { Category } from '../store/records';
 import { CategoryItem } from './CategoryItem';
-
-export const HOME_ENTRY = 'ទំព័រដើម';
+import { HOME_ENTRY } from '../strings';
 
 export type RenderListMenuProps = {
   data: readonly Category[];

@@ -1,20 +1,6 @@
 // The Khmer long date, built from a table of our own: engines disagree on what their
 // Khmer locale data holds (Hermes on iOS ignores numbering systems), so Intl is not used.
-
-const KHMER_MONTHS = [
-  'មករា',
-  'កុម្ភៈ',
-  'មីនា',
-  'មេសា',
-  'ឧសភា',
-  'មិថុនា',
-  'កក្កដា',
-  'សីហា',
-  'កញ្ញា',
-  'តុលា',
-  'វិច្ឆិកា',
-  'ធ្នូ',
-] as const;
+import { KHMER_MONTHS, longDateText } from '../strings';
 
 const KHMER_DIGITS = ['០', '១', '២', '៣', '៤', '៥', '៦', '៧', '៨', '៩'] as const;
 
@@ -89,7 +75,7 @@ export function NormalDate(value?: DateInput): string {
   if (!date) return '';
   const day = String(date.getDate()).padStart(2, '0');
   const year = String(date.getFullYear()).padStart(4, '0');
-  return khmerDigits(`ថ្ងៃទី${day} ខែ${KHMER_MONTHS[date.getMonth()]} ឆ្នាំ${year}`);
+  return khmerDigits(longDateText(day, KHMER_MONTHS[date.getMonth()], year));
 }
 
 export default NormalDate;

@@ -3,11 +3,12 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import CustomDrawer from '../drawer/CustomDrawer';
 import MainStack from './MainStack';
 import type { MainDrawerParamList } from './routes';
+import { CLOSE_MENU_LABEL } from '../strings';
 
 const Drawer = createDrawerNavigator<MainDrawerParamList>();
 
 // The layer beside the open drawer closes it when touched; a screen reader names it.
-const screenOptions = { headerShown: false, overlayAccessibilityLabel: 'បិទម៉ឺនុយ' };
+const screenOptions = { headerShown: false, overlayAccessibilityLabel: CLOSE_MENU_LABEL };
 
 export default function MainDrawer() {
   return (

@@ -22,6 +22,7 @@ import { idKeyOf } from '../lib/listKeys';
 import type { RootState } from './rootReducer';
 import { RUNS } from './runs';
 import { log } from '../lib/log';
+import { CHANNEL_KIND_NAMES, WEBSITE_NAME } from '../strings';
 
 // A reader may hand back what it read (a list that is all records comes back as it is).
 const createReader = createSelectorCreator({
@@ -198,24 +199,13 @@ export function isShownSocial(link: SocialLink): boolean {
   return link.status === 1 || link.status === '1';
 }
 
-// What each kind of channel is called, for a record that brings no name of its own.
-const KIND_NAMES: Readonly<Record<string, string>> = {
-  facebook: 'ហ្វេសប៊ុក',
-  instagram: 'អ៊ីនស្តាក្រាម',
-  youtube: 'យូធូប',
-  telegram: 'តេឡេក្រាម',
-  twitter: 'ធ្វីតធ័រ',
-  linkin: 'លីងអ៊ីន',
-  tiktok: 'ធីកតុក',
-};
-const WEBSITE_NAME = 'គេហទំព័រ';
-
 /** The channel's name, or the name of its kind when it has none: a button is never unnamed. */
 export function socialLabel(link: SocialLink): string {
   if (typeof link.name === 'string' && link.name.trim() !== '') return clipText(link.name);
   const { icon } = link;
-  const known = typeof icon === 'string' && Object.prototype.hasOwnProperty.call(KIND_NAMES, icon);
-  return known ? KIND_NAMES[icon as string] : WEBSITE_NAME;
+  const known =
+    typeof icon === 'string' && Object.prototype.hasOwnProperty.call(CHANNEL_KIND_NAMES, icon);
+  return known ? CHANNEL_KIND_NAMES[icon as string] : WEBSITE_NAME;
 }
 
 /** Every channel record, shown or not, as the drawer's row lays them out. */

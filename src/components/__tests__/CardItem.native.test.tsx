@@ -3,8 +3,9 @@ import { Text } from 'react-native';
 
 import { TEXT_LIMIT } from '../../lib/clipText';
 import { CachedImage, type CachedImageProps } from '../CachedImage';
-import { CardItem, SHARE_LABEL } from '../CardItem';
+import { CardItem } from '../CardItem';
 import { LoadingCardItem } from '../LoadingCardItem';
+import { SHARE_LABEL } from '../../strings';
 
 jest.mock('expo-font', () => jest.requireActual('../../../testing/mocks').loadedFonts());
 

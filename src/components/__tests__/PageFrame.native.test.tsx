@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { loadNoInternet } from '../../store/actions';
-import { NO_INTERNET_TEXT } from '../NoInternet';
 import { PageFrame } from '../PageFrame';
 import { makeTestStore, withStore } from '../../../testing/testStore';
+import { NO_INTERNET_TEXT } from '../../strings';
 
 function renderFrame() {
   const store = makeTestStore();

@@ -2,9 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { goBack } from '../../navigation/navigationService';
-import { BACK_LABEL } from '../HeaderButton';
-import { ParentComponent, SEARCH_LABEL } from '../ParentComponent';
+import { ParentComponent } from '../ParentComponent';
 import { makeTestStore, withStore } from '../../../testing/testStore';
+import { BACK_LABEL, SEARCH_LABEL } from '../../strings';
 
 jest.mock('expo-font', () => jest.requireActual('../../../testing/mocks').loadedFonts());
 jest.mock('../../navigation/navigationService', () => ({ goBack: jest.fn() }));

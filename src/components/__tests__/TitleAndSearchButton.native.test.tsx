@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { metrics } from '../../theme';
-import { SEARCH_PLACEHOLDER, TitleAndSearchButton } from '../TitleAndSearchButton';
+import { TitleAndSearchButton } from '../TitleAndSearchButton';
+import { SEARCH_PLACEHOLDER } from '../../strings';
 
 jest.mock('expo-font', () => jest.requireActual('../../../testing/mocks').loadedFonts());
 

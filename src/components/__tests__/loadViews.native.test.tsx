@@ -3,14 +3,16 @@ import { StyleSheet } from 'react-native';
 
 import type { LoadFailure } from '../../api/loadFailure';
 import { MIN_TOUCH_SIZE } from '../../lib/touchArea';
+import { LoadFailureView } from '../LoadFailureView';
+import { NOTICE_MS, RefreshSign } from '../RefreshSign';
 import {
   CONNECTION_FAILED_TEXT,
   LOAD_FAILED_TEXT,
-  LoadFailureView,
   OUTLET_FAILED_TEXT,
+  REFRESHING_TEXT,
+  REFRESH_FAILED_TEXT,
   RETRY_TEXT,
-} from '../LoadFailureView';
-import { NOTICE_MS, REFRESH_FAILED_TEXT, REFRESHING_TEXT, RefreshSign } from '../RefreshSign';
+} from '../../strings';
 
 describe('LoadFailureView', () => {
   it.each<[LoadFailure, string]>([

@@ -4,7 +4,8 @@ import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { FlatListVertical } from '../FlatListVertical';
 import { HorizontalLine } from '../HorizontalLine';
-import { NO_DATA_TEXT, NoData } from '../NoData';
+import { NoData } from '../NoData';
+import { NO_DATA_TEXT } from '../../strings';
 
 describe('FlatListVertical', () => {
   const rows = ['a', 'b', 'c'];

@@ -2,11 +2,12 @@ import { render, screen } from '@testing-library/react';
 import { Animated } from 'react-native';
 
 import { NormalDate } from '../../lib/NormalDate';
-import { NO_DATA_TEXT, NoData } from '../NoData';
+import { NoData } from '../NoData';
 import { Skeleton } from '../Skeleton.web';
 import { sweepBackground, SWEEP_MS } from '../SkeletonFrame';
 import { cssAnimationOf } from '../../../testing/cssAnimation';
 import { fakeWebLayout } from '../../../testing/webLayout';
+import { NO_DATA_TEXT } from '../../strings';
 
 // A block is as wide as its style says.
 fakeWebLayout((element) => parseFloat(element.style.width) || 0);

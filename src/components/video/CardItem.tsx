@@ -16,9 +16,7 @@ import { CardDate } from '../CardDate';
 import { PlayMark } from '../PlayMark';
 import { HorizontalLine } from '../HorizontalLine';
 import { NormalDate } from '../../lib/NormalDate';
-
-/** Shown in place of a date the video does not have. */
-export const NO_DATE_TEXT = 'គ្មាន';
+import { NO_DATE_TEXT } from '../../strings';
 
 export type VideoCardItemProps = {
   title?: string;

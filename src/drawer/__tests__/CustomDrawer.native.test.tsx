@@ -21,7 +21,7 @@ import {
 import type { Category, SocialLink } from '../../store/records';
 import { AppImages } from '../../theme';
 import CustomDrawer from '../CustomDrawer';
-import { HOME_ENTRY } from '../RenderListMenu';
+import { HOME_ENTRY } from '../../strings';
 
 // The drawer ignores what the drawer navigation hands it.
 const drawerProps = {} as DrawerContentComponentProps;

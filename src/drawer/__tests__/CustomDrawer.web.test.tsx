@@ -4,8 +4,8 @@ import { act, render, screen } from '@testing-library/react';
 import { makeTestStore, withStore } from '../../../testing/testStore';
 import { firstScreenShown } from '../../platform/idle/index.web';
 import { loadCategorySuccess, loadSocialSuccess } from '../../store/actions';
-import CustomDrawer, { NOTIFICATION_LABEL } from '../CustomDrawer';
-import { HOME_ENTRY } from '../RenderListMenu';
+import CustomDrawer from '../CustomDrawer';
+import { HOME_ENTRY, NOTIFICATION_LABEL } from '../../strings';
 
 jest.mock('../../platform/keyValueStore', () => ({
   getItem: jest.fn(async () => null),

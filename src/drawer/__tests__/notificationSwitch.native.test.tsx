@@ -4,7 +4,8 @@ import { Switch } from 'react-native';
 
 import { makeTestStore, withStore } from '../../../testing/testStore';
 import { getItem } from '../../platform/keyValueStore';
-import CustomDrawer, { NOTIFICATION_LABEL } from '../CustomDrawer';
+import CustomDrawer from '../CustomDrawer';
+import { NOTIFICATION_LABEL } from '../../strings';
 
 // A stand-in for the push service and the key-value store. Topic calls either finish
 // at once or wait until the test finishes them, in whatever order it likes.

@@ -10,7 +10,8 @@ import { fakeReply } from '../../../testing/httpReplies';
 import { makeTestStore, withStore } from '../../../testing/testStore';
 import { settings } from '../../config/settings';
 import { SERVICE_TIME_LIMIT_MS } from '../../platform/timeLimit';
-import CustomDrawer, { NOTIFICATION_LABEL } from '../CustomDrawer';
+import CustomDrawer from '../CustomDrawer';
+import { NOTIFICATION_LABEL } from '../../strings';
 import {
   ALLOW_NOTIFICATION_KEY,
   NOTIFICATION_TOPIC,

@@ -3,7 +3,8 @@ import { Image } from 'react-native';
 import { addURLListener, getInitialURL } from '../deepLinks/index.web';
 import { prefetchPictures } from '../prefetchPictures/index.web';
 import { NOTICE_ID } from '../share/notice.web';
-import { COPIED_NOTICE, shareMessage } from '../share/index.web';
+import { shareMessage } from '../share/index.web';
+import { COPIED_NOTICE } from '../../strings';
 
 describe('web deep links', () => {
   it('leave the page address to the navigation container, which opens what it names', async () => {

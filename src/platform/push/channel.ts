@@ -9,6 +9,3 @@
  * library's sources.
  */
 export const NOTIFICATION_CHANNEL_ID = 'expo_notifications_fallback_notification_channel';
-
-/** The channel's name in the system's notification settings: "News". */
-export const NOTIFICATION_CHANNEL_NAME = 'ព័ត៌មាន';

@@ -3,11 +3,12 @@ import { Platform } from 'react-native';
 
 import { ENV_NAMES, settings } from '../../config/settings';
 import { isRecord } from '../../lib/jsonValues';
-import { NOTIFICATION_CHANNEL_ID, NOTIFICATION_CHANNEL_NAME } from './channel';
+import { NOTIFICATION_CHANNEL_ID } from './channel';
 import { PushServiceError, registerToken, sharedTask, topicCalls } from './service';
 import type { NotificationSubscription, OpeningNotification, PermissionStatus } from './types';
 import { SERVICE_TIME_LIMIT_MS, withTimeLimit } from '../timeLimit';
 import { log } from '../../lib/log';
+import { NOTIFICATION_CHANNEL_NAME } from '../../strings';
 
 export type { NotificationSubscription, OpeningNotification, PermissionStatus } from './types';
 

@@ -1,7 +1,5 @@
 import { showNotice } from './notice.web';
-
-/** Told once the link is in the clipboard, since nothing else shows that it is. */
-export const COPIED_NOTICE = 'បានចម្លងតំណភ្ជាប់';
+import { COPIED_NOTICE } from '../../strings';
 
 /**
  * The browser's share sheet where there is one; otherwise the text goes to the

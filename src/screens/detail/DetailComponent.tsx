@@ -8,12 +8,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { BACK_LABEL, HeaderButton } from '../../components/HeaderButton';
+import { HeaderButton } from '../../components/HeaderButton';
 import { Icon } from '../../components/Icon';
 import { PageFrame } from '../../components/PageFrame';
 import { MIN_TOUCH_SIZE } from '../../lib/touchArea';
 import { goBack } from '../../navigation/navigationService';
 import { Battambang, BattambangBold, colors, screenWidth, size } from '../../theme';
+import { BACK_LABEL, DETAIL_TITLE, LARGER_TEXT, SHARE_LABEL, SMALLER_TEXT } from '../../strings';
 
 export type DetailComponentProps = {
   onDecrease: () => void;
@@ -83,26 +84,26 @@ export function DetailComponent({
           <Icon family="Ionicons" name="chevron-back" size={screenWidth(32)} color={colors.white} />
         </HeaderButton>
         <Text style={styles.title} numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-          ព័ត៌មានលម្អិត
+          {DETAIL_TITLE}
         </Text>
       </View>
       <View style={styles.group}>
         {listen}
         <SizeButton
-          sign="អ-"
-          label="បន្ថយទំហំអក្សរ"
+          sign={SMALLER_TEXT.sign}
+          label={SMALLER_TEXT.label}
           textStyle={styles.smaller}
           onPress={onDecrease}
           disabled={disabledDecrease}
         />
         <SizeButton
-          sign="អ+"
-          label="បង្កើនទំហំអក្សរ"
+          sign={LARGER_TEXT.sign}
+          label={LARGER_TEXT.label}
           textStyle={styles.larger}
           onPress={onIncrease}
           disabled={disabledIncrease}
         />
-        <HeaderButton label="ចែករំលែក" onPress={onShare} disabled={false} style={styles.button}>
+        <HeaderButton label={SHARE_LABEL} onPress={onShare} disabled={false} style={styles.button}>
           <Icon
             family="Ionicons"
             name="share-outline"

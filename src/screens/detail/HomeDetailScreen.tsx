@@ -29,6 +29,7 @@ import { ListenProgress } from './ListenProgress';
 import { PictureBlock } from './PictureBlock';
 import { useTextSize } from './textSize';
 import { useStoryReader } from './useStoryReader';
+import { LOADING_LABEL } from '../../strings';
 
 /** The article page: the story named by the route's encrypted `id`. */
 export default function HomeDetailScreen() {
@@ -81,7 +82,7 @@ export default function HomeDetailScreen() {
           color={colors.mainColor}
           style={styles.busy}
           accessibilityRole="progressbar"
-          accessibilityLabel="កំពុងផ្ទុក"
+          accessibilityLabel={LOADING_LABEL}
         />
       ) : screen.view === 'failed' ? (
         <LoadFailureView failure={screen.failure} onRetry={ask} />

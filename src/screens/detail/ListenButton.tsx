@@ -4,13 +4,7 @@ import { colors, screenWidth } from '../../theme';
 import type { GlyphName } from '../../theme/glyphs';
 import { headerButtonStyle } from './DetailComponent';
 import type { ReaderState } from './storyReading';
-
-/** The listen button's name: what it does next, so that a screen reader says where it stands. */
-export const LISTEN_LABELS = {
-  listen: 'ស្តាប់',
-  pause: 'ផ្អាកការស្តាប់',
-  resume: 'បន្តការស្តាប់',
-} as const;
+import { LISTEN_LABELS } from '../../strings';
 
 function look(state: ReaderState): { label: string; glyph: GlyphName<'Ionicons'> } {
   if (state === 'reading') return { label: LISTEN_LABELS.pause, glyph: 'pause' };

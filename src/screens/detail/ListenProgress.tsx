@@ -4,10 +4,8 @@ import { HeaderButton } from '../../components/HeaderButton';
 import { Icon } from '../../components/Icon';
 import { MIN_TOUCH_SIZE } from '../../lib/touchArea';
 import { Battambang, colors, screenWidth, size } from '../../theme';
-import { NO_KHMER_VOICE, progressText, type ReaderState } from './storyReading';
-
-/** The stop button's name. */
-export const STOP_LABEL = 'បញ្ឈប់ការស្តាប់';
+import { progressText, type ReaderState } from './storyReading';
+import { NO_KHMER_VOICE, STOP_LABEL } from '../../strings';
 
 export type ListenProgressProps = {
   state: ReaderState;

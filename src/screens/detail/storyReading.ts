@@ -4,9 +4,7 @@ import { khmerDigits } from '../../lib/NormalDate';
 import type { TextScript } from '../../lib/speechPieces';
 import type { ScreenReader, SpeechEngine, SpeechVoice } from '../../platform/speech';
 import { log } from '../../lib/log';
-
-/** What the listen button says when the device has no Khmer voice. */
-export const NO_KHMER_VOICE = 'ឧបករណ៍នេះមិនមានសំឡេងខ្មែរទេ';
+import { NO_KHMER_VOICE } from '../../strings';
 
 /**
  * Where the reading of a story stands. It starts idle; reading and paused alternate;

@@ -21,8 +21,7 @@ import { HomeLoading } from './HomeLoading';
 import { SlideShow } from './SlideShow';
 import { TextSlide } from './TextSlide';
 import { TickerPlace } from './TickerFrame';
-
-export const HOME_TITLE = 'ព័ត៌មានថ្មីៗ';
+import { HOME_TITLE } from '../../strings';
 
 /** What the feed has to show: the empty view stands for a feed that came without stories. */
 function shownOf(feed: HomeFeed): Shown {

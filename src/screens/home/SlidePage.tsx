@@ -1,12 +1,13 @@
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { CachedImage } from '../../components/CachedImage';
-import { PlayMark, VIDEO_LABEL } from '../../components/PlayMark';
+import { PlayMark } from '../../components/PlayMark';
 import { Icon } from '../../components/Icon';
 import { touchArea } from '../../lib/touchArea';
 import { clipText } from '../../lib/clipText';
 import { isVideoType, type Story } from '../../store/records';
 import { AppImages, colors, screenWidth } from '../../theme';
+import { NEXT_SLIDE_LABEL, PREVIOUS_SLIDE_LABEL, VIDEO_LABEL } from '../../strings';
 
 export const SLIDE_HEIGHT = 252;
 export const AUTOPLAY_MS = 5000;
@@ -116,8 +117,8 @@ type ArrowsProps = { onPrev: () => void; onNext: () => void };
 export function SlideArrows({ onPrev, onNext }: ArrowsProps) {
   return (
     <>
-      <Arrow name="arrow-back-ios" label="មុន" side="prev" onPress={onPrev} />
-      <Arrow name="arrow-forward-ios" label="បន្ទាប់" side="next" onPress={onNext} />
+      <Arrow name="arrow-back-ios" label={PREVIOUS_SLIDE_LABEL} side="prev" onPress={onPrev} />
+      <Arrow name="arrow-forward-ios" label={NEXT_SLIDE_LABEL} side="next" onPress={onNext} />
     </>
   );
 }

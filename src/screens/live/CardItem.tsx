@@ -11,10 +11,7 @@ import {
   size,
   style as themeStyle,
 } from '../../theme';
-
-export const LIVE_HEADLINE =
-  'ទស្សនាការផ្សាយផ្ទាល់របស់ទេវរ៉ា ធីវី ពេញមួយថ្ងៃ ព័ត៌មានជាតិ អន្តរជាតិ កីឡា និងកម្មវិធីកម្សាន្តជាច្រើនទៀត ដែលនាំមកជូនលោកអ្នកដោយផ្ទាល់ពីស្ទូឌីយោរបស់យើងខ្ញុំ';
-export const LIVE_TIME = '8:00AM';
+import { LIVE_HEADLINE, LIVE_TIME } from '../../strings';
 
 export type LiveCardItemProps = { onPress?: () => void };
 

@@ -9,7 +9,7 @@ import {
   type VideoSearchResult,
 } from '../../api/YoutubeAPI';
 import { FlatListVertical } from '../../components/FlatListVertical';
-import { BACK_LABEL, HeaderButton } from '../../components/HeaderButton';
+import { HeaderButton } from '../../components/HeaderButton';
 import { Icon } from '../../components/Icon';
 import { LoadFailureView } from '../../components/LoadFailureView';
 import { HEADER_HEIGHT, statusBarHeight } from '../../components/PageFrame';
@@ -22,6 +22,7 @@ import { screenLoadOf, type Shown } from '../../store/loadState';
 import type { VideoRecord } from '../../store/records';
 import { colors, screenWidth } from '../../theme';
 import { useVideoSearch } from './useVideoSearch';
+import { BACK_LABEL } from '../../strings';
 
 export { SEARCH_REST_MS } from './useVideoSearch';
 

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { PlayerFrame } from '../../components/PlayerFrame';
 import { playerBoxHeight, type VideoDetailPlayerProps } from './playerBox';
 import { embedUrl } from './youtube';
+import { VIDEO_LABEL } from '../../strings';
 
 export type { VideoDetailPlayerProps };
 
@@ -14,7 +15,9 @@ export type { VideoDetailPlayerProps };
 function VideoDetailPlayerView({ id }: VideoDetailPlayerProps) {
   return (
     <View style={styles.box} testID="tv-player">
-      {id ? <PlayerFrame src={embedUrl(id)} title="វីដេអូ" height={playerBoxHeight()} /> : null}
+      {id ? (
+        <PlayerFrame src={embedUrl(id)} title={VIDEO_LABEL} height={playerBoxHeight()} />
+      ) : null}
     </View>
   );
 }

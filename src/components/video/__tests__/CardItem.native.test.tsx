@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { TEXT_LIMIT } from '../../../lib/clipText';
 import { AppImages } from '../../../theme';
-import { CardItem, NO_DATE_TEXT, videoDateText } from '../CardItem';
+import { CardItem, videoDateText } from '../CardItem';
+import { NO_DATE_TEXT } from '../../../strings';
 
 jest.mock('expo-font', () => jest.requireActual('../../../../testing/mocks').loadedFonts());
 

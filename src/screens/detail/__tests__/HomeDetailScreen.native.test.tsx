@@ -11,12 +11,6 @@ import { TEXT_LIMIT } from '../../../lib/clipText';
 import { goBack } from '../../../navigation/navigationService';
 import type { LoadFailure } from '../../../api/loadFailure';
 import {
-  CONNECTION_FAILED_TEXT,
-  LOAD_FAILED_TEXT,
-  OUTLET_FAILED_TEXT,
-  RETRY_TEXT,
-} from '../../../components/LoadFailureView';
-import {
   loadNoInternet,
   loadNewsDetailError,
   loadNewsDetailSuccess,
@@ -26,6 +20,12 @@ import {
 import type { Story } from '../../../store/records';
 import { screenWidth } from '../../../theme';
 import HomeDetailScreen from '../HomeDetailScreen';
+import {
+  CONNECTION_FAILED_TEXT,
+  LOAD_FAILED_TEXT,
+  OUTLET_FAILED_TEXT,
+  RETRY_TEXT,
+} from '../../../strings';
 
 const mockRoute: { params?: { id?: string } } = { params: { id: 'tok1' } };
 

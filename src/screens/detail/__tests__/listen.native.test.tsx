@@ -6,9 +6,7 @@ import { makeTestStore, withStore, type TestStore } from '../../../../testing/te
 import { loadNewsDetailSuccess, loadRequestDone, requestNewsDetail } from '../../../store/actions';
 import type { Story } from '../../../store/records';
 import HomeDetailScreen from '../HomeDetailScreen';
-import { LISTEN_LABELS } from '../ListenButton';
-import { STOP_LABEL } from '../ListenProgress';
-import { NO_KHMER_VOICE } from '../storyReading';
+import { LISTEN_LABELS, NO_KHMER_VOICE, STOP_LABEL } from '../../../strings';
 
 const mockRoute: { params?: { id?: string } } = { params: { id: 'tok1' } };
 

@@ -11,8 +11,9 @@ import {
   voice,
 } from '../../../../testing/fakeSpeech';
 import type { ScreenReader, SpeechEngine } from '../../../platform/speech/types';
-import { khmerVoice, NO_KHMER_VOICE, progressText } from '../storyReading';
+import { khmerVoice, progressText } from '../storyReading';
 import { useStoryReader, type ReadableStory } from '../useStoryReader';
+import { NO_KHMER_VOICE } from '../../../strings';
 
 const STORY: ReadableStory = {
   title: 'ភ្លៀងធ្លាក់ខ្លាំង',

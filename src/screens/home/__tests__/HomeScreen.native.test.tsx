@@ -6,15 +6,6 @@ import { encryptData } from '../../../api/cipher';
 import { onShare } from '../../../api/shareLinks';
 import type { LoadFailure } from '../../../api/loadFailure';
 import { StartUp } from '../../../app/startUp';
-import { SHARE_LABEL } from '../../../components/CardItem';
-import {
-  CONNECTION_FAILED_TEXT,
-  LOAD_FAILED_TEXT,
-  OUTLET_FAILED_TEXT,
-  RETRY_TEXT,
-} from '../../../components/LoadFailureView';
-import { NO_DATA_TEXT } from '../../../components/NoData';
-import { REFRESH_FAILED_TEXT, REFRESHING_TEXT } from '../../../components/RefreshSign';
 import { makeTestStore, withStore, type TestStore } from '../../../../testing/testStore';
 import { navigate } from '../../../navigation/navigationService';
 import {
@@ -29,8 +20,19 @@ import {
   type RunSlice,
 } from '../../../store/actions';
 import type { HomePayload } from '../../../store/records';
-import HomeScreen, { HOME_TITLE } from '../HomeScreen';
+import HomeScreen from '../HomeScreen';
 import { screenWidth } from '../../../theme';
+import {
+  CONNECTION_FAILED_TEXT,
+  HOME_TITLE,
+  LOAD_FAILED_TEXT,
+  NO_DATA_TEXT,
+  OUTLET_FAILED_TEXT,
+  REFRESHING_TEXT,
+  REFRESH_FAILED_TEXT,
+  RETRY_TEXT,
+  SHARE_LABEL,
+} from '../../../strings';
 
 const { cardDrawings } = jest.requireMock('../../../components/CardItem') as {
   cardDrawings: { count: number };

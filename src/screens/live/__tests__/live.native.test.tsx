@@ -1,12 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { LoadFailure } from '../../../api/loadFailure';
-import {
-  CONNECTION_FAILED_TEXT,
-  LOAD_FAILED_TEXT,
-  OUTLET_FAILED_TEXT,
-  RETRY_TEXT,
-} from '../../../components/LoadFailureView';
 import { phoneVideoPage } from '../../../webPages/pages';
 import { makeTestStore, withStore } from '../../../../testing/testStore';
 import { navigate } from '../../../navigation/navigationService';
@@ -19,9 +13,15 @@ import {
 } from '../../../store/actions';
 import type { LiveStream } from '../../../store/records';
 import { size } from '../../../theme';
-import { LIVE_HEADLINE } from '../CardItem';
 import LiveDetailScreen from '../LiveDetailScreen';
 import LiveScreen from '../LiveScreen';
+import {
+  CONNECTION_FAILED_TEXT,
+  LIVE_HEADLINE,
+  LOAD_FAILED_TEXT,
+  OUTLET_FAILED_TEXT,
+  RETRY_TEXT,
+} from '../../../strings';
 
 jest.mock('expo-font', () => jest.requireActual('../../../../testing/mocks').loadedFonts());
 jest.mock('../../../navigation/navigationService', () => ({

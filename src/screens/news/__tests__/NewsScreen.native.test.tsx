@@ -5,17 +5,7 @@ import { Keyboard } from 'react-native';
 import { encryptData } from '../../../api/cipher';
 import { onShare } from '../../../api/shareLinks';
 import type { LoadFailure } from '../../../api/loadFailure';
-import { SHARE_LABEL } from '../../../components/CardItem';
-import {
-  CONNECTION_FAILED_TEXT,
-  LOAD_FAILED_TEXT,
-  OUTLET_FAILED_TEXT,
-  RETRY_TEXT,
-} from '../../../components/LoadFailureView';
-import { NO_DATA_TEXT } from '../../../components/NoData';
-import { REFRESH_FAILED_TEXT, REFRESHING_TEXT } from '../../../components/RefreshSign';
 import { makeTestStore, withStore, type TestStore } from '../../../../testing/testStore';
-import { SEARCH_PLACEHOLDER } from '../../../components/TitleAndSearchButton';
 import { navigate, showInstead } from '../../../navigation/navigationService';
 import {
   loadCategorySuccess,
@@ -28,6 +18,17 @@ import {
 } from '../../../store/actions';
 import type { Category, NewsPage, Story } from '../../../store/records';
 import NewsScreen from '../NewsScreen';
+import {
+  CONNECTION_FAILED_TEXT,
+  LOAD_FAILED_TEXT,
+  NO_DATA_TEXT,
+  OUTLET_FAILED_TEXT,
+  REFRESHING_TEXT,
+  REFRESH_FAILED_TEXT,
+  RETRY_TEXT,
+  SEARCH_PLACEHOLDER,
+  SHARE_LABEL,
+} from '../../../strings';
 
 const mockRoute: { params?: { categoryParams?: Category; categoryId?: string } } = {};
 

@@ -3,17 +3,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fakeReply } from '../../../../testing/httpReplies';
 import { videoSearchAddress } from '../../../api/YoutubeAPI';
 import { SERVICE_TIME_LIMIT_MS } from '../../../platform/timeLimit';
-import { BACK_LABEL } from '../../../components/HeaderButton';
+import { goBack, navigate } from '../../../navigation/navigationService';
+import SearchVideoScreen, { SEARCH_REST_MS } from '../SearchVideoScreen';
 import {
+  BACK_LABEL,
+  CLOSE_LABEL,
   CONNECTION_FAILED_TEXT,
   LOAD_FAILED_TEXT,
   OUTLET_FAILED_TEXT,
+  REFRESHING_TEXT,
+  REFRESH_FAILED_TEXT,
   RETRY_TEXT,
-} from '../../../components/LoadFailureView';
-import { REFRESH_FAILED_TEXT, REFRESHING_TEXT } from '../../../components/RefreshSign';
-import { CLOSE_LABEL, SEARCH_PLACEHOLDER } from '../../../components/SearchBox';
-import { goBack, navigate } from '../../../navigation/navigationService';
-import SearchVideoScreen, { SEARCH_REST_MS } from '../SearchVideoScreen';
+  SEARCH_PLACEHOLDER,
+} from '../../../strings';
 
 jest.mock('expo-font', () => jest.requireActual('../../../../testing/mocks').loadedFonts());
 jest.mock('../../../navigation/navigationService', () => ({

@@ -3,12 +3,6 @@ import { StyleSheet } from 'react-native';
 
 import { encryptData } from '../../../api/cipher';
 import type { LoadFailure } from '../../../api/loadFailure';
-import {
-  CONNECTION_FAILED_TEXT,
-  LOAD_FAILED_TEXT,
-  OUTLET_FAILED_TEXT,
-  RETRY_TEXT,
-} from '../../../components/LoadFailureView';
 import { makeTestStore, withStore } from '../../../../testing/testStore';
 import { settings } from '../../../config/settings';
 import { showInstead } from '../../../navigation/navigationService';
@@ -22,6 +16,12 @@ import {
 import { metrics } from '../../../theme';
 import TVDetailScreen from '../TVDetailScreen';
 import { EMBED_QUERY } from '../youtube';
+import {
+  CONNECTION_FAILED_TEXT,
+  LOAD_FAILED_TEXT,
+  OUTLET_FAILED_TEXT,
+  RETRY_TEXT,
+} from '../../../strings';
 
 let mockRoute: { params?: object } = {};
 jest.mock('@react-navigation/native', () => ({

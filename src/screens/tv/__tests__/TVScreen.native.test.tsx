@@ -3,18 +3,7 @@ import { TextInput } from 'react-native';
 
 import { encryptData } from '../../../api/cipher';
 import type { LoadFailure } from '../../../api/loadFailure';
-import {
-  CONNECTION_FAILED_TEXT,
-  LOAD_FAILED_TEXT,
-  OUTLET_FAILED_TEXT,
-  RETRY_TEXT,
-} from '../../../components/LoadFailureView';
-import { NO_DATA_TEXT } from '../../../components/NoData';
-import { REFRESH_FAILED_TEXT, REFRESHING_TEXT } from '../../../components/RefreshSign';
-import { SEARCH_LABEL } from '../../../components/ParentComponent';
-import { CLOSE_LABEL, SEARCH_PLACEHOLDER } from '../../../components/SearchBox';
 import { makeTestStore, withStore, type TestStore } from '../../../../testing/testStore';
-import { NO_DATE_TEXT } from '../../../components/video/CardItem';
 import { settings } from '../../../config/settings';
 import { navigate } from '../../../navigation/navigationService';
 import {
@@ -27,6 +16,19 @@ import {
 import type { VideoPage, VideoRecord } from '../../../store/records';
 import { tvPageCounter } from '../../../hooks/pagedLists';
 import TVScreen from '../TVScreen';
+import {
+  CLOSE_LABEL,
+  CONNECTION_FAILED_TEXT,
+  LOAD_FAILED_TEXT,
+  NO_DATA_TEXT,
+  NO_DATE_TEXT,
+  OUTLET_FAILED_TEXT,
+  REFRESHING_TEXT,
+  REFRESH_FAILED_TEXT,
+  RETRY_TEXT,
+  SEARCH_LABEL,
+  SEARCH_PLACEHOLDER,
+} from '../../../strings';
 
 const { cardDrawings } = jest.requireMock('../../../components/video/CardItem') as {
   cardDrawings: { count: number };
