@@ -7,7 +7,7 @@ import {
   resultVideoId,
   searchResultsOf,
   type VideoSearchResult,
-} from '../../api/YoutubeAPI';
+} from '../../api/videoSearch';
 import { FlatListVertical } from '../../components/FlatListVertical';
 import { HeaderButton } from '../../components/HeaderButton';
 import { Icon } from '../../components/Icon';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { loadFailureOf } from '../../api/loadFailure';
-import { YoutubeAPI } from '../../api/YoutubeAPI';
+import { searchVideos } from '../../api/videoSearch';
 import {
   IDLE_LOAD,
   loadEnded,
@@ -79,7 +79,7 @@ export function useVideoSearch(): Search & {
   const send = useCallback((text: string) => {
     const request = new AbortController();
     latest.current = request;
-    YoutubeAPI(text, request.signal).then(
+    searchVideos(text, request.signal).then(
       (items) => {
         if (latest.current !== request) return;
         latest.current = null;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeReply } from '../../../../testing/httpReplies';
-import { videoSearchAddress } from '../../../api/YoutubeAPI';
+import { videoSearchAddress } from '../../../api/videoSearch';
 import { SERVICE_TIME_LIMIT_MS } from '../../../platform/timeLimit';
 import { goBack, navigate } from '../../../navigation/navigationService';
 import SearchVideoScreen, { SEARCH_REST_MS } from '../SearchVideoScreen';

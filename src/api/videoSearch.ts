@@ -38,7 +38,7 @@ export function videoSearchAddress(text: string): string {
  * list of them; fails on no reply within the time limit, a refusal or a body that is
  * not JSON, and when `signal` aborts the search.
  */
-export async function YoutubeAPI(
+export async function searchVideos(
   text: string,
   signal?: AbortSignal,
 ): Promise<unknown[] | undefined> {

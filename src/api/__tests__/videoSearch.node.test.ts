@@ -1,6 +1,6 @@
 import { fakeReply } from '../../../testing/httpReplies';
 import { settings } from '../../config/settings';
-import { MAX_RESULTS, videoSearchAddress, YoutubeAPI } from '../YoutubeAPI';
+import { MAX_RESULTS, videoSearchAddress, searchVideos } from '../videoSearch';
 
 const reply = (status: number, body: string) => fakeReply(status, body);
 
@@ -30,11 +30,11 @@ describe('videoSearchAddress', () => {
   });
 });
 
-describe('YoutubeAPI', () => {
+describe('searchVideos', () => {
   it('GETs the address of the text and completes with the items', async () => {
     const items = [{ id: { videoId: 'a' } }];
     fetchMock.mockResolvedValueOnce(reply(200, JSON.stringify({ kind: 'x', items })));
-    await expect(YoutubeAPI('ម្ហូប')).resolves.toEqual(items);
+    await expect(searchVideos('ម្ហូប')).resolves.toEqual(items);
     expect(fetchMock).toHaveBeenCalledWith(
       videoSearchAddress('ម្ហូប'),
       expect.objectContaining({ method: 'GET' }),
@@ -47,7 +47,7 @@ describe('YoutubeAPI', () => {
     ['that is no record', '[1,2]'],
   ])('completes with nothing for a reply %s', async (_case, body) => {
     fetchMock.mockResolvedValueOnce(reply(200, body));
-    await expect(YoutubeAPI('a')).resolves.toBeUndefined();
+    await expect(searchVideos('a')).resolves.toBeUndefined();
   });
 
   it.each([
@@ -55,6 +55,6 @@ describe('YoutubeAPI', () => {
     ['a refusal', reply(403, '{"error":{"code":403}}')],
   ])('fails on %s', async (_case, answer) => {
     fetchMock.mockResolvedValueOnce(answer);
-    await expect(YoutubeAPI('a')).rejects.toThrow();
+    await expect(searchVideos('a')).rejects.toThrow();
   });
 });
