@@ -211,7 +211,7 @@ describe('article page', () => {
       await storyCards(page).first().click();
       await headline(page);
       const frame = await bodyFrame(page);
-      await frame.waitForFunction('(document.body?.innerText.trim().length ?? 0) > 0');
+      await frame.waitForFunction(() => (document.body?.innerText.trim().length ?? 0) > 0);
       return heightAfterChange(page, 1, units(22));
     };
 

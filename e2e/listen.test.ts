@@ -134,9 +134,13 @@ async function calls(page: Page): Promise<string[]> {
 
 /** Waits until the double has been handed `count` utterances in all. */
 async function spokenCount(page: Page, count: number): Promise<Spoken[]> {
-  await page.waitForFunction(`window.__speech.spoken.length >= ${count}`, null, {
-    timeout: 10_000,
-  });
+  // A function, not a text: the page's policy evaluates no text as script.
+  await page.waitForFunction(
+    (wanted) =>
+      (window as unknown as { __speech: { spoken: unknown[] } }).__speech.spoken.length >= wanted,
+    count,
+    { timeout: 10_000 },
+  );
   return spoken(page);
 }
 
@@ -240,9 +244,12 @@ describe('listening to a story', () => {
 
     await page.getByRole('button', { name: BACK }).click();
     await storyCards(page).first().waitFor({ timeout: 10_000 });
-    await page.waitForFunction("window.__speech.calls.includes('cancel')", null, {
-      timeout: 5_000,
-    });
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __speech: { calls: string[] } }).__speech.calls.includes('cancel'),
+      null,
+      { timeout: 5_000 },
+    );
     // Nothing more is read once the page is gone.
     await page.waitForTimeout(300);
     const after = (await spoken(page)).length;

@@ -132,7 +132,11 @@ describe('page load on the web', () => {
     });
     await page.goto(appUrl);
     await splashOver(page, 20_000);
-    await page.waitForFunction('window.splashFrames.at(-1).state === "home"');
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { splashFrames: { state: string }[] }).splashFrames.at(-1)?.state ===
+        'home',
+    );
     const { frames, firstFrame } = await page.evaluate(() => ({
       frames: (window as unknown as { splashFrames: { state: string; at: number }[] }).splashFrames,
       firstFrame: (window as unknown as { __firstFrameMs: number }).__firstFrameMs,
