@@ -45,6 +45,8 @@ CREATE INDEX IF NOT EXISTS saved_story_by_time ON saved_story (saved_at);
 PRAGMA user_version = ${SAVED_SCHEMA_VERSION};
 `;
 
+type Connection = { db: SavedDatabase | null; state: SavedShelf['state'] };
+
 type SummaryRow = { key: unknown; saved_at: unknown; summary: unknown };
 type EntryRow = SummaryRow & { body: unknown };
 
@@ -85,46 +87,46 @@ export function createSqliteSavedStories(openDatabase: () => Promise<SavedDataba
   const queue = serially();
   // Keys of the rows that could not be read: never shown, counted, dropped or written.
   const setAside = new Set<string>();
-  let opening: Promise<{ db: SavedDatabase | null; shelf: SavedShelf }> | null = null;
+  let opening: Promise<Connection> | null = null;
 
-  async function openStore(): Promise<{ db: SavedDatabase | null; shelf: SavedShelf }> {
-    let db: SavedDatabase;
+  /** Connects once; a later build's store or one that fails to open is not used at all. */
+  async function connect(): Promise<Connection> {
     try {
-      db = await openDatabase();
-    } catch (error) {
-      console.log('Saved stories cannot be opened:', error);
-      return { db: null, shelf: { state: 'unavailable' } };
-    }
-    try {
+      const db = await openDatabase();
       const row = await db.getFirstAsync<{ user_version?: unknown }>('PRAGMA user_version');
       const version = typeof row?.user_version === 'number' ? row.user_version : 0;
       if (version > SAVED_SCHEMA_VERSION) {
         console.log(`Saved stories of a later build (version ${version}) are left as they are`);
-        return { db: null, shelf: { state: 'newer' } };
+        return { db: null, state: 'newer' };
       }
       if (version < SAVED_SCHEMA_VERSION) await inTransaction(db, () => db.execAsync(SCHEMA));
-      const rows = await db.getAllAsync<SummaryRow>(
-        'SELECT key, saved_at, summary FROM saved_story ORDER BY saved_at DESC, key DESC',
-      );
-      const entries: SavedSummary[] = [];
-      let unreadable = 0;
-      for (const stored of rows) {
-        const summary = readSummary(stored.key, stored.saved_at, parseStored(stored.summary));
-        if (summary) {
-          entries.push(summary);
-        } else {
-          unreadable += 1;
-          if (isText(stored.key)) setAside.add(stored.key);
-        }
-      }
-      return { db, shelf: { state: 'ready', entries, setAside: unreadable } };
+      return { db, state: 'ready' };
     } catch (error) {
       console.log('Saved stories cannot be opened:', error);
-      return { db: null, shelf: { state: 'unavailable' } };
+      return { db: null, state: 'unavailable' };
     }
   }
 
-  const opened = () => (opening ??= openStore());
+  /** Every entry as stored now, setting aside those that cannot be read. */
+  async function list(db: SavedDatabase): Promise<SavedShelf> {
+    const rows = await db.getAllAsync<SummaryRow>(
+      'SELECT key, saved_at, summary FROM saved_story ORDER BY saved_at DESC, key DESC',
+    );
+    const entries: SavedSummary[] = [];
+    let unreadable = 0;
+    for (const stored of rows) {
+      const summary = readSummary(stored.key, stored.saved_at, parseStored(stored.summary));
+      if (summary && !setAside.has(summary.key)) {
+        entries.push(summary);
+      } else {
+        unreadable += 1;
+        if (isText(stored.key)) setAside.add(stored.key);
+      }
+    }
+    return { state: 'ready', entries, setAside: unreadable };
+  }
+
+  const opened = () => (opening ??= connect());
 
   async function usable(): Promise<SavedDatabase> {
     const { db } = await opened();
@@ -142,7 +144,17 @@ export function createSqliteSavedStories(openDatabase: () => Promise<SavedDataba
   }
 
   return {
-    open: () => queue(async () => (await opened()).shelf),
+    open: () =>
+      queue(async (): Promise<SavedShelf> => {
+        const { db, state } = await opened();
+        if (!db || state !== 'ready') return { state: state === 'newer' ? 'newer' : 'unavailable' };
+        try {
+          return await list(db);
+        } catch (error) {
+          console.log('Saved stories cannot be listed:', error);
+          return { state: 'unavailable' };
+        }
+      }),
 
     read: (key) =>
       queue(async (): Promise<SavedRead> => {

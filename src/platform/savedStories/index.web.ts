@@ -59,7 +59,7 @@ function committed(transaction: IDBTransaction): Promise<void> {
   });
 }
 
-type Opened = { db: IDBDatabase | null; shelf: SavedShelf };
+type Opened = { db: IDBDatabase | null; state: SavedShelf['state'] };
 
 function openDatabase(factory: IDBFactory): Promise<IDBDatabase | 'newer'> {
   return new Promise((resolve, reject) => {
@@ -94,40 +94,43 @@ export function createIndexedDbSavedStories(indexedDb: () => IDBFactory | undefi
   const setAside = new Set<string>();
   let opening: Promise<Opened> | null = null;
 
-  async function openStore(): Promise<Opened> {
+  /** Connects once; a later build's store or one that fails to open is not used at all. */
+  async function connect(): Promise<Opened> {
     try {
       const factory = indexedDb();
       if (!factory) throw new Error('this page has no IndexedDB');
       const db = await openDatabase(factory);
       if (db === 'newer') {
         console.log('Saved stories of a later build are left as they are');
-        return { db: null, shelf: { state: 'newer' } };
+        return { db: null, state: 'newer' };
       }
-      const stored = (await requested(
-        db.transaction(ENTRIES, 'readonly').objectStore(ENTRIES).getAll(),
-      )) as Stored[];
-      const entries: SavedSummary[] = [];
-      let unreadable = 0;
-      for (const record of stored) {
-        const summary = summaryOf(record);
-        if (summary) {
-          entries.push(summary);
-        } else {
-          unreadable += 1;
-          if (isText(record.key)) setAside.add(record.key);
-        }
-      }
-      return {
-        db,
-        shelf: { state: 'ready', entries: entries.sort(newestFirst), setAside: unreadable },
-      };
+      return { db, state: 'ready' };
     } catch (error) {
       console.log('Saved stories cannot be opened:', error);
-      return { db: null, shelf: { state: 'unavailable' } };
+      return { db: null, state: 'unavailable' };
     }
   }
 
-  const opened = () => (opening ??= openStore());
+  /** Every entry as stored now, setting aside those that cannot be read. */
+  async function list(db: IDBDatabase): Promise<SavedShelf> {
+    const stored = (await requested(
+      db.transaction(ENTRIES, 'readonly').objectStore(ENTRIES).getAll(),
+    )) as Stored[];
+    const entries: SavedSummary[] = [];
+    let unreadable = 0;
+    for (const record of stored) {
+      const summary = summaryOf(record);
+      if (summary && !setAside.has(summary.key)) {
+        entries.push(summary);
+      } else {
+        unreadable += 1;
+        if (isText(record.key)) setAside.add(record.key);
+      }
+    }
+    return { state: 'ready', entries: entries.sort(newestFirst), setAside: unreadable };
+  }
+
+  const opened = () => (opening ??= connect());
 
   /** Runs a read-write transaction on both stores until it has been committed. */
   async function write(task: (entries: IDBObjectStore, bodies: IDBObjectStore) => void) {
@@ -144,7 +147,17 @@ export function createIndexedDbSavedStories(indexedDb: () => IDBFactory | undefi
   }
 
   return {
-    open: () => queue(async () => (await opened()).shelf),
+    open: () =>
+      queue(async (): Promise<SavedShelf> => {
+        const { db, state } = await opened();
+        if (!db || state !== 'ready') return { state: state === 'newer' ? 'newer' : 'unavailable' };
+        try {
+          return await list(db);
+        } catch (error) {
+          console.log('Saved stories cannot be listed:', error);
+          return { state: 'unavailable' };
+        }
+      }),
 
     read: (key) =>
       queue(async (): Promise<SavedRead> => {

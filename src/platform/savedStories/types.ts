@@ -72,7 +72,7 @@ export class SavedWriteError extends Error {
  * they are, never shown, rewritten, dropped or removed.
  */
 export type SavedStories = {
-  /** Opens the store (once; later calls answer as the first did) and lists its entries. */
+  /** Lists the entries as stored now; the store is opened at the first call, once. */
   open(): Promise<SavedShelf>;
   read(key: string): Promise<SavedRead>;
   /**

@@ -49,17 +49,19 @@ describe('the saved stories in SQLite', () => {
     await saved.run(sqlite);
   });
 
-  it("is the app's own database, opened once however often it is asked", async () => {
-    const first = await savedStories.open();
-    expect(first).toEqual({ state: 'ready', entries: [], setAside: 0 });
-    await savedStories.add(entry(1_000));
+  it("is the app's own database, opened once however often it is listed", async () => {
+    expect(await savedStories.open()).toEqual({ state: 'ready', entries: [], setAside: 0 });
+    const story = entry(1_000);
+    await savedStories.add(story);
     const tables = databaseFile(DATABASE_NAME)
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table'")
       .all();
     expect(tables).toEqual([{ name: 'saved_story' }]);
     expect(databaseFile(DATABASE_NAME).pragma('user_version', { simple: true })).toBe(1);
-    // The first answer stands: what changed since is the store's own doing.
-    expect(await savedStories.open()).toEqual(first);
+    const listed = await savedStories.open();
+    expect(listed.state === 'ready' && listed.entries.map((saved) => saved.key)).toEqual([
+      story.key,
+    ]);
   });
 
   it('runs one operation at a time: a write waits for the one before it', async () => {
