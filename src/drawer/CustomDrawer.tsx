@@ -19,6 +19,7 @@ export const NOTIFICATION_LABEL = 'ការជូនដំណឹង';
 
 const handleMenuPress = (category: Category) => navigate('News', { categoryParams: category });
 const onHomePress = () => navigate('Home');
+const onSavedPress = () => navigate('Saved');
 
 const trackColor = { false: colors.grayColor, true: colors.red };
 // The web's switch takes the knob's colour when on from a prop of its own.
@@ -70,7 +71,12 @@ const DrawerMenu = memo(function DrawerMenu() {
       {drawn ? <SocialRow links={social} /> : null}
       <NotificationRow />
       {drawn ? (
-        <RenderListMenu data={categories} onPress={handleMenuPress} onHomePress={onHomePress} />
+        <RenderListMenu
+          data={categories}
+          onPress={handleMenuPress}
+          onHomePress={onHomePress}
+          onSavedPress={onSavedPress}
+        />
       ) : null}
     </View>
   );

@@ -6,11 +6,14 @@ import type { Category } from '../store/records';
 import { CategoryItem } from './CategoryItem';
 
 export const HOME_ENTRY = 'ទំព័រដើម';
+/** The entry of the stories kept on the device, below the categories. */
+export const SAVED_ENTRY = 'អត្ថបទដែលបានរក្សាទុក';
 
 export type RenderListMenuProps = {
   data: readonly Category[];
   onPress: (category: Category) => void;
   onHomePress: () => void;
+  onSavedPress: () => void;
 };
 
 function labelOf(name: unknown): string | undefined {
@@ -24,8 +27,11 @@ const CategoryRow = memo(function CategoryRow({ category, onPress }: CategoryRow
   return <CategoryItem title={labelOf(category.name)} onPress={press} />;
 });
 
-/** The drawer's menu: the home entry, then one entry per category in list order. */
-function RenderListMenuView({ data, onPress, onHomePress }: RenderListMenuProps) {
+/**
+ * The drawer's menu: the home entry, one entry per category in list order, and the
+ * saved stories.
+ */
+function RenderListMenuView({ data, onPress, onHomePress, onSavedPress }: RenderListMenuProps) {
   const renderItem = useCallback<ListRenderItem<Category>>(
     ({ item }) => <CategoryRow category={item} onPress={onPress} />,
     [onPress],
@@ -37,6 +43,7 @@ function RenderListMenuView({ data, onPress, onHomePress }: RenderListMenuProps)
       data={data}
       renderItem={renderItem}
       ListHeaderComponent={<CategoryItem title={HOME_ENTRY} onPress={onHomePress} />}
+      ListFooterComponent={<CategoryItem title={SAVED_ENTRY} onPress={onSavedPress} />}
     />
   );
 }
