@@ -8,6 +8,7 @@ import { appUrl, newAppPage, pushTokenOf, pushTopicsOf, storyCards, suiteBrowser
 
 const MENU = 'ម៉ឺនុយ';
 const HOME_ENTRY = 'ទំព័រដើម';
+const SAVED_ENTRY = 'អត្ថបទដែលបានរក្សាទុក';
 const NOTIFICATIONS = 'ការជូនដំណឹង';
 const TOPIC = 'tevra_tv';
 
@@ -40,7 +41,7 @@ const storedChoice = (page: Page) => page.evaluate(() => localStorage.getItem('a
 describe('drawer menu on the web', () => {
   const browser = suiteBrowser();
 
-  it('opens from the header with the shown channels and every category, and closes on a choice', async () => {
+  it('opens from the header with the shown channels, every category and the saved stories, and closes on a choice', async () => {
     const { page, context, consoleErrors } = await newAppPage(browser.current);
     await openHome(page);
     assert.equal(await drawerIsOpen(page), false);
@@ -49,7 +50,11 @@ describe('drawer menu on the web', () => {
       .getByTestId('drawer-menu')
       .getByRole('button')
       .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
-    assert.deepEqual(entries, [HOME_ENTRY, ...CATEGORIES.map((category) => category.name)]);
+    assert.deepEqual(entries, [
+      HOME_ENTRY,
+      ...CATEGORIES.map((category) => category.name),
+      SAVED_ENTRY,
+    ]);
     const channels = await page
       .getByTestId('social-row')
       .getByRole('button')
