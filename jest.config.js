@@ -33,11 +33,15 @@ function project(preset, name, extra) {
 
 const nodeOnly = '\\.node\\.test\\.[jt]sx?$';
 
+// No device here: the phones' SQLite is a double answered by a real SQLite in memory.
+const phoneModules = { '^expo-sqlite$': '<rootDir>/testing/expoSqliteDouble.ts' };
+
 const native = {
   setupFiles: ['<rootDir>/jest/setup.native.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.js'],
   moduleNameMapper: {
     '^react-native-webview$': '<rootDir>/jest/webviewStub.js',
+    ...phoneModules,
   },
   testPathIgnorePatterns: ['\\.web\\.test\\.[jt]sx?$', nodeOnly],
 };
@@ -50,6 +54,7 @@ const plainNode = {
   testMatch: ['**/*.node.test.[jt]s?(x)'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   transformIgnorePatterns,
+  moduleNameMapper: phoneModules,
   clearMocks: true,
 };
 

@@ -111,6 +111,34 @@ describe('accessibility of every screen on the web', () => {
     await context.close();
   });
 
+  it('the saved stories, empty and with a story, an article saved, and the notice over its copy', async () => {
+    const { page, context } = await newAppPage(browser.current);
+    await page.goto(`${appUrl}/saved`);
+    await page.getByText('មិនទាន់មានអត្ថបទដែលបានរក្សាទុកទេ').waitFor({ timeout: 30_000 });
+    await splashOver(page);
+    await expectAccessible(page, 'no saved story');
+
+    await openHome(page);
+    await splashOver(page);
+    await page.getByRole('switch', { name: 'រក្សាទុក' }).first().click();
+    await page.getByRole('switch', { name: 'បានរក្សាទុក' }).first().waitFor();
+    await expectAccessible(page, 'home with a story saved');
+    await page.getByRole('button', { name: 'ម៉ឺនុយ' }).click();
+    await page
+      .getByTestId('drawer-menu')
+      .getByRole('button', { name: 'អត្ថបទដែលបានរក្សាទុក' })
+      .click();
+    await storyCards(page).first().waitFor({ timeout: 10_000 });
+    await expectAccessible(page, 'the saved stories');
+
+    const story = await failOne(page, 'detail');
+    await storyCards(page).first().click();
+    await page.getByText('នេះជាច្បាប់ដែលបានរក្សាទុក', { exact: false }).waitFor({ timeout: 20_000 });
+    await expectAccessible(page, 'a saved copy the outlet could not replace');
+    await story.stop();
+    await context.close();
+  });
+
   it('the offline banner over the home feed', async () => {
     const { page, context } = await newAppPage(browser.current);
     await openHome(page);

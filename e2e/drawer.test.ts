@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { CATEGORIES, SOCIAL_LINKS } from '../server/seed/content';
 import { appUrl, newAppPage, pushTokenOf, pushTopicsOf, storyCards, suiteBrowser } from './harness';
-import { HOME_ENTRY } from '../src/strings';
+import { HOME_ENTRY, SAVED_ENTRY } from '../src/strings';
 
 const MENU = 'ម៉ឺនុយ';
 const NOTIFICATIONS = 'ការជូនដំណឹង';
@@ -40,7 +40,7 @@ const storedChoice = (page: Page) => page.evaluate(() => localStorage.getItem('a
 describe('drawer menu on the web', () => {
   const browser = suiteBrowser();
 
-  it('opens from the header with the shown channels and every category, and closes on a choice', async () => {
+  it('opens from the header with the shown channels, every category and the saved stories, and closes on a choice', async () => {
     const { page, context, consoleErrors } = await newAppPage(browser.current);
     await openHome(page);
     assert.equal(await drawerIsOpen(page), false);
@@ -49,7 +49,11 @@ describe('drawer menu on the web', () => {
       .getByTestId('drawer-menu')
       .getByRole('button')
       .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
-    assert.deepEqual(entries, [HOME_ENTRY, ...CATEGORIES.map((category) => category.name)]);
+    assert.deepEqual(entries, [
+      HOME_ENTRY,
+      ...CATEGORIES.map((category) => category.name),
+      SAVED_ENTRY,
+    ]);
     const channels = await page
       .getByTestId('social-row')
       .getByRole('button')

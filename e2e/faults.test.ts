@@ -230,7 +230,8 @@ describe('the app under broken replies', () => {
     await storyCards(page).first().waitFor({ timeout: 30_000 });
     shownCards = await labels(storyCards(page));
     shownEntries = await drawerEntries(page);
-    assert.equal(shownEntries.length, CATEGORIES.length + 1);
+    // Home, the categories and the saved stories.
+    assert.equal(shownEntries.length, CATEGORIES.length + 2);
     shownChannels = await channelCount(page);
     assert.ok(shownChannels > 0);
   });

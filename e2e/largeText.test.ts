@@ -27,9 +27,10 @@ const fontSizeOf = (text: Locator) =>
 
 /**
  * One screen of each kind of layout: the home feed (header, carousel, ticker, title
- * row, news cards), the drawer, a category with its search open, an article, the TV
- * list with its search bar (video cards, the video header) and a programme with the
- * channels' buttons. Each is checked once it has settled.
+ * row, news cards, one of them saved), the drawer, a category with its search open, an
+ * article (its header with the save switch), the TV list with its search bar (video
+ * cards, the video header), a programme with the channels' buttons, and the saved
+ * stories. Each is checked once it has settled.
  */
 async function everyLayout(
   page: Page,
@@ -44,6 +45,8 @@ async function everyLayout(
   await page.goto(appUrl);
   await storyCards(page).first().waitFor({ timeout: 30_000 });
   await prepare();
+  // A card whose story is saved draws its badge filled.
+  await page.getByRole('switch', { name: 'រក្សាទុក' }).first().click();
   await check('home');
 
   await page.getByRole('button', { name: 'ម៉ឺនុយ' }).click();
@@ -66,6 +69,11 @@ async function everyLayout(
   await videoCards(page).first().click();
   await page.getByRole('link').first().waitFor({ timeout: 10_000 });
   await check('programme');
+
+  await page.goto(`${appUrl}/saved`);
+  await storyCards(page).first().waitFor({ timeout: 30_000 });
+  await prepare();
+  await check('saved stories');
   return faults;
 }
 

@@ -22,6 +22,8 @@ const SHARE = 'ចែករំលែក';
 const BACK = 'ត្រឡប់ក្រោយ';
 const SMALLER = 'អ- បន្ថយទំហំអក្សរ';
 const NOTIFICATIONS = 'ការជូនដំណឹង';
+const SAVE = 'រក្សាទុក';
+const SAVED = 'បានរក្សាទុក';
 
 const videoCards = (page: Page) => page.getByRole('button', { name: /ភាគទី/ });
 
@@ -66,6 +68,16 @@ async function measureEveryScreen(page: Page): Promise<Record<string, Screen>> {
   await page.getByRole('heading').first().waitFor({ timeout: 20_000 });
   await measure('article');
 
+  // The article saved from its header, and found in the drawer's list.
+  await page.getByRole('switch', { name: SAVE }).click();
+  await page.getByRole('switch', { name: SAVED }).waitFor();
+  await page.getByRole('button', { name: BACK }).click();
+  await page.getByRole('button', { name: MENU }).click();
+  await page.getByTestId('drawer-menu').getByRole('button', { name: 'អត្ថបទដែលបានរក្សាទុក' }).click();
+  await page.getByTestId('saved-list').waitFor();
+  await storyCards(page).first().waitFor({ timeout: 10_000 });
+  await measure('saved stories');
+
   await page.goto(`${appUrl}/tv`);
   await videoCards(page).first().waitFor({ timeout: 30_000 });
   await splashOver(page);
@@ -91,11 +103,12 @@ async function measureEveryScreen(page: Page): Promise<Record<string, Screen>> {
 
 /** The controls each screen must have shown to be measured: the small ones. */
 const EXPECTED: Record<string, string[]> = {
-  home: [MENU, 'ទូរទស្សន៍', 'ផ្សាយផ្ទាល់', 'មុន', 'បន្ទាប់', SHARE],
+  home: [MENU, 'ទូរទស្សន៍', 'ផ្សាយផ្ទាល់', 'មុន', 'បន្ទាប់', SAVE, SHARE],
   drawer: ['ហ្វេសប៊ុក', NOTIFICATIONS, 'ទំព័រដើម', CATEGORIES[0].name],
-  news: [MENU, SEARCH, SHARE],
+  news: [MENU, SEARCH, SAVE, SHARE],
   'news with its search open': [SEARCH, CLOSE, SHARE],
-  article: [BACK, 'ស្តាប់', SMALLER, 'អ+ បង្កើនទំហំអក្សរ', SHARE],
+  article: [BACK, 'ស្តាប់', SMALLER, 'អ+ បង្កើនទំហំអក្សរ', SAVE, SHARE],
+  'saved stories': [MENU, SAVED, SHARE],
   'TV with its search bar': [BACK, SEARCH, CLOSE],
   programme: [BACK, 'ហ្វេសប៊ុក'],
   'live list': [BACK],
@@ -197,6 +210,11 @@ describe('touch areas on the web', () => {
       { timeout: 5_000 },
     );
 
+    // A card's story is saved from beside its badge.
+    const save = page.getByRole('switch', { name: SAVE }).first();
+    await tapBeside(page, save, EDGE, -EDGE);
+    await page.getByRole('switch', { name: SAVED }).first().waitFor({ timeout: 5_000 });
+
     // The drawer opens from the menu, and its switch flips from beside it.
     await tapBeside(page, page.getByRole('button', { name: MENU }), EDGE, -EDGE);
     await page.getByTestId('drawer-menu').waitFor();
@@ -206,7 +224,8 @@ describe('touch areas on the web', () => {
     await tapBeside(page, notifications, 0, -EDGE);
     await page.waitForFunction(
       (was) =>
-        (document.querySelector('[role="switch"]') as HTMLInputElement | null)?.checked === !was,
+        (document.querySelector('input[role="switch"]') as HTMLInputElement | null)?.checked ===
+        !was,
       on,
       { timeout: 5_000 },
     );

@@ -23,6 +23,7 @@ export const PHONE_ONLY = [
   '@noble/ciphers',
   '@noble/hashes',
   'expo-speech',
+  'expo-sqlite',
 ];
 
 /** Files that would bring far more than they give: react-native-web's index has every export. */

@@ -13,11 +13,14 @@ import { TitleAndSearchButton } from '../components/TitleAndSearchButton';
 import { CardItem as VideoCardItem } from '../components/video/CardItem';
 import { CategoryItem } from '../drawer/CategoryItem';
 import CustomDrawer from '../drawer/CustomDrawer';
-import { DetailComponent } from '../screens/detail/DetailComponent';
+import { SaveToggle } from '../components/SaveToggle';
+import { DetailComponent, headerButtonStyle } from '../screens/detail/DetailComponent';
+import { savedCopyNotice } from '../screens/detail/HomeDetailScreen';
+import SavedScreen from '../screens/saved/SavedScreen';
 import { ListenButton } from '../screens/detail/ListenButton';
 import { ListenProgress } from '../screens/detail/ListenProgress';
 import { TextSlide, TICKER_START_DELAY_MS } from '../screens/home/TextSlide';
-import { loadNoInternet, loadSocialSuccess } from '../store/actions';
+import { loadNoInternet, loadSavedStories, loadSocialSuccess } from '../store/actions';
 import { screenWidth, size } from '../theme';
 
 jest.mock('expo-font', () => jest.requireActual('../../testing/mocks').loadedFonts());
@@ -57,6 +60,7 @@ const layouts: [string, () => ReactElement][] = [
         disabledDecrease={false}
         disabledIncrease={false}
         listen={<ListenButton state="reading" onPress={jest.fn()} />}
+        save={<SaveToggle saved look="header" onToggle={jest.fn()} style={headerButtonStyle} />}
       />
     ),
   ],
@@ -84,6 +88,11 @@ const layouts: [string, () => ReactElement][] = [
   ],
   ['the ticker', () => <TextSlide data={[{ id: 1, title: LONG }]} onPress={jest.fn()} />],
   ['a news card', () => <CardItem type="youtube" title={LONG} date="ថ្ងៃទី០៥ ខែមករា ឆ្នាំ២០២៤" />],
+  [
+    'a news card that saves its story',
+    () => <CardItem title={LONG} date="ថ្ងៃទី២៨ ខែវិច្ឆិកា ឆ្នាំ២០២៤" saved onToggleSave={jest.fn()} />,
+  ],
+  ['the saved stories, with a notice', () => <SavedScreen />],
   ['a video card', () => <VideoCardItem title={LONG} date="2024-01-05 12:00:00" />],
   ['a drawer entry', () => <CategoryItem title={LONG} onPress={jest.fn()} />],
   ['the drawer', () => <CustomDrawer {...({} as React.ComponentProps<typeof CustomDrawer>)} />],
@@ -95,6 +104,10 @@ const layouts: [string, () => ReactElement][] = [
     () => <LoadFailureView failure="server" onRetry={jest.fn()} variant="footer" />,
   ],
   ['the notice of a reload that failed', () => <RefreshSign sign="failed" />],
+  [
+    'the notice over a saved copy',
+    () => <RefreshSign sign="failed" failedText={savedCopyNotice('rejected')} />,
+  ],
 ];
 
 // 1.3 is the largest common setting; 2.0 the largest Android offers, where the caps of
@@ -105,6 +118,13 @@ describe.each([1.3, 2])('at a font scale of %p', (fontScale) => {
     store.dispatch(loadNoInternet(true));
     store.dispatch(
       loadSocialSuccess([{ name: LONG, icon: 'facebook', link: 'https://f.example', status: 1 }]),
+    );
+    store.dispatch(
+      loadSavedStories({
+        state: 'ready',
+        entries: [{ key: 'k', savedAt: 1, token: 't', title: LONG, created_at: '2024-11-28' }],
+        setAside: 3,
+      }),
     );
     render(withStore(store, layout()));
     // The ticker draws its headlines once its start delay is over.

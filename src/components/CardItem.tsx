@@ -15,8 +15,9 @@ import { CachedImage } from './CachedImage';
 import { CardDate } from './CardDate';
 import { Icon } from './Icon';
 import { PlayMark } from './PlayMark';
+import { SAVE_BADGE_SIZE, SaveToggle } from './SaveToggle';
 import { touchArea } from '../lib/touchArea';
-import { SHARE_LABEL, VIDEO_LABEL } from '../strings';
+import { SAVE_LABEL, SHARE_LABEL, UNSAVE_ACTION, VIDEO_LABEL } from '../strings';
 
 export type CardItemProps = {
   /** The story's `video_type`. */
@@ -27,6 +28,9 @@ export type CardItemProps = {
   image?: string;
   onPress?: () => void;
   onShare?: () => void;
+  /** Whether the story is saved on the device; with `onToggleSave`, the card can save it. */
+  saved?: boolean;
+  onToggleSave?: () => void;
   /** The picture is fetched at once, not when it nears the view: for the first card. */
   eager?: boolean;
 };
@@ -36,6 +40,13 @@ export type CardItemProps = {
 const MAX_FONT_SCALE = 1.3;
 
 const accessibilityActions = [{ name: 'activate' }, { name: 'share', label: SHARE_LABEL }];
+const withSave = [...accessibilityActions, { name: 'save', label: SAVE_LABEL }];
+const withUnsave = [...accessibilityActions, { name: 'save', label: UNSAVE_ACTION }];
+
+function actionsOf(saved: boolean, savable: boolean) {
+  if (!savable) return accessibilityActions;
+  return saved ? withUnsave : withSave;
+}
 
 /** One story in a list: picture, title of at most three lines, date and share button. */
 function CardItemView({
@@ -45,6 +56,8 @@ function CardItemView({
   image,
   onPress,
   onShare,
+  saved = false,
+  onToggleSave,
   eager,
 }: CardItemProps) {
   const title = clipText(fullTitle);
@@ -54,9 +67,10 @@ function CardItemView({
   const onAction = useCallback(
     (event: AccessibilityActionEvent) => {
       if (event.nativeEvent.actionName === 'share') onShare?.();
+      else if (event.nativeEvent.actionName === 'save') onToggleSave?.();
       else if (event.nativeEvent.actionName === 'activate') onPress?.();
     },
-    [onPress, onShare],
+    [onPress, onShare, onToggleSave],
   );
 
   const video = isVideoType(type);
@@ -72,7 +86,7 @@ function CardItemView({
       // The card is one element to a screen reader, which cannot reach the share
       // button inside it: sharing is offered as an action of the card.
       accessibilityLabel={[title, video && VIDEO_LABEL, date].filter(Boolean).join(', ')}
-      accessibilityActions={accessibilityActions}
+      accessibilityActions={actionsOf(saved, onToggleSave !== undefined)}
       onAccessibilityAction={onAction}
     >
       <View style={styles.pictureBox}>
@@ -113,6 +127,14 @@ function CardItemView({
   return (
     <View style={styles.card}>
       {body}
+      {onToggleSave ? (
+        // Laid over the picture as the body lays it out, so that nothing of the card moves.
+        <View style={styles.pictureSlot}>
+          <View style={styles.pictureOver}>
+            <SaveToggle saved={saved} onToggle={onToggleSave} look="card" style={styles.save} />
+          </View>
+        </View>
+      ) : null}
       <TouchableOpacity
         activeOpacity={0.7}
         onPress={onShare}
@@ -136,6 +158,9 @@ export default CardItem;
 
 const SHARE_SIZE = 32;
 const CARD_PADDING = screenWidth(10);
+const PICTURE = { width: screenWidth(170), height: screenWidth(115), gap: screenWidth(15) };
+// The badge stands this far inside the picture's top right corner.
+const SAVE_INSET = screenWidth(5);
 
 const styles = StyleSheet.create({
   card: {
@@ -161,11 +186,30 @@ const styles = StyleSheet.create({
     }),
   },
   pictureBox: {
-    width: screenWidth(170),
-    height: screenWidth(115),
+    width: PICTURE.width,
+    height: PICTURE.height,
     borderRadius: screenWidth(5),
-    marginRight: screenWidth(15),
+    marginRight: PICTURE.gap,
     overflow: 'hidden',
+  },
+  pictureSlot: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: padding_horizontal,
+    justifyContent: 'center',
+    pointerEvents: 'box-none',
+  },
+  pictureOver: { width: PICTURE.width, height: PICTURE.height, pointerEvents: 'box-none' },
+  // Its touch area keeps to the card above and to the gap before the title.
+  save: {
+    position: 'absolute',
+    top: SAVE_INSET,
+    right: SAVE_INSET,
+    ...touchArea(screenWidth(SAVE_BADGE_SIZE), screenWidth(SAVE_BADGE_SIZE), {
+      top: SAVE_INSET + CARD_PADDING,
+      right: SAVE_INSET + PICTURE.gap,
+    }),
   },
   picture: { width: '100%', height: '100%' },
   cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },

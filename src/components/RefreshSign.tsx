@@ -8,7 +8,11 @@ import { REFRESHING_TEXT, REFRESH_FAILED_TEXT } from '../strings';
 /** How long the notice of a reload that failed stays. */
 export const NOTICE_MS = 5_000;
 
-export type RefreshSignProps = { sign: RefreshSignState };
+export type RefreshSignProps = {
+  sign: RefreshSignState;
+  /** What the notice of a reload that failed says, when not the usual. */
+  failedText?: string;
+};
 
 /**
  * The quiet sign over content on show: a small spinner while it is reloaded, and for a
@@ -16,7 +20,7 @@ export type RefreshSignProps = { sign: RefreshSignState };
  * the top of the content, taking no touch, so that nothing on show moves or is hidden
  * from the reader's hand.
  */
-function RefreshSignView({ sign }: RefreshSignProps) {
+function RefreshSignView({ sign, failedText = REFRESH_FAILED_TEXT }: RefreshSignProps) {
   const [noticeOver, setNoticeOver] = useState(false);
   // A notice over at an earlier failure hides no new one.
   const [drawnSign, setDrawnSign] = useState(sign);
@@ -45,7 +49,7 @@ function RefreshSignView({ sign }: RefreshSignProps) {
   } else if (sign === 'failed' && !noticeOver) {
     content = (
       <View style={styles.notice} accessibilityLiveRegion="polite" testID="refresh-failed">
-        <Text style={styles.noticeText}>{REFRESH_FAILED_TEXT}</Text>
+        <Text style={styles.noticeText}>{failedText}</Text>
       </View>
     );
   }

@@ -18,6 +18,7 @@ import { NOTIFICATION_LABEL } from '../strings';
 
 const handleMenuPress = (category: Category) => navigate('News', { categoryParams: category });
 const onHomePress = () => navigate('Home');
+const onSavedPress = () => navigate('Saved');
 
 const trackColor = { false: colors.grayColor, true: colors.red };
 // The web's switch takes the knob's colour when on from a prop of its own.
@@ -69,7 +70,12 @@ const DrawerMenu = memo(function DrawerMenu() {
       {drawn ? <SocialRow links={social} /> : null}
       <NotificationRow />
       {drawn ? (
-        <RenderListMenu data={categories} onPress={handleMenuPress} onHomePress={onHomePress} />
+        <RenderListMenu
+          data={categories}
+          onPress={handleMenuPress}
+          onHomePress={onHomePress}
+          onSavedPress={onSavedPress}
+        />
       ) : null}
     </View>
   );

@@ -4,12 +4,13 @@ import { StyleSheet, type ListRenderItem } from 'react-native';
 import { FlatListVertical } from '../components/FlatListVertical';
 import type { Category } from '../store/records';
 import { CategoryItem } from './CategoryItem';
-import { HOME_ENTRY } from '../strings';
+import { HOME_ENTRY, SAVED_ENTRY } from '../strings';
 
 export type RenderListMenuProps = {
   data: readonly Category[];
   onPress: (category: Category) => void;
   onHomePress: () => void;
+  onSavedPress: () => void;
 };
 
 function labelOf(name: unknown): string | undefined {
@@ -23,8 +24,11 @@ const CategoryRow = memo(function CategoryRow({ category, onPress }: CategoryRow
   return <CategoryItem title={labelOf(category.name)} onPress={press} />;
 });
 
-/** The drawer's menu: the home entry, then one entry per category in list order. */
-function RenderListMenuView({ data, onPress, onHomePress }: RenderListMenuProps) {
+/**
+ * The drawer's menu: the home entry, one entry per category in list order, and the
+ * saved stories.
+ */
+function RenderListMenuView({ data, onPress, onHomePress, onSavedPress }: RenderListMenuProps) {
   const renderItem = useCallback<ListRenderItem<Category>>(
     ({ item }) => <CategoryRow category={item} onPress={onPress} />,
     [onPress],
@@ -36,6 +40,7 @@ function RenderListMenuView({ data, onPress, onHomePress }: RenderListMenuProps)
       data={data}
       renderItem={renderItem}
       ListHeaderComponent={<CategoryItem title={HOME_ENTRY} onPress={onHomePress} />}
+      ListFooterComponent={<CategoryItem title={SAVED_ENTRY} onPress={onSavedPress} />}
     />
   );
 }

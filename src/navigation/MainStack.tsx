@@ -3,12 +3,14 @@ import { createStackNavigator, TransitionPresets } from '@react-navigation/stack
 import { memo, useContext, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { SavedNotice } from '../components/SavedNotice';
 import { setInert } from '../platform/focusScope';
 import HomeDetailScreen from '../screens/detail/HomeDetailScreen';
 import HomeScreen from '../screens/home/HomeScreen';
 import LiveDetailScreen from '../screens/live/LiveDetailScreen';
 import LiveScreen from '../screens/live/LiveScreen';
 import NewsScreen from '../screens/news/NewsScreen';
+import SavedScreen from '../screens/saved/SavedScreen';
 import SearchVideoScreen from '../screens/search/SearchVideoScreen';
 import TVDetailScreen from '../screens/tv/TVDetailScreen';
 import TVScreen from '../screens/tv/TVScreen';
@@ -35,6 +37,7 @@ export default function MainStack() {
   return (
     <View ref={screens} style={styles.screens} aria-hidden={open} testID="stack-screens">
       <StackScreens />
+      <SavedNotice />
     </View>
   );
 }
@@ -66,6 +69,7 @@ const StackScreens = memo(function StackScreens() {
         component={SearchVideoScreen}
         options={transitions.fromBottom}
       />
+      <Stack.Screen name="Saved" component={SavedScreen} options={transitions.fade} />
     </Stack.Navigator>
   );
 });

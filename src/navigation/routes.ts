@@ -14,6 +14,8 @@ export type MainStackParamList = {
   TVDetail: { videoObject?: VideoRecord; videoId?: string };
   LiveDetail: undefined;
   SearchVideo: undefined;
+  /** The stories kept on the device. */
+  Saved: undefined;
 };
 
 export type MainDrawerParamList = {

@@ -32,6 +32,7 @@ export const WEB_PATHS = {
   TVDetail: 'tv/:videoId',
   LiveDetail: 'live/detail',
   SearchVideo: 'search',
+  Saved: 'saved',
 } as const satisfies Record<StackRouteName, string>;
 
 const config: LinkingOptions<MainDrawerParamList>['config'] = {

@@ -1,6 +1,7 @@
 import { createAction } from '@reduxjs/toolkit';
 
 import type { LoadFailure } from '../api/loadFailure';
+import type { SavedShelf, SavedWriteFailure } from '../platform/savedStories';
 import type {
   Category,
   DetailQuery,
@@ -13,6 +14,7 @@ import type {
   VideoPage,
   VideoRecord,
 } from './records';
+import { savedEntryOf, type SavedEntry, type SavedSummary } from './savedStories';
 
 // Success payloads are whatever the server's JSON held once decrypted, so their
 // types describe the expected shape only; reducers and readers cope with others.
@@ -73,3 +75,37 @@ export const loadNewsDetailError = createAction('newsDetail/error');
 export const requestVideoDetail = createAction<DetailQuery>('videoDetail/request');
 export const loadVideoDetailSuccess = createAction<VideoRecord>('videoDetail/success');
 export const loadVideoDetailError = createAction('videoDetail/error');
+
+// The stories a reader keeps. A save or a removal shows at once; the store's workflow
+// writes it, and takes it back with a notice when the write fails.
+
+/** What the device's store held when it opened. */
+export const loadSavedStories = createAction<SavedShelf>('saved/opened');
+
+/** Keeps a story: a card's record, or the article's with the token it was opened with. */
+export const requestSaveStory = createAction(
+  'saved/save',
+  (story: Story, token?: string): { payload: { entry: SavedEntry } } => ({
+    payload: { entry: savedEntryOf(story, token) },
+  }),
+);
+/** The entry is kept, as written; `dropped`: the oldest, which made room for it. */
+export const loadSaveStorySuccess = createAction<{ entry: SavedSummary; dropped: string[] }>(
+  'saved/added',
+);
+export const loadSaveStoryError = createAction<{ key: string; failure: SavedWriteFailure }>(
+  'saved/saveFailed',
+);
+
+export const requestRemoveSavedStory = createAction<{ entry: SavedSummary }>('saved/remove');
+export const loadRemoveSavedStoryError = createAction<{
+  entry: SavedSummary;
+  failure: SavedWriteFailure;
+}>('saved/removeFailed');
+
+/** An entry now holds the outlet's version of its story. */
+export const loadSavedStoryUpdate = createAction<SavedSummary>('saved/updated');
+/** The saved copy of the story an article is opened with, by that token. */
+export const loadSavedCopy = createAction<{ token: string; story: Story }>('saved/copy');
+/** An entry that could not be read whole: set aside, shown no more. */
+export const loadSavedSetAside = createAction<{ key: string }>('saved/setAside');

@@ -7,6 +7,7 @@ import { HomeReducer } from './reducers/HomeReducer';
 import { LoadsReducer } from './reducers/LoadsReducer';
 import { loadNoConnection } from './reducers/loadNoConnection';
 import { NewsReducer } from './reducers/NewsReducer';
+import { SavedReducer } from './reducers/SavedReducer';
 import { SocialReducer } from './reducers/SocialReducer';
 import { VideoDetailReducer } from './reducers/VideoDetailReducer';
 import { VideoReducer } from './reducers/VideoReducer';
@@ -22,6 +23,7 @@ export const rootReducer = combineReducers({
   video: VideoReducer,
   videoDetail: VideoDetailReducer,
   loads: LoadsReducer,
+  saved: SavedReducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

@@ -23,6 +23,7 @@ import type { RootState } from './rootReducer';
 import { RUNS } from './runs';
 import { log } from '../lib/log';
 import { CHANNEL_KIND_NAMES, WEBSITE_NAME } from '../strings';
+import { savedEntryFor, type SavedSummary, type StoryName } from './savedStories';
 
 // A reader may hand back what it read (a list that is all records comes back as it is).
 const createReader = createSelectorCreator({
@@ -231,3 +232,28 @@ export function selectLiveUrl(state: RootState): string | undefined {
 
 export const selectNews = (state: RootState) => state.news;
 export const selectVideo = (state: RootState) => state.video;
+
+// The saved stories.
+
+export const selectSavedStatus = (state: RootState) => state.saved.status;
+/** The saved stories' cards, newest saved first. */
+export const selectSavedEntries = (state: RootState) => state.saved.entries;
+export const selectSavedSetAside = (state: RootState) => state.saved.setAside;
+export const selectSavedNotice = (state: RootState) => state.saved.notice;
+
+/** The entry of the story named, when it is saved. */
+export function selectSavedEntry(state: RootState, name: StoryName): SavedSummary | undefined {
+  return savedEntryFor(state.saved.entries, name);
+}
+
+/** The saved copy of the story an article was opened with, by its token; none: undefined. */
+export function selectSavedCopy(state: RootState, token: string | undefined): Story | undefined {
+  const { copy } = state.saved;
+  return copy !== null && token !== undefined && copy.token === token ? copy.story : undefined;
+}
+
+/** What the article draws of its saved copy. */
+export const selectSavedCopyView = createReader(
+  [(state: RootState, token: string | undefined) => selectSavedCopy(state, token)],
+  (story) => (story === undefined ? undefined : storyView(story)),
+);

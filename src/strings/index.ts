@@ -60,6 +60,43 @@ export const LISTEN_LABELS = {
 export const STOP_LABEL = 'បញ្ឈប់ការស្តាប់';
 export const NO_KHMER_VOICE = 'ឧបករណ៍នេះមិនមានសំឡេងខ្មែរទេ';
 
+// Saved stories: the switch on a card and in the article, the list, its notices.
+
+/** The save switch's name: what it does, until it has done it. */
+export const SAVE_LABEL = 'រក្សាទុក';
+/** Its name once the story is saved. */
+export const SAVED_LABEL = 'បានរក្សាទុក';
+/** The card's action, to a screen reader, that lets a saved story go. */
+export const UNSAVE_ACTION = 'ឈប់រក្សាទុក';
+export const SAVED_TITLE = 'អត្ថបទដែលបានរក្សាទុក';
+/** The drawer's entry of the stories kept on the device, below the categories. */
+export const SAVED_ENTRY = 'អត្ថបទដែលបានរក្សាទុក';
+/** The list with nothing in it. */
+export const NO_SAVED_TEXT = 'មិនទាន់មានអត្ថបទដែលបានរក្សាទុកទេ';
+/** A later build of the app wrote the list: it is left as it is. */
+export const NEWER_STORE_TEXT = 'បញ្ជីនេះជារបស់កំណែថ្មីជាងនៃកម្មវិធី ហើយត្រូវបានទុកដដែល';
+/** The device's store could not be opened. */
+export const STORE_UNAVAILABLE_TEXT = 'មិនអាចបើកបញ្ជីអត្ថបទដែលបានរក្សាទុកបានទេ';
+/** How many saved stories could not be read, and are set aside (Western digits). */
+export function setAsideText(count: number): string {
+  return `អត្ថបទ ${count} មិនអាចអានបាន ហើយត្រូវបានទុកដោយឡែក`;
+}
+/** The oldest saved story gave way to the one just saved. */
+export const OLDEST_DROPPED_TEXT = 'បញ្ជីពេញ៖ អត្ថបទចាស់ជាងគេត្រូវបានលុបចេញ';
+export const SAVE_FULL_TEXT = 'មិនអាចរក្សាទុកបានទេ៖ ឧបករណ៍អស់ទំហំផ្ទុក';
+export const SAVE_FAILED_TEXT = 'មិនអាចរក្សាទុកបានទេ';
+/** The device's store cannot be used (it did not open, or a later build wrote it). */
+export const SAVE_UNUSABLE_TEXT = 'មិនអាចរក្សាទុកអត្ថបទនៅលើឧបករណ៍នេះបានទេ';
+export const REMOVE_FAILED_TEXT = 'មិនអាចលុបចេញបានទេ';
+/** What the notice over a saved copy says of the story: the outlet serves it no more. */
+export const STORY_GONE_TEXT = 'ម៉ាស៊ីនមេលែងផ្តល់អត្ថបទនេះទៀតហើយ';
+/** And that what is on show is the copy kept on the device. */
+export const SAVED_COPY_TEXT = 'នេះជាច្បាប់ដែលបានរក្សាទុក';
+/** The notice over a saved copy: why the outlet's version is not on show, and what is. */
+export function savedCopyNoticeText(why: string): string {
+  return `${why}៖ ${SAVED_COPY_TEXT}`;
+}
+
 // Live.
 
 export const LIVE_HEADLINE =

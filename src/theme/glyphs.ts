@@ -5,6 +5,8 @@
  */
 export const GLYPHS = {
   Ionicons: [
+    'bookmark',
+    'bookmark-outline',
     'calendar-outline',
     'chevron-back',
     'close-circle',

@@ -5,6 +5,8 @@ import type { GlyphName, IconFamily } from './glyphs';
 /** The code point of each glyph in its family's font. */
 export const ICON_CODE_POINTS: { [F in IconFamily]: Record<GlyphName<F>, number> } = {
   Ionicons: {
+    bookmark: 61864,
+    'bookmark-outline': 61865,
     'calendar-outline': 61910,
     'chevron-back': 61993,
     'close-circle': 62027,

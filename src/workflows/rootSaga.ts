@@ -10,6 +10,7 @@ import {
   VideoDetailWatchSaga,
   VideoWatchSaga,
 } from './fetchWorkflows';
+import { SavedStoriesSaga } from './savedStories';
 
 /** Starts the watchers side by side, for the life of the store. */
 export function* rootSaga() {
@@ -22,5 +23,6 @@ export function* rootSaga() {
     fork(GetKeyWatchSaga),
     fork(VideoWatchSaga),
     fork(VideoDetailWatchSaga),
+    fork(SavedStoriesSaga),
   ]);
 }

@@ -21,7 +21,7 @@ import {
 import type { Category, SocialLink } from '../../store/records';
 import { AppImages } from '../../theme';
 import CustomDrawer from '../CustomDrawer';
-import { HOME_ENTRY } from '../../strings';
+import { HOME_ENTRY, SAVED_ENTRY } from '../../strings';
 
 // The drawer ignores what the drawer navigation hands it.
 const drawerProps = {} as DrawerContentComponentProps;
@@ -170,18 +170,20 @@ describe('the menu', () => {
       .map((entry) => entry.props.accessibilityLabel);
   }
 
-  it('lists the home entry, then the categories in server order', async () => {
+  it('lists the home entry, then the categories in server order, then the saved stories', async () => {
     await renderDrawer(undefined, categories);
-    expect(entries()).toEqual([HOME_ENTRY, 'ព័ត៌មានជាតិ', 'កីឡា']);
+    expect(entries()).toEqual([HOME_ENTRY, 'ព័ត៌មានជាតិ', 'កីឡា', SAVED_ENTRY]);
   });
 
-  it('leads to News with the whole category record, and home without parameters', async () => {
+  it('leads to News with the whole category record, and home and the saved stories without parameters', async () => {
     await renderDrawer(undefined, categories);
     fireEvent.press(screen.getByRole('button', { name: 'កីឡា' }));
     expect(navigate).toHaveBeenLastCalledWith('News', { categoryParams: categories[1] });
     fireEvent.press(screen.getByRole('button', { name: HOME_ENTRY }));
     expect(navigate).toHaveBeenLastCalledWith('Home');
-    expect(navigate).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByRole('button', { name: SAVED_ENTRY }));
+    expect(navigate).toHaveBeenLastCalledWith('Saved');
+    expect(navigate).toHaveBeenCalledTimes(3);
     // Entries only navigate.
     expect(store.actions.filter((type) => !type.startsWith('category/'))).toEqual([]);
   });
@@ -191,7 +193,7 @@ describe('the menu', () => {
     act(() => {
       store.dispatch(loadCategorySuccess([]));
     });
-    expect(entries()).toEqual([HOME_ENTRY]);
+    expect(entries()).toEqual([HOME_ENTRY, SAVED_ENTRY]);
   });
 
   it('keeps its entries while home asks again, and after a refusal', async () => {
@@ -199,22 +201,22 @@ describe('the menu', () => {
     act(() => {
       store.dispatch(requestCategory());
     });
-    expect(entries()).toEqual([HOME_ENTRY, 'ព័ត៌មានជាតិ', 'កីឡា']);
+    expect(entries()).toEqual([HOME_ENTRY, 'ព័ត៌មានជាតិ', 'កីឡា', SAVED_ENTRY]);
     act(() => {
       store.dispatch(loadCategoryError());
     });
-    expect(entries()).toEqual([HOME_ENTRY, 'ព័ត៌មានជាតិ', 'កីឡា']);
+    expect(entries()).toEqual([HOME_ENTRY, 'ព័ត៌មានជាតិ', 'កីឡា', SAVED_ENTRY]);
   });
 
   it('cuts a huge category name long before layout', async () => {
     await renderDrawer(undefined, [{ id: 1, name: 'ក'.repeat(1_000_000) }]);
-    expect(entries()).toEqual([HOME_ENTRY, 'ក'.repeat(TEXT_LIMIT) + '…']);
+    expect(entries()).toEqual([HOME_ENTRY, 'ក'.repeat(TEXT_LIMIT) + '…', SAVED_ENTRY]);
   });
 
   it('drops entries that are not records and keeps the others', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await renderDrawer(undefined, [null, categories[0], 'x']);
-    expect(entries()).toEqual([HOME_ENTRY, 'ព័ត៌មានជាតិ']);
+    expect(entries()).toEqual([HOME_ENTRY, 'ព័ត៌មានជាតិ', SAVED_ENTRY]);
     log.mockRestore();
   });
 });

@@ -50,6 +50,9 @@ jest.mock('../../screens/tv/TVDetailScreen', () => mockScreen('TVDetail'));
 jest.mock('../../screens/live/LiveScreen', () => mockScreen('Live'));
 jest.mock('../../screens/live/LiveDetailScreen', () => mockScreen('LiveDetail'));
 jest.mock('../../screens/search/SearchVideoScreen', () => mockScreen('SearchVideo'));
+jest.mock('../../screens/saved/SavedScreen', () => mockScreen('Saved'));
+// The notice of the saved stories reads the store, which these tests do without.
+jest.mock('../../components/SavedNotice', () => ({ SavedNotice: () => null }));
 jest.mock('../../platform/push', () => ({ getInitialNotification: jest.fn() }));
 jest.mock('../../platform/deepLinks', () => ({
   getInitialURL: jest.fn(),
@@ -121,7 +124,7 @@ describe('navigation service before the container is ready', () => {
 describe('the drawer and its stack', () => {
   beforeEach(mountApp);
 
-  it('open on Home alone, drawer closed, with the eight routes in order', () => {
+  it('open on Home alone, drawer closed, with the nine routes in order', () => {
     expect(screen.getByText('Home screen')).toBeTruthy();
     expect(rootState().routeNames).toEqual(['MainStack']);
     expect(stack().routeNames).toEqual([
@@ -133,6 +136,7 @@ describe('the drawer and its stack', () => {
       'TVDetail',
       'LiveDetail',
       'SearchVideo',
+      'Saved',
     ]);
     expect(stackRoutes()).toEqual([['Home', undefined]]);
     expect(drawerStatus()).toBe('closed');
@@ -146,6 +150,7 @@ describe('the drawer and its stack', () => {
     ['TVDetail', 'fromBottom'],
     ['LiveDetail', 'fromBottom'],
     ['SearchVideo', 'fromBottom'],
+    ['Saved', 'fade'],
   ])('shows %s with the %s transition and no header', (name, transition) => {
     run(() => nav.navigate(name));
     const options = navigationRef.getCurrentOptions() as Record<string, unknown>;

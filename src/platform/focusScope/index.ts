@@ -8,3 +8,8 @@ export function setInert(_view: unknown, _inert: boolean): void {}
 export function holdFocus(_panel: unknown, _onEscape: () => void): () => void {
   return () => {};
 }
+
+/** Flips a switch with the space bar: on web only, where a keyboard presses controls. */
+export function pressOnSpace(_control: unknown, _onPress: () => void): () => void {
+  return () => {};
+}

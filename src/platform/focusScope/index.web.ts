@@ -77,3 +77,20 @@ export function holdFocus(panel: unknown, onEscape: () => void): () => void {
     });
   };
 }
+
+/**
+ * Flips a switch with the space bar, as the page's own switches flip: react-native-web
+ * presses a control on Enter, and on Space only when it is a button. The returned
+ * function lets go.
+ */
+export function pressOnSpace(control: unknown, onPress: () => void): () => void {
+  if (!(control instanceof HTMLElement)) return () => {};
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== ' ' || event.target !== control || event.repeat) return;
+    // Else the page scrolls.
+    event.preventDefault();
+    onPress();
+  };
+  control.addEventListener('keydown', onKeyDown);
+  return () => control.removeEventListener('keydown', onKeyDown);
+}

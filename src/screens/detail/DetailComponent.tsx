@@ -24,6 +24,8 @@ export type DetailComponentProps = {
   disabledIncrease: boolean;
   /** The listen button, drawn before the text size buttons once there is a story to read. */
   listen?: ReactNode;
+  /** The save button, drawn between the text size buttons and share. */
+  save?: ReactNode;
   /** Applied to the view that holds the page content. */
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
@@ -66,7 +68,7 @@ function SizeButton({ sign, label, textStyle, onPress, disabled }: SizeButtonPro
   );
 }
 
-/** The article page's frame: back and title on the left, text size and share on the right. */
+/** The article page's frame: back and title on the left, text size, save and share on the right. */
 export function DetailComponent({
   onDecrease,
   onIncrease,
@@ -74,6 +76,7 @@ export function DetailComponent({
   disabledDecrease,
   disabledIncrease,
   listen,
+  save,
   style,
   children,
 }: DetailComponentProps) {
@@ -103,6 +106,7 @@ export function DetailComponent({
           onPress={onIncrease}
           disabled={disabledIncrease}
         />
+        {save}
         <HeaderButton label={SHARE_LABEL} onPress={onShare} disabled={false} style={styles.button}>
           <Icon
             family="Ionicons"

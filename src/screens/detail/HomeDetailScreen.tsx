@@ -2,18 +2,30 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import { memo, useCallback, useLayoutEffect } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { LoadFailure } from '../../api/loadFailure';
 import { onShare } from '../../api/shareLinks';
 import { HorizontalLine } from '../../components/HorizontalLine';
 import { Icon } from '../../components/Icon';
-import { LoadFailureView } from '../../components/LoadFailureView';
+import { failureLine, LoadFailureView } from '../../components/LoadFailureView';
+import { RefreshSign } from '../../components/RefreshSign';
+import { SaveToggle } from '../../components/SaveToggle';
 import { VideoWebView } from '../../components/VideoWebView';
 import { WebViewAutoHeight } from '../../components/WebViewAutoHeight';
 import { NormalDate } from '../../lib/NormalDate';
 import type { MainStackParamList } from '../../navigation/routes';
-import { requestNewsDetail } from '../../store/actions';
+import { requestNewsDetail, requestRemoveSavedStory, requestSaveStory } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { screenLoadOf } from '../../store/loadState';
-import { hasStoryId, selectLoad, selectStory, selectStoryView } from '../../store/selectors';
+import {
+  hasStoryId,
+  selectLoad,
+  selectSavedCopy,
+  selectSavedCopyView,
+  selectSavedEntry,
+  selectStory,
+  selectStoryView,
+  type StoryView,
+} from '../../store/selectors';
 import {
   Battambang,
   BattambangBold,
@@ -23,23 +35,41 @@ import {
   screenWidth,
   size,
 } from '../../theme';
-import { DetailComponent } from './DetailComponent';
+import { DetailComponent, headerButtonStyle } from './DetailComponent';
 import { ListenButton } from './ListenButton';
 import { ListenProgress } from './ListenProgress';
 import { PictureBlock } from './PictureBlock';
 import { useTextSize } from './textSize';
 import { useStoryReader } from './useStoryReader';
-import { LOADING_LABEL } from '../../strings';
+import { LOADING_LABEL, STORY_GONE_TEXT, savedCopyNoticeText } from '../../strings';
 
-/** The article page: the story named by the route's encrypted `id`. */
+/** The notice over a saved copy whose story the outlet could not bring. */
+export function savedCopyNotice(failure: LoadFailure | undefined): string {
+  const what = failure === 'rejected' ? STORY_GONE_TEXT : failureLine(failure ?? 'bad-data');
+  return savedCopyNoticeText(what);
+}
+
+/**
+ * The article page: the story named by the route's encrypted `id`. A saved story shows
+ * its copy from the device until the outlet's version has landed, and stays when the
+ * outlet cannot bring it.
+ */
 export default function HomeDetailScreen() {
   const route = useRoute<RouteProp<MainStackParamList, 'HomeDetail'>>();
   const id = route.params?.id;
+  const token = typeof id === 'string' && id !== '' ? id : undefined;
   const dispatch = useAppDispatch();
-  // Busy until the story's own reply; each request empties the story until then.
-  const screen = screenLoadOf(useAppSelector(selectLoad.detail), 'nothing');
+  const load = useAppSelector(selectLoad.detail);
   const story = useAppSelector(selectStory);
-  const view = useAppSelector(selectStoryView);
+  const outletView = useAppSelector(selectStoryView);
+  const copy = useAppSelector((state) => selectSavedCopy(state, token));
+  const copyView = useAppSelector((state) => selectSavedCopyView(state, token));
+  // Each request empties the story until its reply: the busy view, or the saved copy.
+  const fromCopy = load.status !== 'done' && copy !== undefined && copyView !== undefined;
+  const screen = screenLoadOf(load, fromCopy ? 'content' : 'nothing');
+  const shown = fromCopy ? copy : story;
+  const view = fromCopy ? copyView : outletView;
+  const entry = useAppSelector((state) => selectSavedEntry(state, { token, id: shown.id }));
   const textSize = useTextSize();
   // Only a story on show is read aloud: not while it loads, nor the failure view.
   const reader = useStoryReader(
@@ -56,9 +86,13 @@ export default function HomeDetailScreen() {
   // The route's token names the story from the first frame; the record adds its title and
   // picture once it has come. Without either a link would lead nowhere.
   const share = useCallback(() => {
-    const token = typeof id === 'string' && id !== '' ? id : undefined;
-    if (token !== undefined || hasStoryId(story)) void onShare(story, token);
-  }, [id, story]);
+    if (token !== undefined || hasStoryId(shown)) void onShare(shown, token);
+  }, [token, shown]);
+
+  // From the first frame too: the entry is made of the token, and gets the story when it comes.
+  const toggleSave = useCallback(() => {
+    dispatch(entry ? requestRemoveSavedStory({ entry }) : requestSaveStory(shown, token));
+  }, [dispatch, entry, shown, token]);
 
   return (
     <DetailComponent
@@ -68,6 +102,14 @@ export default function HomeDetailScreen() {
       disabledDecrease={textSize.disabledDecrease}
       disabledIncrease={textSize.disabledIncrease}
       listen={reader.pieces > 0 && <ListenButton state={reader.state} onPress={reader.listen} />}
+      save={
+        <SaveToggle
+          saved={entry !== undefined}
+          onToggle={toggleSave}
+          look="header"
+          style={headerButtonStyle}
+        />
+      }
       style={styles.content}
     >
       <ListenProgress
@@ -87,15 +129,19 @@ export default function HomeDetailScreen() {
       ) : screen.view === 'failed' ? (
         <LoadFailureView failure={screen.failure} onRetry={ask} />
       ) : (
-        <StoryContent fontSize={textSize.fontSize} />
+        <StoryContent view={view} fontSize={textSize.fontSize} />
       )}
+      {screen.view === 'shown' && fromCopy ? (
+        <RefreshSign sign={screen.sign} failedText={savedCopyNotice(load.failure)} />
+      ) : null}
     </DetailComponent>
   );
 }
 
+type StoryContentProps = { view: StoryView; fontSize: number };
+
 // Not drawn again as the reading moves on.
-const StoryContent = memo(function StoryContent({ fontSize }: { fontSize: number }) {
-  const view = useAppSelector(selectStoryView);
+const StoryContent = memo(function StoryContent({ view, fontSize }: StoryContentProps) {
   return (
     // Focusable on web, so that the keyboard can scroll a story whose body holds no control.
     <ScrollView showsVerticalScrollIndicator={false} focusable={Platform.OS === 'web'}>

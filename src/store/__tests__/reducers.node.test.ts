@@ -3,7 +3,9 @@ import type { Action } from '@reduxjs/toolkit';
 import * as a from '../actions';
 import { asList, asRecord } from '../../lib/jsonValues';
 import { IDLE_LOAD, loadStarted, type LoadState } from '../loadState';
+import type { SavedState } from '../reducers/SavedReducer';
 import { rootReducer, type RootState } from '../rootReducer';
+import type { SavedSummary } from '../savedStories';
 
 const initial = rootReducer(undefined, { type: '@@init' });
 
@@ -44,6 +46,7 @@ describe('the initial state', () => {
       'video',
       'videoDetail',
       'loads',
+      'saved',
     ]);
     expect(initial).toEqual({
       no_connection: false,
@@ -65,6 +68,7 @@ describe('the initial state', () => {
         video: IDLE_LOAD,
         videoDetail: IDLE_LOAD,
       },
+      saved: { status: 'opening', entries: [], setAside: 0, notice: null, copy: null },
     });
   });
 });
@@ -196,6 +200,119 @@ describe('reducer cases', () => {
   it('a flag set to the value it holds keeps the same state', () => {
     const state = rootReducer(initial, a.loadNoInternet(false));
     expect(state).toBe(initial);
+  });
+});
+
+describe('the saved stories', () => {
+  const card = (key: string, savedAt: number, id?: number): SavedSummary => ({
+    key,
+    savedAt,
+    id,
+    token: `t${key}`,
+    title: key,
+  });
+  const [older, newer] = [card('a', 1, 1), card('b', 2, 2)];
+  const ready = (entries: SavedSummary[], notice: SavedState['notice'] = null): SavedState => ({
+    status: 'ready',
+    entries,
+    setAside: 0,
+    notice,
+    copy: null,
+  });
+  const saved = (state: SavedState, action: Action) =>
+    rootReducer({ ...initial, saved: state }, action).saved;
+  const saveOf = (story: object, token?: string) => a.requestSaveStory(story, token);
+
+  it('makes each entry of a story with a key and a time of its own, later than the last', () => {
+    const first = saveOf({ id: 7, title: 'ក', des: '<p>x</p>', extra: 1 } as object, 'tok');
+    const second = saveOf({ id: '7' });
+    expect(first.payload.entry).toEqual({
+      key: expect.any(String),
+      savedAt: expect.any(Number),
+      token: 'tok',
+      id: 7,
+      title: 'ក',
+      des: '<p>x</p>',
+    });
+    expect(second.payload.entry.key).not.toBe(first.payload.entry.key);
+    expect(second.payload.entry.savedAt).toBeGreaterThan(first.payload.entry.savedAt);
+  });
+
+  type SavedCase = [string, SavedState, Action, Partial<SavedState>];
+  const save = saveOf({ id: 3, title: 'c', des: '<p>body</p>' });
+  const { des: _des, ...saveCard } = save.payload.entry;
+  const savedCases: SavedCase[] = [
+    [
+      'the store opened: its entries, after the saves made meanwhile',
+      { ...initial.saved, entries: [newer] },
+      a.loadSavedStories({ state: 'ready', entries: [older], setAside: 2 }),
+      { status: 'ready', entries: [newer, older], setAside: 2 },
+    ],
+    [
+      "a later build's store: the status says so",
+      initial.saved,
+      a.loadSavedStories({ state: 'newer' }),
+      { status: 'newer' },
+    ],
+    [
+      'a save shows at once, first, without its body',
+      ready([newer]),
+      save,
+      { entries: [saveCard, newer] },
+    ],
+    [
+      'a story saved already, by its id, is not saved again',
+      ready([older]),
+      saveOf({ id: '1' }),
+      {},
+    ],
+    ['nor by its token', ready([older]), saveOf({}, 'ta'), {}],
+    [
+      'a store that cannot be used takes no save',
+      { ...ready([]), status: 'unavailable' },
+      save,
+      {},
+    ],
+    [
+      'a save written, with the oldest dropped for it: the notice says so',
+      ready([newer, older]),
+      a.loadSaveStorySuccess({ entry: { ...newer, token: 'new' }, dropped: ['a'] }),
+      { entries: [{ ...newer, token: 'new' }], notice: { kind: 'dropped', serial: 1 } },
+    ],
+    [
+      'a save the device had no room for is taken back, with its notice',
+      ready([newer, older], { kind: 'dropped', serial: 4 }),
+      a.loadSaveStoryError({ key: 'b', failure: 'full' }),
+      { entries: [older], notice: { kind: 'saveFull', serial: 5 } },
+    ],
+    [
+      'a removal shows at once',
+      ready([newer, older]),
+      a.requestRemoveSavedStory({ entry: newer }),
+      { entries: [older] },
+    ],
+    [
+      'a removal that failed puts the entry back in its place',
+      ready([card('c', 3), older]),
+      a.loadRemoveSavedStoryError({ entry: newer, failure: 'failed' }),
+      { entries: [card('c', 3), newer, older], notice: { kind: 'removeFailed', serial: 1 } },
+    ],
+    [
+      "the outlet's version of an entry",
+      ready([newer, older]),
+      a.loadSavedStoryUpdate({ ...older, title: 'new' }),
+      { entries: [newer, { ...older, title: 'new' }] },
+    ],
+    [
+      'an entry that cannot be read is set aside',
+      ready([newer, older]),
+      a.loadSavedSetAside({ key: 'b' }),
+      { entries: [older], setAside: 1 },
+    ],
+  ];
+
+  it.each(savedCases)('%s', (_name, state, action, changed) => {
+    expect(saved(state, action)).toEqual({ ...state, ...changed });
   });
 });
 

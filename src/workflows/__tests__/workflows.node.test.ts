@@ -67,7 +67,8 @@ function recordedStore() {
   const log: Action[] = [];
   store.replaceReducer(((state: RootState | undefined, action: Action) => {
     const next = rootReducer(state, action);
-    if (!action.type.startsWith('@@')) log.push(action);
+    // The saved stories' workflow runs beside the fetch workflows; it has tests of its own.
+    if (!action.type.startsWith('@@') && !action.type.startsWith('saved/')) log.push(action);
     return next;
   }) as typeof rootReducer);
   return { store, log };

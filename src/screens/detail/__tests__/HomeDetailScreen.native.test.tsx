@@ -15,16 +15,25 @@ import {
   loadNewsDetailError,
   loadNewsDetailSuccess,
   loadRequestDone,
+  loadSavedCopy,
+  loadSavedStories,
   requestNewsDetail,
+  requestRemoveSavedStory,
+  requestSaveStory,
 } from '../../../store/actions';
 import type { Story } from '../../../store/records';
 import { screenWidth } from '../../../theme';
 import HomeDetailScreen from '../HomeDetailScreen';
 import {
   CONNECTION_FAILED_TEXT,
+  LISTEN_LABELS,
   LOAD_FAILED_TEXT,
   OUTLET_FAILED_TEXT,
   RETRY_TEXT,
+  SAVE_LABEL,
+  SAVED_COPY_TEXT,
+  SAVED_LABEL,
+  STORY_GONE_TEXT,
 } from '../../../strings';
 
 const mockRoute: { params?: { id?: string } } = { params: { id: 'tok1' } };
@@ -294,5 +303,93 @@ describe('the header', () => {
     expect(bodyHtml()).toContain(
       `font-size: ${screenWidth(20) * PixelRatio.getFontScale()}px !important`,
     );
+  });
+});
+
+describe('a saved story', () => {
+  const copy: Story = { ...story, title: 'ច្បាប់ដែលបានរក្សាទុក', des: '<p>ចាស់</p>' };
+
+  /** The store has opened with the story saved, and the workflow hands its copy. */
+  function handCopy(token = 'tok1') {
+    act(() => {
+      store.dispatch(
+        loadSavedStories({
+          state: 'ready',
+          entries: [{ key: 'k1', savedAt: 1, token, id: story.id, title: copy.title }],
+          setAside: 0,
+        }),
+      );
+      store.dispatch(loadSavedCopy({ token, story: copy }));
+    });
+  }
+
+  const toggle = () => screen.getByRole('switch');
+
+  it("draws its copy at once, with the reload's sign over it, then the outlet's version", () => {
+    handCopy();
+    expect(screen.getByRole('header', { name: copy.title })).toBeOnTheScreen();
+    expect(bodyHtml()).toContain('<p>ចាស់</p>');
+    expect(screen.getByTestId('refreshing')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('កំពុងផ្ទុក')).toBeNull();
+    // What is on show is what the listen button reads.
+    expect(button(LISTEN_LABELS.listen)).toBeOnTheScreen();
+    show();
+    expect(screen.getByRole('header', { name: story.title })).toBeOnTheScreen();
+    expect(screen.queryByTestId('refreshing')).toBeNull();
+  });
+
+  it.each<[LoadFailure, string]>([
+    ['rejected', `${STORY_GONE_TEXT}៖ ${SAVED_COPY_TEXT}`],
+    ['server', `${OUTLET_FAILED_TEXT}៖ ${SAVED_COPY_TEXT}`],
+    ['bad-data', `${OUTLET_FAILED_TEXT}៖ ${SAVED_COPY_TEXT}`],
+    ['timeout', `${CONNECTION_FAILED_TEXT}៖ ${SAVED_COPY_TEXT}`],
+    ['cannot-connect', `${CONNECTION_FAILED_TEXT}៖ ${SAVED_COPY_TEXT}`],
+  ])('keeps its copy when the load fails (%s), with a short notice', (failure, notice) => {
+    handCopy();
+    fail(failure);
+    expect(screen.getByRole('header', { name: copy.title })).toBeOnTheScreen();
+    expect(screen.getByTestId('refresh-failed')).toHaveTextContent(notice);
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+  });
+
+  it('draws no copy handed for another story', () => {
+    handCopy('other');
+    expect(screen.getByLabelText('កំពុងផ្ទុក')).toBeOnTheScreen();
+    fail('rejected');
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+  });
+
+  it('saves from the first frame under the route token, and lets go of it again', () => {
+    act(() => {
+      store.dispatch(loadSavedStories({ state: 'ready', entries: [], setAside: 0 }));
+    });
+    expect(toggle().props.accessibilityState).toMatchObject({ checked: false });
+    expect(toggle().props.accessibilityLabel).toBe(SAVE_LABEL);
+    fireEvent.press(toggle());
+    const saves = dispatched.filter(requestSaveStory.match);
+    expect(saves).toHaveLength(1);
+    expect(saves[0].payload.entry).toMatchObject({ token: 'tok1' });
+    expect(toggle().props.accessibilityState).toMatchObject({ checked: true });
+    expect(toggle().props.accessibilityLabel).toBe(SAVED_LABEL);
+    // Once the story has come, the same entry is still this story's.
+    show();
+    expect(toggle().props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(toggle());
+    expect(dispatched.filter(requestRemoveSavedStory.match)).toEqual([
+      requestRemoveSavedStory({
+        entry: store.getState().saved.entries[0] ?? saves[0].payload.entry,
+      }),
+    ]);
+    expect(store.getState().saved.entries).toEqual([]);
+  });
+
+  it('saves the whole record once it has come', () => {
+    act(() => {
+      store.dispatch(loadSavedStories({ state: 'ready', entries: [], setAside: 0 }));
+    });
+    show();
+    fireEvent.press(toggle());
+    const [save] = dispatched.filter(requestSaveStory.match);
+    expect(save.payload.entry).toMatchObject({ ...story, token: 'tok1' });
   });
 });
