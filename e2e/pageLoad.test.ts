@@ -183,6 +183,34 @@ describe('page load on the web', () => {
     await context.close();
   });
 
+  it("asks for the carousel's first picture once, at high priority, as the feed is read", async () => {
+    const { page, context, consoleErrors } = await newAppPage(browser.current);
+    const pictures: { url: string; at: number }[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image' && request.url().includes('/media/')) {
+        pictures.push({ url: request.url(), at: Date.now() });
+      }
+    });
+    let homeRead = 0;
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.endsWith('/api/home')) homeRead = Date.now();
+    });
+    await page.goto(appUrl);
+    await page.getByTestId('slide-picture').first().waitFor({ timeout: 30_000 });
+    const slide = await page.evaluate(() => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]');
+      return link ? { href: link.href, priority: link.getAttribute('fetchpriority') } : null;
+    });
+    assert.ok(slide, 'the page preloads a picture');
+    assert.equal(slide.priority, 'high');
+    const first = pictures.filter((picture) => picture.url === slide.href);
+    // One request: the carousel's own picture found the one the preload made.
+    assert.equal(first.length, 1, `requests for ${slide.href}: ${first.length}`);
+    assert.ok(homeRead > 0 && first[0].at >= homeRead, 'asked for once the feed had come');
+    assert.deepEqual(consoleErrors, []);
+    await context.close();
+  });
+
   it('loads no icon font and no JavaScript cipher, and draws the icons', async () => {
     const { page, context } = await newAppPage(browser.current);
     const fetched: string[] = [];
