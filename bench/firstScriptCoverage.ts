@@ -87,8 +87,8 @@ type Measure = {
   firstCardMs: number;
   /** The page's first script: characters, gzip bytes, unused characters. */
   first: { chars: number; gzip: number; unusedChars: number };
-  /** Every script that ran before the card, by its file name. */
-  scripts: { name: string; chars: number; unusedChars: number }[];
+  /** Every script that ran before the card, by its file name, with its gzip size. */
+  scripts: { name: string; chars: number; unusedChars: number; gzip: number }[];
   /** The first script's uncalled characters by module, largest first. */
   byModule: [string, number][];
 };
@@ -103,11 +103,16 @@ async function measure(browser: Browser, build: ServedBuild): Promise<Measure> {
     const { first, files } = webScripts(build.distDir);
     const firstFile = files.find((file) => file.name === first)!;
     const ours = coverage.filter((entry) => entry.url.includes('/_expo/static/js/web/'));
-    const scripts = ours.map((entry) => ({
-      name: path.basename(new URL(entry.url).pathname),
-      chars: entry.source?.length ?? 0,
-      unusedChars: uncalledCharacters(entry.functions),
-    }));
+    const scripts = ours.map((entry) => {
+      const name = path.basename(new URL(entry.url).pathname);
+      const bytes = files.find((file) => file.name === name)?.bytes;
+      return {
+        name,
+        chars: entry.source?.length ?? 0,
+        unusedChars: uncalledCharacters(entry.functions),
+        gzip: bytes ? gzipBytes(bytes) : 0,
+      };
+    });
     const firstRun = scripts.find((script) => script.name === first);
     if (!firstRun) throw new Error(`the page's first script ${first} did not run`);
     const firstEntry = ours.find((entry) => entry.url.endsWith(`/${first}`))!;
@@ -153,6 +158,12 @@ export async function benchFirstScriptCoverage(
       const unusedGzip = runs[i].map(
         (m) => (m.first.unusedChars / Math.max(1, m.first.chars)) * m.first.gzip,
       );
+      const unusedAll = runs[i].map((m) =>
+        m.scripts.reduce(
+          (sum, script) => sum + (script.unusedChars / Math.max(1, script.chars)) * script.gzip,
+          0,
+        ),
+      );
       const last = runs[i][runs[i].length - 1];
       const files = readFileSync(path.join(build.distDir, 'index.html'), 'utf8').match(
         /_expo\/static\/js\/web\/[^"]+\.js/g,
@@ -161,15 +172,16 @@ export async function benchFirstScriptCoverage(
         `  ${build.label.padEnd(17)} first script ${kb(last.first.gzip)} KB gzip, ` +
           `${kb(median(unusedGzip))} KB of it in functions not yet called ` +
           `(${((median(unusedGzip) / last.first.gzip) * 100).toFixed(0)} %); ` +
-          `${last.scripts.length} script(s) ran before the card (${files?.length ?? 0} named by the page)`,
+          `${last.scripts.length} script(s) ran before the card (${files?.length ?? 0} named by the page), ` +
+          `${kb(median(unusedAll))} KB of theirs not yet called`,
       );
       for (const script of last.scripts) {
         console.log(
-          `    ${script.name.padEnd(48)} ${kb(script.chars)} KB raw, ` +
+          `    ${script.name.padEnd(48)} ${kb(script.chars)} KB raw, ${kb(script.gzip)} KB gzip, ` +
             `${((script.unusedChars / Math.max(1, script.chars)) * 100).toFixed(0)} % not yet called`,
         );
       }
-      console.log('    not yet called in the first script, by module, KB raw:');
+      console.log("    not yet called in the app's first script, by module, KB raw:");
       for (const [name, chars] of last.byModule.slice(0, TOP_MODULES)) {
         console.log(`      ${name.padEnd(56)} ${kb(chars).padStart(7)}`);
       }

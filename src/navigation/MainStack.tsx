@@ -4,14 +4,17 @@ import { memo, useContext, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { setInert } from '../platform/focusScope';
-import HomeDetailScreen from '../screens/detail/HomeDetailScreen';
-import HomeScreen from '../screens/home/HomeScreen';
-import LiveDetailScreen from '../screens/live/LiveDetailScreen';
-import LiveScreen from '../screens/live/LiveScreen';
-import NewsScreen from '../screens/news/NewsScreen';
-import SearchVideoScreen from '../screens/search/SearchVideoScreen';
-import TVDetailScreen from '../screens/tv/TVDetailScreen';
-import TVScreen from '../screens/tv/TVScreen';
+import {
+  HomeDetailScreen,
+  HomeScreen,
+  LiveDetailScreen,
+  LiveScreen,
+  loadLaterScreens,
+  NewsScreen,
+  SearchVideoScreen,
+  TVDetailScreen,
+  TVScreen,
+} from './screens';
 import type { MainStackParamList } from './routes';
 
 const Stack = createStackNavigator<MainStackParamList>();
@@ -32,6 +35,7 @@ export default function MainStack() {
   const open = useContext(DrawerStatusContext) === 'open';
   const screens = useRef<View>(null);
   useEffect(() => setInert(screens.current, open), [open]);
+  useEffect(loadLaterScreens, []);
   return (
     <View ref={screens} style={styles.screens} aria-hidden={open} testID="stack-screens">
       <StackScreens />
