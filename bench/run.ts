@@ -7,6 +7,7 @@ import path from 'node:path';
 import { buildWebIfStale } from '../scripts/build/stack';
 import { benchBundleSize } from './bundleSize';
 import { benchCipherJitless } from './cipherJitless';
+import { benchFirstScriptCoverage } from './firstScriptCoverage';
 import { benchHomeFeed } from './homeFeed';
 import { benchHostileReplies } from './hostileReplies';
 import { benchLighthouse } from './lighthouse';
@@ -50,6 +51,8 @@ async function main(): Promise<void> {
   }
   console.log('\n# Payload cipher on an engine without a JIT (node --jitless, as Hermes)');
   benchCipherJitless(baseline?.tree ?? null, baseline?.label);
+  console.log("\n# The page's first script at the first news card, in Chromium");
+  await benchFirstScriptCoverage(now, compared);
   console.log('\n# Home feed in Chromium');
   await benchHomeFeed(now, compared);
   console.log("\n# Home feed on a mid-range phone's CPU, in Chromium");

@@ -3,6 +3,8 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { FIRST_FRAME_KEY } from '../src/platform/pageSplash/index.web';
+
 import {
   appUrl,
   LOADING_STEP_REQUESTS,
@@ -181,6 +183,79 @@ describe('page load on the web', () => {
     assert.deepEqual(api.loggedErrors, []);
     assert.deepEqual(consoleErrors, []);
     await context.close();
+  });
+
+  it("asks for the carousel's first picture once, at high priority, as the feed is read", async () => {
+    const { page, context, consoleErrors } = await newAppPage(browser.current);
+    const pictures: { url: string; at: number }[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image' && request.url().includes('/media/')) {
+        pictures.push({ url: request.url(), at: Date.now() });
+      }
+    });
+    let homeRead = 0;
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.endsWith('/api/home')) homeRead = Date.now();
+    });
+    await page.goto(appUrl);
+    await page.getByTestId('slide-picture').first().waitFor({ timeout: 30_000 });
+    const slide = await page.evaluate(() => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]');
+      return link ? { href: link.href, priority: link.getAttribute('fetchpriority') } : null;
+    });
+    assert.ok(slide, 'the page preloads a picture');
+    assert.equal(slide.priority, 'high');
+    const first = pictures.filter((picture) => picture.url === slide.href);
+    // One request: the carousel's own picture found the one the preload made.
+    assert.equal(first.length, 1, `requests for ${slide.href}: ${first.length}`);
+    assert.ok(homeRead > 0 && first[0].at >= homeRead, 'asked for once the feed had come');
+    assert.deepEqual(consoleErrors, []);
+    await context.close();
+  });
+
+  it("leaves the later screens' scripts until the first screen is on view and the page idle, and a story tapped at once opens", async () => {
+    const { page, context, consoleErrors } = await newAppPage(browser.current);
+    await page.goto(appUrl);
+    await page.getByRole('button', { name: 'ចែករំលែក' }).first().waitFor({ timeout: 30_000 });
+    // Then, once the page is idle, every later screen's script and the drawer's.
+    await page.waitForFunction(
+      () => performance.getEntriesByType('resource').some((e) => e.name.includes('/TVScreen-')),
+      null,
+      { timeout: 15_000 },
+    );
+    const { scripts, onView } = await page.evaluate((frameKey) => {
+      const firstFrame = (window as unknown as Record<string, number>)[frameKey];
+      return {
+        // The splash gives way to the first screen 2000 ms after the page's first frame.
+        onView: firstFrame + 2000,
+        scripts: performance
+          .getEntriesByType('resource')
+          .map((e) => ({
+            name: /\/_expo\/static\/js\/web\/([A-Za-z_-]+)-[0-9a-f]+\.js$/.exec(e.name)?.[1],
+            at: e.startTime,
+          }))
+          .filter((e): e is { name: string; at: number } => e.name !== undefined),
+      };
+    }, FIRST_FRAME_KEY);
+    const early = scripts.filter((script) => script.at < onView).map((script) => script.name);
+    assert.deepEqual(early.sort(), ['__common', '__expo-metro-runtime', 'index']);
+    for (const screen of ['HomeDetailScreen', 'NewsScreen', 'TVScreen', 'CustomDrawer']) {
+      assert.ok(
+        scripts.some((script) => script.name === screen),
+        `${screen} loaded: ${scripts.map((s) => s.name).join(', ')}`,
+      );
+    }
+    assert.deepEqual(consoleErrors, []);
+    await context.close();
+
+    // A reader who taps a story as soon as the first card shows.
+    const quick = await newAppPage(browser.current);
+    await quick.page.goto(appUrl);
+    await quick.page.getByTestId('story-card').first().waitFor({ timeout: 30_000 });
+    await quick.page.getByTestId('story-card').first().click();
+    await quick.page.getByRole('heading').first().waitFor({ timeout: 10_000 });
+    assert.deepEqual(quick.consoleErrors, []);
+    await quick.context.close();
   });
 
   it('loads no icon font and no JavaScript cipher, and draws the icons', async () => {

@@ -23,16 +23,33 @@ export function exportedLogoUrl(outDir: string): string {
   return `/assets/src/assets/images/${file}`;
 }
 
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 const attribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
-/** The page with its splash and with its bundle run after the first frame. */
+/**
+ * The page with its splash and with its scripts run after the first frame, in the order
+ * the export names them (the bundler's runtime, the modules its scripts share, the app).
+ */
 export function withPageSplash(html: string, logoUrl: string): string {
-  const bundleTag = /<script src="([^"]+\.js)" defer><\/script>/.exec(html);
-  if (!bundleTag) throw new Error('index.html has no deferred bundle script to move');
-  const bundle = bundleTag[1];
+  const tags = [...html.matchAll(/<script src="([^"]+\.js)" defer><\/script>\n?/g)];
+  if (tags.length === 0) throw new Error('index.html has no deferred bundle script to move');
+  const bundles = tags.map((tag) => tag[1]);
+  // The export's own preloads are of the first script alone; the page preloads them all.
+  const withoutPreloads = bundles.reduce(
+    (page, bundle) =>
+      page.replace(
+        new RegExp(`<link rel="preload" href="${escapeRegExp(bundle)}" as="script"\\s*/?>\\n?`),
+        '',
+      ),
+    tags.reduce((page, tag) => page.replace(tag[0], ''), html),
+  );
   const gradient = [colors.mainColor, colors.lightBlue, colors.mainColor].join(', ');
   const logoSize = `calc(${COLUMN} * ${LOGO_UNITS} / ${DESIGN_WIDTH})`;
-  const head = `<link rel="preload" href="${attribute(bundle)}" as="script" />
+  const preloads = bundles
+    .map((bundle) => `<link rel="preload" href="${attribute(bundle)}" as="script" />`)
+    .join('\n    ');
+  const head = `${preloads}
     <style id="${PAGE_SPLASH_ID}-style">
       html, body { background-color: ${colors.textInputColor}; }
       #${PAGE_SPLASH_ID} {
@@ -54,18 +71,22 @@ export function withPageSplash(html: string, logoUrl: string): string {
     </style>
   `;
   const splash = `<div id="${PAGE_SPLASH_ID}" aria-hidden="true"><img src="${attribute(logoUrl)}" alt="" /></div>`;
+  // Scripts added by script run as they come unless told otherwise: in order, as named.
   const loader = `<script>
     requestAnimationFrame(function (time) {
       window.${FIRST_FRAME_KEY} = time;
       setTimeout(function () {
-        var script = document.createElement('script');
-        script.src = ${JSON.stringify(bundle)};
-        document.body.appendChild(script);
+        ${JSON.stringify(bundles)}.forEach(function (src) {
+          var script = document.createElement('script');
+          script.src = src;
+          script.async = false;
+          document.body.appendChild(script);
+        });
       });
     });
   </script>`;
-  return html
-    .replace(bundleTag[0], loader)
+  return withoutPreloads
+    .replace('</body>', `${loader}\n</body>`)
     .replace('</head>', `${head}</head>`)
     .replace(/<body([^>]*)>/, (tag) => `${tag}\n    ${splash}`);
 }

@@ -22,6 +22,7 @@ export const root = path.resolve(__dirname, '../..');
 
 const SOURCES = [
   'src',
+  '.env',
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
@@ -69,14 +70,20 @@ type BuildOptions = {
 };
 
 /**
- * The export's own settings. Expo's tree shaking (still called unstable, and it needs the
- * whole-graph pass) leaves out the exports nothing imports and the modules left without
- * a use: a smaller first script with fewer modules to compile and run at start.
+ * The bundler's own settings, from the project's `.env`, which every `expo export` and the
+ * native projects' release builds read too: Expo's tree shaking (still called unstable, and
+ * it needs the whole-graph pass) leaves out the exports nothing imports and the modules
+ * left without a use. The web build names them as well, so that its stamp says how it
+ * was made.
  */
-export const WEB_EXPORT_FLAGS: Readonly<Record<string, string>> = {
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-};
+export function bundlerFlags(file = path.join(root, '.env')): Record<string, string> {
+  const flags: Record<string, string> = {};
+  for (const line of readFileSync(file, 'utf8').split('\n')) {
+    const match = /^\s*([A-Z][A-Z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
+    if (match) flags[match[1]] = match[2];
+  }
+  return flags;
+}
 
 /** Exports the web app into outDir unless it is newer than every source and was built with the same settings. */
 export function buildWebIfStale({
@@ -87,7 +94,7 @@ export function buildWebIfStale({
 }: BuildOptions): boolean {
   const out = path.resolve(root, outDir);
   const stampFile = path.join(out, '.build-settings.json');
-  const settings = { ...env, ...WEB_EXPORT_FLAGS };
+  const settings = { ...env, ...bundlerFlags() };
   const stamp = JSON.stringify(sourceMaps ? { ...settings, sourceMaps } : settings);
   const built = existsSync(path.join(out, 'index.html'))
     ? statSync(stampFile, { throwIfNoEntry: false })

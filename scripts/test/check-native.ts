@@ -25,6 +25,7 @@ import { inflateSync } from 'node:zlib';
 import plist from '@expo/plist';
 import { XML } from 'expo/config-plugins';
 
+import { bundlerFlags } from '../build/stack';
 import { NOTIFICATION_CHANNEL_ID } from '../../src/platform/push/channel';
 
 const root = path.resolve(__dirname, '../..');
@@ -198,7 +199,33 @@ function readPng(file: string): { width: number; height: number; rgba: Uint8Arra
 
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'] as const;
 
+/**
+ * A release build bundles the script through Expo's `export:embed`, which reads the
+ * project's `.env`: there the bundler's tree shaking and whole-graph pass are on, as for
+ * the web build.
+ */
+function checkReleaseBundling(project: string): void {
+  const flags = bundlerFlags(path.join(project, '.env'));
+  for (const flag of ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SHAKING']) {
+    same(flags[flag], '1', `the project's .env: ${flag}`);
+  }
+  const gradle = readFileSync(path.join(project, 'android', 'app', 'build.gradle'), 'utf8');
+  expect(
+    /^\s*bundleCommand\s*=\s*"export:embed"/m.test(gradle),
+    'Android: release builds bundle through export:embed',
+  );
+  const xcode = readFileSync(
+    path.join(project, 'ios', 'tevratvapp.xcodeproj', 'project.pbxproj'),
+    'utf8',
+  );
+  expect(
+    xcode.includes('export BUNDLE_COMMAND=\\"export:embed\\"'),
+    'iOS: release builds bundle through export:embed',
+  );
+}
+
 async function checkAndroidCommon(project: string): Promise<XmlNode> {
+  checkReleaseBundling(project);
   const main = path.join(project, 'android', 'app', 'src', 'main');
   const manifest = await readXml(path.join(main, 'AndroidManifest.xml'));
   const top = manifest.manifest as XmlNode;

@@ -1,8 +1,8 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
-import CustomDrawer from '../drawer/CustomDrawer';
 import MainStack from './MainStack';
 import type { MainDrawerParamList } from './routes';
+import { CustomDrawer } from './screens';
 import { CLOSE_MENU_LABEL } from '../strings';
 
 const Drawer = createDrawerNavigator<MainDrawerParamList>();

@@ -5,15 +5,18 @@ import { StyleSheet, View } from 'react-native';
 
 import { SavedNotice } from '../components/SavedNotice';
 import { setInert } from '../platform/focusScope';
-import HomeDetailScreen from '../screens/detail/HomeDetailScreen';
-import HomeScreen from '../screens/home/HomeScreen';
-import LiveDetailScreen from '../screens/live/LiveDetailScreen';
-import LiveScreen from '../screens/live/LiveScreen';
-import NewsScreen from '../screens/news/NewsScreen';
-import SavedScreen from '../screens/saved/SavedScreen';
-import SearchVideoScreen from '../screens/search/SearchVideoScreen';
-import TVDetailScreen from '../screens/tv/TVDetailScreen';
-import TVScreen from '../screens/tv/TVScreen';
+import {
+  HomeDetailScreen,
+  HomeScreen,
+  LiveDetailScreen,
+  LiveScreen,
+  loadLaterScreens,
+  NewsScreen,
+  SavedScreen,
+  SearchVideoScreen,
+  TVDetailScreen,
+  TVScreen,
+} from './screens';
 import type { MainStackParamList } from './routes';
 
 const Stack = createStackNavigator<MainStackParamList>();
@@ -34,6 +37,7 @@ export default function MainStack() {
   const open = useContext(DrawerStatusContext) === 'open';
   const screens = useRef<View>(null);
   useEffect(() => setInert(screens.current, open), [open]);
+  useEffect(loadLaterScreens, []);
   return (
     <View ref={screens} style={styles.screens} aria-hidden={open} testID="stack-screens">
       <StackScreens />

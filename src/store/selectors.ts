@@ -67,6 +67,14 @@ export function slideStories(list: unknown): readonly Story[] {
   return stories.length > MAX_SLIDES ? stories.slice(0, MAX_SLIDES) : stories;
 }
 
+/** The address of the carousel's first picture in a home payload, if it has one. */
+export function firstSlidePicture(payload: unknown): string | null {
+  const slides = isRecord(payload) ? payload.slide : undefined;
+  const first = Array.isArray(slides) ? slides.find(isRecord) : undefined;
+  const address = first?.image_url;
+  return typeof address === 'string' && address !== '' ? address : null;
+}
+
 /** The headlines the ticker runs: the records of `list`, the first MAX_HEADLINES of them. */
 export function tickerStories(list: unknown): readonly Story[] {
   const stories = recordsOf<Story>(list, 'ticker stories');

@@ -30,6 +30,8 @@ import {
   loadVideoSuccess,
 } from '../store/actions';
 import { RUNS, type RunPolicy } from '../store/runs';
+import { firstSlidePicture } from '../store/selectors';
+import { preloadFirstPicture } from '../platform/prefetchPictures';
 import { runFetch, type FetchPlan } from './runFetch';
 
 type WorkflowPlan<A extends Action, P> = FetchPlan<A, P> & {
@@ -53,6 +55,9 @@ const plans = {
     fetch: () => getHome(),
     success: loadHomeSuccess,
     refused: loadHomeError(),
+    // The carousel's first picture is the largest thing of the first screen: asked for
+    // as the feed is read, not once the view has drawn it.
+    accepted: (payload) => preloadFirstPicture(firstSlidePicture(payload)),
   }),
   Category: plan({
     ...RUNS.category,

@@ -30,6 +30,8 @@ export type FetchPlan<A extends Action, P> = {
   success: (payload: P) => Action;
   /** Dispatched after a refusal. */
   refused: Action;
+  /** Runs with an accepted payload before the store has it: work that need not wait for the view. */
+  accepted?: (payload: P) => void;
 };
 
 /**
@@ -78,7 +80,9 @@ export function* runFetch<A extends Action, P>(
       if (reply.data) {
         const text = (yield call(decryptData, reply.data)) as string;
         // Past its shape, the parsed JSON is checked by the readers that use it.
-        yield put(plan.success(parsePayload(text, plan.shape, plan.slice) as P));
+        const payload = parsePayload(text, plan.shape, plan.slice) as P;
+        plan.accepted?.(payload);
+        yield put(plan.success(payload));
       }
     } else {
       failure = 'rejected';

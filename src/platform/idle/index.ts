@@ -8,3 +8,9 @@ export function useAfterIdle(_wait = true): boolean {
 
 /** Phones draw the first screen once the splash is over: nothing waits for it. */
 export function firstScreenShown(): void {}
+
+/** Runs `run` at once: nothing on phones waits for an idle moment. Gives a canceller. */
+export function whenIdle(run: () => void): () => void {
+  run();
+  return () => {};
+}

@@ -2,6 +2,7 @@ import { loadHomeSuccess, loadNoInternet, loadSocialSuccess, requestHome } from 
 import type { SocialLink, Story } from '../records';
 import { rootReducer, type RootState } from '../rootReducer';
 import {
+  firstSlidePicture,
   homeFeedOf,
   isShownSocial,
   MAX_HEADLINES,
@@ -111,6 +112,32 @@ describe('the home feed', () => {
     expect(console.log).toHaveBeenCalledTimes(1);
     const next = rootReducer(state, loadHomeSuccess({ slide: stories(2) }));
     expect(selectHomeFeed(next)).not.toBe(feed);
+  });
+});
+
+describe("the carousel's first picture, asked for as the feed is read", () => {
+  it.each<[string, unknown, string | null]>([
+    [
+      'the first slide',
+      { slide: [{ image_url: 'https://a/1.jpg' }, { image_url: 'https://a/2.jpg' }] },
+      'https://a/1.jpg',
+    ],
+    [
+      'past entries that are no records',
+      { slide: [null, 'x', { image_url: 'https://a/3.jpg' }] },
+      'https://a/3.jpg',
+    ],
+    [
+      'no picture in the first record',
+      { slide: [{ image_url: '' }, { image_url: 'https://a/4.jpg' }] },
+      null,
+    ],
+    ['a picture address that is no text', { slide: [{ image_url: 5 }] }, null],
+    ['no slides', { slide: [] }, null],
+    ['a list of no slides', { slide: 'x' }, null],
+    ['no feed', null, null],
+  ])('%s', (_case, payload, address) => {
+    expect(firstSlidePicture(payload)).toBe(address);
   });
 });
 
