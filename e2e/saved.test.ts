@@ -116,11 +116,13 @@ describe('saved stories on the web', () => {
     await openHome(page);
     const [first, second] = await headlines(page);
 
-    // A card's save asks the outlet for the story's body alone, and sends nothing else.
+    // A card's save asks the outlet for the story's body alone, and sends nothing else
+    // (the app's own files, which the page goes on loading when idle, tell nothing).
     const sent: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.pathname.startsWith('/media/') || url.pathname === '/generate_204') return;
+      if (/^\/(media|assets|_expo)\//.test(url.pathname) || url.pathname === '/generate_204')
+        return;
       sent.push(`${request.method()} ${url.pathname}`);
     });
     const body = page.waitForResponse((response) => response.url().endsWith('/api/detail'));
