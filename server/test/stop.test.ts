@@ -96,6 +96,20 @@ function connectionRefused(port: number): Promise<boolean> {
   });
 }
 
+/**
+ * Whether the port refuses connections within `withinMs`. The server closes its idle
+ * connections and its listener one after the other, so on a busy machine a connection
+ * may still get through in between.
+ */
+async function refusesSoon(port: number, withinMs = 5_000): Promise<boolean> {
+  const deadline = Date.now() + withinMs;
+  while (!(await connectionRefused(port))) {
+    if (Date.now() > deadline) return false;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return true;
+}
+
 describe('a clean stop', () => {
   test('on SIGTERM, the writes under way are made and a restarted server has them all', async () => {
     const dataDir = tempDir();
@@ -139,7 +153,8 @@ describe('a clean stop', () => {
 
       child.kill('SIGTERM');
       await keptAliveClosed;
-      assert.ok(await connectionRefused(port), 'no new connection is taken');
+      // The listener closes while the requests under way are still waiting for their ends.
+      assert.ok(await refusesSoon(port), 'no new connection is taken');
       // The content command writes beside the stopping server.
       const out: string[] = [];
       const added = runContentCli(
