@@ -148,6 +148,36 @@ describe('the keyboard and the drawer on the web', () => {
     await context.close();
   });
 
+  it("gives the focus back to the menu button when the drawer's own script came after it opened", async () => {
+    const { page, context } = await newAppPage(browser.current);
+    // The drawer's content is a script of its own, which the page loads once it is idle:
+    // a reader quicker than that opens the drawer before it has come.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\/web\/CustomDrawer-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openHome(page);
+    await page.keyboard.press('Tab');
+    assert.equal((await focusedControl(page))?.name, MENU);
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(300);
+    release();
+    await waitUntil(() => drawerIsOpen(page), 'the drawer opens');
+    await waitUntil(
+      async () => (await focusIn(page)) === 'drawer',
+      'the focus moves into the drawer',
+    );
+    await page.keyboard.press('Escape');
+    await waitUntil(async () => !(await drawerIsOpen(page)), 'the drawer closes');
+    await waitUntil(
+      async () => (await focusedControl(page))?.name === MENU,
+      'the focus is back on the menu button',
+    );
+    await context.close();
+  });
+
   it('turns no slide away from under the keyboard, and turns again once the focus has left', async () => {
     const { page, context } = await newAppPage(browser.current);
     await openHome(page);

@@ -20,6 +20,22 @@ function tabbables(): HTMLElement[] {
   );
 }
 
+// The control the reader last gave the focus to: what a panel gives it back to when,
+// by the time the panel is drawn (its script still on its way as it opened), the screen
+// behind has turned inert and the page has let the focus go.
+let lastFocused: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      if (event.target instanceof HTMLElement && event.target !== document.body) {
+        lastFocused = event.target;
+      }
+    },
+    true,
+  );
+}
+
 /**
  * Moves focus into the panel and holds it there: Tab after the last control the page
  * leaves reachable comes back to the first, Shift+Tab before the first goes to the
@@ -28,7 +44,13 @@ function tabbables(): HTMLElement[] {
  */
 export function holdFocus(panel: unknown, onEscape: () => void): () => void {
   if (!(panel instanceof HTMLElement)) return () => {};
-  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const active = document.activeElement;
+  const before =
+    active instanceof HTMLElement && active !== document.body && !panel.contains(active)
+      ? active
+      : lastFocused !== null && !panel.contains(lastFocused)
+        ? lastFocused
+        : null;
   const first = tabbables().find((element) => panel.contains(element));
   first?.focus({ preventScroll: true });
 
