@@ -1,12 +1,6 @@
 // What both platforms' stores share: the members an entry keeps, how a stored one is read
 // back, and which entries give way to a new one.
-import {
-  MAX_SAVED,
-  SavedWriteError,
-  type SavedBody,
-  type SavedEntry,
-  type SavedSummary,
-} from './types';
+import { MAX_SAVED, type SavedBody, type SavedSummary } from './types';
 
 type Fields = Record<string, unknown>;
 
@@ -91,25 +85,4 @@ export function keysToDrop(
 ): string[] {
   const readable = oldestFirst.filter((key) => !setAside.has(key));
   return readable.slice(0, Math.max(0, readable.length + 1 - max));
-}
-
-/** Runs the operations of one store one after another, never two at once. */
-export function serially(): <T>(operation: () => Promise<T>) => Promise<T> {
-  let last: Promise<unknown> = Promise.resolve();
-  return <T>(operation: () => Promise<T>) => {
-    const next = last.then(operation, operation);
-    last = next.catch(() => undefined);
-    return next;
-  };
-}
-
-/** A failed write as the store's callers see it, whatever the platform threw. */
-export function writeError(error: unknown, isFull: (error: unknown) => boolean): SavedWriteError {
-  if (error instanceof SavedWriteError) return error;
-  return new SavedWriteError(isFull(error) ? 'full' : 'failed', error);
-}
-
-/** A whole entry from the card and the body it was stored as. */
-export function joined(summary: SavedSummary, body: SavedBody): SavedEntry {
-  return { ...summary, ...body };
 }

@@ -2,27 +2,9 @@
 // a row an entry, its card and its body apart, so that listing them reads no body.
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
-import {
-  bodyFields,
-  joined,
-  keysToDrop,
-  parseStored,
-  readBody,
-  readSummary,
-  serially,
-  summaryFields,
-  writeError,
-} from './entries';
-import {
-  SAVED_SCHEMA_VERSION,
-  SavedWriteError,
-  type SavedEntry,
-  type SavedRead,
-  type SavedShelf,
-  type SavedStories,
-  type SavedSummary,
-} from './types';
-import { log } from '../../lib/log';
+import { bodyFields, parseStored, readBody, readSummary, summaryFields } from './entries';
+import { createSavedStories } from './store';
+import { SAVED_SCHEMA_VERSION, type SavedStories } from './types';
 
 export * from './types';
 
@@ -46,10 +28,10 @@ CREATE INDEX IF NOT EXISTS saved_story_by_time ON saved_story (saved_at);
 PRAGMA user_version = ${SAVED_SCHEMA_VERSION};
 `;
 
-type Connection = { db: SavedDatabase | null; state: SavedShelf['state'] };
-
 type SummaryRow = { key: unknown; saved_at: unknown; summary: unknown };
 type EntryRow = SummaryRow & { body: unknown };
+
+const summaryOf = (row: SummaryRow) => readSummary(row.key, row.saved_at, parseStored(row.summary));
 
 /**
  * SQLITE_FULL. expo-sqlite rejects with "Error code <code>: <sqlite3_errmsg>", but its
@@ -85,139 +67,67 @@ const isText = (value: unknown): value is string => typeof value === 'string';
  * on it holds no other query back.
  */
 export function createSqliteSavedStories(openDatabase: () => Promise<SavedDatabase>): SavedStories {
-  const queue = serially();
-  // Keys of the rows that could not be read: never shown, counted, dropped or written.
-  const setAside = new Set<string>();
-  let opening: Promise<Connection> | null = null;
-
-  /** Connects once; a later build's store or one that fails to open is not used at all. */
-  async function connect(): Promise<Connection> {
-    try {
+  return createSavedStories<SavedDatabase>({
+    async connect() {
       const db = await openDatabase();
       const row = await db.getFirstAsync<{ user_version?: unknown }>('PRAGMA user_version');
       const version = typeof row?.user_version === 'number' ? row.user_version : 0;
-      if (version > SAVED_SCHEMA_VERSION) {
-        log.info(`Saved stories of a later build (version ${version}) are left as they are`);
-        return { db: null, state: 'newer' };
-      }
+      if (version > SAVED_SCHEMA_VERSION) return 'newer';
       if (version < SAVED_SCHEMA_VERSION) await inTransaction(db, () => db.execAsync(SCHEMA));
-      return { db, state: 'ready' };
-    } catch (error) {
-      log.info('Saved stories cannot be opened:', error);
-      return { db: null, state: 'unavailable' };
-    }
-  }
+      return db;
+    },
 
-  /** Every entry as stored now, setting aside those that cannot be read. */
-  async function list(db: SavedDatabase): Promise<SavedShelf> {
-    const rows = await db.getAllAsync<SummaryRow>(
-      'SELECT key, saved_at, summary FROM saved_story ORDER BY saved_at DESC, key DESC',
-    );
-    const entries: SavedSummary[] = [];
-    let unreadable = 0;
-    for (const stored of rows) {
-      const summary = readSummary(stored.key, stored.saved_at, parseStored(stored.summary));
-      if (summary && !setAside.has(summary.key)) {
-        entries.push(summary);
-      } else {
-        unreadable += 1;
-        if (isText(stored.key)) setAside.add(stored.key);
-      }
-    }
-    return { state: 'ready', entries, setAside: unreadable };
-  }
+    async summaries(db) {
+      const rows = await db.getAllAsync<SummaryRow>(
+        'SELECT key, saved_at, summary FROM saved_story',
+      );
+      return rows.map((row) => ({ key: row.key, summary: summaryOf(row) }));
+    },
 
-  const opened = () => (opening ??= connect());
+    async entry(db, key) {
+      const row = await db.getFirstAsync<EntryRow>(
+        'SELECT key, saved_at, summary, body FROM saved_story WHERE key = ?',
+        key,
+      );
+      return row ? { summary: summaryOf(row), body: readBody(parseStored(row.body)) } : null;
+    },
 
-  async function usable(): Promise<SavedDatabase> {
-    const { db } = await opened();
-    if (!db) throw new SavedWriteError('unusable');
-    return db;
-  }
-
-  async function write(task: (db: SavedDatabase) => Promise<void>): Promise<void> {
-    const db = await usable();
-    try {
-      await inTransaction(db, () => task(db));
-    } catch (error) {
-      throw writeError(error, isFull);
-    }
-  }
-
-  return {
-    open: () =>
-      queue(async (): Promise<SavedShelf> => {
-        const { db, state } = await opened();
-        if (!db || state !== 'ready') return { state: state === 'newer' ? 'newer' : 'unavailable' };
-        try {
-          return await list(db);
-        } catch (error) {
-          log.info('Saved stories cannot be listed:', error);
-          return { state: 'unavailable' };
-        }
-      }),
-
-    read: (key) =>
-      queue(async (): Promise<SavedRead> => {
-        if (setAside.has(key)) return { kind: 'unreadable' };
-        const { db } = await opened();
-        if (!db) return { kind: 'missing' };
-        const row = await db.getFirstAsync<EntryRow>(
-          'SELECT key, saved_at, summary, body FROM saved_story WHERE key = ?',
-          key,
+    async add(db, entry, drop) {
+      let dropped: string[] = [];
+      await inTransaction(db, async () => {
+        const rows = await db.getAllAsync<{ key: unknown }>(
+          'SELECT key FROM saved_story ORDER BY saved_at ASC, key ASC',
         );
-        if (!row) return { kind: 'missing' };
-        const summary = readSummary(row.key, row.saved_at, parseStored(row.summary));
-        const body = readBody(parseStored(row.body));
-        if (!summary || !body) {
-          setAside.add(key);
-          return { kind: 'unreadable' };
-        }
-        return { kind: 'found', entry: joined(summary, body) };
+        dropped = drop(rows.map((row) => row.key).filter(isText));
+        for (const key of dropped) await db.runAsync('DELETE FROM saved_story WHERE key = ?', key);
+        await db.runAsync(
+          'INSERT INTO saved_story (key, saved_at, summary, body) VALUES (?, ?, ?, ?)',
+          entry.key,
+          entry.savedAt,
+          JSON.stringify(summaryFields(entry)),
+          JSON.stringify(bodyFields(entry)),
+        );
+      });
+      return dropped;
+    },
+
+    update: (db, entry) =>
+      inTransaction(db, async () => {
+        await db.runAsync(
+          'UPDATE saved_story SET summary = ?, body = ? WHERE key = ?',
+          JSON.stringify(summaryFields(entry)),
+          JSON.stringify(bodyFields(entry)),
+          entry.key,
+        );
       }),
 
-    add: (entry) =>
-      queue(async () => {
-        let dropped: string[] = [];
-        await write(async (db) => {
-          const rows = await db.getAllAsync<{ key: unknown }>(
-            'SELECT key FROM saved_story ORDER BY saved_at ASC, key ASC',
-          );
-          dropped = keysToDrop(rows.map((row) => row.key).filter(isText), setAside);
-          for (const key of dropped)
-            await db.runAsync('DELETE FROM saved_story WHERE key = ?', key);
-          await db.runAsync(
-            'INSERT INTO saved_story (key, saved_at, summary, body) VALUES (?, ?, ?, ?)',
-            entry.key,
-            entry.savedAt,
-            JSON.stringify(summaryFields(entry)),
-            JSON.stringify(bodyFields(entry)),
-          );
-        });
-        return dropped;
+    remove: (db, key) =>
+      inTransaction(db, async () => {
+        await db.runAsync('DELETE FROM saved_story WHERE key = ?', key);
       }),
 
-    update: (entry: SavedEntry) =>
-      queue(async () => {
-        if (setAside.has(entry.key)) return;
-        await write(async (db) => {
-          await db.runAsync(
-            'UPDATE saved_story SET summary = ?, body = ? WHERE key = ?',
-            JSON.stringify(summaryFields(entry)),
-            JSON.stringify(bodyFields(entry)),
-            entry.key,
-          );
-        });
-      }),
-
-    remove: (key) =>
-      queue(async () => {
-        if (setAside.has(key)) return;
-        await write(async (db) => {
-          await db.runAsync('DELETE FROM saved_story WHERE key = ?', key);
-        });
-      }),
-  };
+    isFull,
+  });
 }
 
 /** The device's saved stories. */

@@ -24,6 +24,10 @@ export type SavedSummary = {
   video_type?: string;
 };
 
+/** Newest first; the same time by key. */
+export const newestFirst = (a: SavedSummary, b: SavedSummary) =>
+  b.savedAt - a.savedAt || (a.key < b.key ? 1 : a.key > b.key ? -1 : 0);
+
 /** What the article draws beyond a card: the body and the video. */
 export type SavedBody = {
   des?: string;

@@ -1,6 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import type { SavedWriteFailure } from '../../platform/savedStories';
+import { newestFirst } from '../../platform/savedStories/types';
 import {
   loadRemoveSavedStoryError,
   loadSavedCopy,
@@ -51,9 +52,6 @@ const SAVE_NOTICES: Record<SavedWriteFailure, SavedNoticeKind> = {
 function noticed(state: SavedState, kind: SavedNoticeKind): SavedState['notice'] {
   return { kind, serial: (state.notice?.serial ?? 0) + 1 };
 }
-
-const newestFirst = (a: SavedSummary, b: SavedSummary) =>
-  b.savedAt - a.savedAt || (a.key < b.key ? 1 : a.key > b.key ? -1 : 0);
 
 const withoutKey = (entries: SavedSummary[], key: string) =>
   entries.filter((saved) => saved.key !== key);
