@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { LoadFailure } from '../../api/loadFailure';
 import { MIN_TOUCH_SIZE } from '../../lib/touchArea';
 import { LoadFailureView } from '../LoadFailureView';
 import { NOTICE_MS, RefreshSign } from '../RefreshSign';
@@ -13,15 +12,10 @@ import {
   REFRESH_FAILED_TEXT,
   RETRY_TEXT,
 } from '../../strings';
+import { FAILURE_LINES } from '../../../testing/loadFailures';
 
 describe('LoadFailureView', () => {
-  it.each<[LoadFailure, string]>([
-    ['timeout', CONNECTION_FAILED_TEXT],
-    ['cannot-connect', CONNECTION_FAILED_TEXT],
-    ['server', OUTLET_FAILED_TEXT],
-    ['rejected', OUTLET_FAILED_TEXT],
-    ['bad-data', OUTLET_FAILED_TEXT],
-  ])('says for %s that it could not load, and what failed', (failure, line) => {
+  it.each(FAILURE_LINES)('says for %s that it could not load, and what failed', (failure, line) => {
     render(<LoadFailureView failure={failure} onRetry={() => {}} />);
     expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
     expect(screen.getByText(line)).toBeOnTheScreen();

@@ -35,6 +35,7 @@ import {
   SAVED_LABEL,
   STORY_GONE_TEXT,
 } from '../../../strings';
+import { FAILURE_LINES } from '../../../../testing/loadFailures';
 
 const mockRoute: { params?: { id?: string } } = { params: { id: 'tok1' } };
 
@@ -232,26 +233,23 @@ describe('the shown story', () => {
 });
 
 describe('a story that fails to load', () => {
-  it.each<[LoadFailure, string]>([
-    ['timeout', CONNECTION_FAILED_TEXT],
-    ['cannot-connect', CONNECTION_FAILED_TEXT],
-    ['server', OUTLET_FAILED_TEXT],
-    ['rejected', OUTLET_FAILED_TEXT],
-    ['bad-data', OUTLET_FAILED_TEXT],
-  ])('shows what failed for %s, and its retry asks again for the story', (failure, line) => {
-    fail(failure);
-    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
-    expect(screen.getByText(line)).toBeOnTheScreen();
-    expect(screen.queryByLabelText('កំពុងផ្ទុក')).toBeNull();
-    expect(screen.queryByTestId('webview')).toBeNull();
-    dispatched.length = 0;
-    fireEvent.press(button(RETRY_TEXT));
-    expect(dispatched).toEqual([requestNewsDetail({ data: 'tok1' })]);
-    expect(screen.getByLabelText('កំពុងផ្ទុក')).toBeOnTheScreen();
-    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
-    show();
-    expect(screen.getByRole('header', { name: 'ព័ត៌មានថ្មី' })).toBeOnTheScreen();
-  });
+  it.each(FAILURE_LINES)(
+    'shows what failed for %s, and its retry asks again for the story',
+    (failure, line) => {
+      fail(failure);
+      expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+      expect(screen.getByText(line)).toBeOnTheScreen();
+      expect(screen.queryByLabelText('កំពុងផ្ទុក')).toBeNull();
+      expect(screen.queryByTestId('webview')).toBeNull();
+      dispatched.length = 0;
+      fireEvent.press(button(RETRY_TEXT));
+      expect(dispatched).toEqual([requestNewsDetail({ data: 'tok1' })]);
+      expect(screen.getByLabelText('កំពុងផ្ទុក')).toBeOnTheScreen();
+      expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+      show();
+      expect(screen.getByRole('header', { name: 'ព័ត៌មានថ្មី' })).toBeOnTheScreen();
+    },
+  );
 
   it('fails again, as the retry says, when the retry fails too', () => {
     fail('server');

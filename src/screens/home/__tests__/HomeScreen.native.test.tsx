@@ -27,12 +27,12 @@ import {
   HOME_TITLE,
   LOAD_FAILED_TEXT,
   NO_DATA_TEXT,
-  OUTLET_FAILED_TEXT,
   REFRESHING_TEXT,
   REFRESH_FAILED_TEXT,
   RETRY_TEXT,
   SHARE_LABEL,
 } from '../../../strings';
+import { FAILURE_LINES } from '../../../../testing/loadFailures';
 
 const { cardDrawings } = jest.requireMock('../../../components/CardItem') as {
   cardDrawings: { count: number };
@@ -344,29 +344,26 @@ describe('HomeScreen actions', () => {
 });
 
 describe('HomeScreen when its feed fails to load', () => {
-  it.each<[LoadFailure, string]>([
-    ['timeout', CONNECTION_FAILED_TEXT],
-    ['cannot-connect', CONNECTION_FAILED_TEXT],
-    ['server', OUTLET_FAILED_TEXT],
-    ['rejected', OUTLET_FAILED_TEXT],
-    ['bad-data', OUTLET_FAILED_TEXT],
-  ])('shows what failed for %s, and its retry loads again', async (failure, line) => {
-    await renderHome();
-    failRun('home', failure);
-    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
-    expect(screen.getByText(line)).toBeOnTheScreen();
-    expect(screen.queryByTestId('home-loading')).toBeNull();
-    expect(screen.queryByText(NO_DATA_TEXT)).toBeNull();
-    takeActions();
-    fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
-    await settle();
-    // The content again, the device's authorization too.
-    expect(takeActions()).toEqual(LOADING_STEPS);
-    expect(_getDeviceInfo).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
-    endRun('home', loadHomeSuccess(fullPayload));
-    expect(screen.getByText('រឿងទី7')).toBeOnTheScreen();
-  });
+  it.each(FAILURE_LINES)(
+    'shows what failed for %s, and its retry loads again',
+    async (failure, line) => {
+      await renderHome();
+      failRun('home', failure);
+      expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+      expect(screen.getByText(line)).toBeOnTheScreen();
+      expect(screen.queryByTestId('home-loading')).toBeNull();
+      expect(screen.queryByText(NO_DATA_TEXT)).toBeNull();
+      takeActions();
+      fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
+      await settle();
+      // The content again, the device's authorization too.
+      expect(takeActions()).toEqual(LOADING_STEPS);
+      expect(_getDeviceInfo).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
+      endRun('home', loadHomeSuccess(fullPayload));
+      expect(screen.getByText('រឿងទី7')).toBeOnTheScreen();
+    },
+  );
 
   it('takes a pull on its failure view as its retry', async () => {
     await renderHome();

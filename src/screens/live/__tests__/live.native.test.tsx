@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { LoadFailure } from '../../../api/loadFailure';
 import { phoneVideoPage } from '../../../webPages/pages';
 import { makeTestStore, withStore } from '../../../../testing/testStore';
 import { navigate } from '../../../navigation/navigationService';
@@ -15,13 +14,8 @@ import type { LiveStream } from '../../../store/records';
 import { size } from '../../../theme';
 import LiveDetailScreen from '../LiveDetailScreen';
 import LiveScreen from '../LiveScreen';
-import {
-  CONNECTION_FAILED_TEXT,
-  LIVE_HEADLINE,
-  LOAD_FAILED_TEXT,
-  OUTLET_FAILED_TEXT,
-  RETRY_TEXT,
-} from '../../../strings';
+import { LIVE_HEADLINE, LOAD_FAILED_TEXT, RETRY_TEXT } from '../../../strings';
+import { FAILURE_LINES } from '../../../../testing/loadFailures';
 
 jest.mock('expo-font', () => jest.requireActual('../../../../testing/mocks').loadedFonts());
 jest.mock('../../../navigation/navigationService', () => ({
@@ -107,13 +101,7 @@ describe('LiveDetailScreen', () => {
     expect(screen.getByTestId('webview')).toBeOnTheScreen();
   });
 
-  it.each<[LoadFailure, string]>([
-    ['timeout', CONNECTION_FAILED_TEXT],
-    ['cannot-connect', CONNECTION_FAILED_TEXT],
-    ['server', OUTLET_FAILED_TEXT],
-    ['rejected', OUTLET_FAILED_TEXT],
-    ['bad-data', OUTLET_FAILED_TEXT],
-  ])(
+  it.each(FAILURE_LINES)(
     "shows, with no stream to play, what failed for %s in the player's place, and its retry asks again",
     (failure, line) => {
       const store = makeTestStore();

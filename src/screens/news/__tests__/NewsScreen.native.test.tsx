@@ -22,13 +22,13 @@ import {
   CONNECTION_FAILED_TEXT,
   LOAD_FAILED_TEXT,
   NO_DATA_TEXT,
-  OUTLET_FAILED_TEXT,
   REFRESHING_TEXT,
   REFRESH_FAILED_TEXT,
   RETRY_TEXT,
   SEARCH_PLACEHOLDER,
   SHARE_LABEL,
 } from '../../../strings';
+import { FAILURE_LINES } from '../../../../testing/loadFailures';
 
 const mockRoute: { params?: { categoryParams?: Category; categoryId?: string } } = {};
 
@@ -388,13 +388,7 @@ describe('search, close and refresh', () => {
 });
 
 describe('a load that fails', () => {
-  it.each<[LoadFailure, string]>([
-    ['timeout', CONNECTION_FAILED_TEXT],
-    ['cannot-connect', CONNECTION_FAILED_TEXT],
-    ['server', OUTLET_FAILED_TEXT],
-    ['rejected', OUTLET_FAILED_TEXT],
-    ['bad-data', OUTLET_FAILED_TEXT],
-  ])(
+  it.each(FAILURE_LINES)(
     'shows what failed for page 1 (%s), and its retry lists the category',
     async (failure, line) => {
       await renderNews();

@@ -29,6 +29,7 @@ import {
   SEARCH_LABEL,
   SEARCH_PLACEHOLDER,
 } from '../../../strings';
+import { FAILURE_LINES } from '../../../../testing/loadFailures';
 
 const { cardDrawings } = jest.requireMock('../../../components/video/CardItem') as {
   cardDrawings: { count: number };
@@ -312,13 +313,7 @@ describe('TVScreen paging', () => {
 });
 
 describe('TVScreen loads that fail', () => {
-  it.each<[LoadFailure, string]>([
-    ['timeout', CONNECTION_FAILED_TEXT],
-    ['cannot-connect', CONNECTION_FAILED_TEXT],
-    ['server', OUTLET_FAILED_TEXT],
-    ['rejected', OUTLET_FAILED_TEXT],
-    ['bad-data', OUTLET_FAILED_TEXT],
-  ])(
+  it.each(FAILURE_LINES)(
     'shows what failed for page 1 (%s), whose retry and pull both load again',
     async (failure, line) => {
       await renderTV();
