@@ -73,8 +73,9 @@ async function reconnect(page: Page): Promise<void> {
 // A news card in this build and in the baseline's: its name ends in the story's Khmer date.
 const storyCards = (page: Page) => page.getByRole('button', { name: /, ថ្ងៃទី/ });
 const openStory = (page: Page) => storyCards(page).first().click();
-// The headline is drawn, or the date row under an empty one when the reply is refused.
-const HEADLINE = () => document.querySelector('[role="heading"]') !== null;
+// The headline is drawn, or, when the reply is refused (too large), what failed and a retry.
+const HEADLINE = () =>
+  document.querySelector('[role="heading"], [data-testid="load-failure"]') !== null;
 
 const scenarios: Scenario[] = [
   {
