@@ -2,9 +2,10 @@
 // the baseline build, each served by its own tree's server: the score, its metrics and
 // every audit that names a cost, medians of LIGHTHOUSE_RUNS. Lighthouse is no dependency
 // of the project: it runs through npx from a scratch folder outside the tree (pinned to
-// LIGHTHOUSE_VERSION), with Debian's Chromium. Prints figures only.
+// LIGHTHOUSE_VERSION), with Debian's Chromium. Prints figures only; LIGHTHOUSE_REPORTS names
+// a folder to keep each run's full report in.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -43,7 +44,7 @@ type Report = {
   audits: Record<string, Audit>;
 };
 
-function audit(url: string, run: number): Report | string {
+function audit(url: string, run: number, label: string): Report | string {
   mkdirSync(SCRATCH, { recursive: true });
   const out = path.join(SCRATCH, `report-${process.pid}-${run}.json`);
   const chromium = findChromium();
@@ -73,6 +74,11 @@ function audit(url: string, run: number): Report | string {
     return `lighthouse failed: ${(result.stderr || result.stdout || String(result.error)).trim().split('\n').slice(-3).join(' ')}`;
   }
   try {
+    const kept = process.env.LIGHTHOUSE_REPORTS;
+    if (kept) {
+      mkdirSync(kept, { recursive: true });
+      copyFileSync(out, path.join(kept, `${label.replace(/\W+/g, '-')}-${run + 1}.json`));
+    }
     return JSON.parse(readFileSync(out, 'utf8')) as Report;
   } finally {
     rmSync(out, { force: true });
@@ -112,7 +118,7 @@ export async function benchLighthouse(now: WebBuild, compared: readonly WebBuild
     const reports: Report[][] = served.map(() => []);
     for (let run = 0; run < RUNS; run++) {
       for (const [b, build] of served.entries()) {
-        const report = audit(`${build.url}/`, run);
+        const report = audit(`${build.url}/`, run, build.label);
         if (typeof report === 'string') {
           console.log(`${build.label}: not measured (${report})`);
           return;
