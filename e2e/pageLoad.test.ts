@@ -99,6 +99,58 @@ describe('page load on the web', () => {
     await context.close();
   });
 
+  it("runs its scripts only once the splash's logo is painted, and without the logo soon after", async () => {
+    // When the first of the app's scripts is put into the page.
+    const SCRIPT_WATCH = `
+      new MutationObserver((changes, observer) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (node.tagName === 'SCRIPT' && /\\/_expo\\/static\\/js\\/web\\//.test(node.src)) {
+              window.firstScriptAt = performance.now();
+              observer.disconnect();
+              return;
+            }
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    `;
+    const LOGO = /\/assets\/src\/assets\/images\/logo\.[0-9a-f]+\.png$/;
+    const timesOf = (page: Page) =>
+      page.evaluate(() => ({
+        script: (window as unknown as { firstScriptAt?: number }).firstScriptAt,
+        paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+        logo: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
+          e.name.includes('/logo.'),
+        )?.responseEnd,
+      }));
+
+    // The logo comes late: the scripts wait for it to be painted.
+    const slow = await newAppPage(browser.current);
+    await slow.page.addInitScript({ content: SCRIPT_WATCH });
+    await slow.page.route(LOGO, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await route.continue();
+    });
+    await slow.page.goto(appUrl);
+    await slow.page.getByText(TITLE).first().waitFor({ timeout: 30_000 });
+    const late = await timesOf(slow.page);
+    assert.ok(late.logo !== undefined && late.paint !== undefined && late.script !== undefined);
+    assert.ok(late.logo >= 500, JSON.stringify(late));
+    assert.ok(late.script >= late.paint, JSON.stringify(late));
+    assert.deepEqual(slow.consoleErrors, []);
+    await slow.context.close();
+
+    // No logo at all: the app starts all the same.
+    const none = await newAppPage(browser.current);
+    await none.page.addInitScript({ content: SCRIPT_WATCH });
+    await none.page.route(LOGO, (route) => route.abort());
+    await none.page.goto(appUrl);
+    await none.page.getByText(TITLE).first().waitFor({ timeout: 30_000 });
+    const without = await timesOf(none.page);
+    assert.ok(without.script !== undefined, JSON.stringify(without));
+    await none.context.close();
+  });
+
   it('shows a splash with its logo in every frame until the navigation root, 2000 ms after the first frame', async () => {
     const { page, context } = await newAppPage(browser.current);
     // Each frame: which splash is on top and whether its logo is drawn, until the home screen.

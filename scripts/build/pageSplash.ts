@@ -1,7 +1,8 @@
 // Writes the splash into the exported index.html, so that the page's first frame
 // already shows it: the app's gradient and logo, drawn by HTML and CSS alone. The
-// bundle is fetched at once but runs only after that first frame, whose time the
-// page records; the app's own splash takes over from it (src/platform/pageSplash.web.ts).
+// bundle is fetched at once but runs only once the logo has been painted; the page
+// records its first frame's time, and the app's own splash takes over from it
+// (src/platform/pageSplash/index.web.ts).
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -23,13 +24,17 @@ export function exportedLogoUrl(outDir: string): string {
   return `/assets/src/assets/images/${file}`;
 }
 
+/** The longest the scripts wait for the page's first contentful paint. */
+export const FIRST_PAINT_WAIT_MS = 1000;
+
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const attribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /**
- * The page with its splash and with its scripts run after the first frame, in the order
- * the export names them (the bundler's runtime, the modules its scripts share, the app).
+ * The page with its splash and with its scripts run after its first contentful paint, in
+ * the order the export names them (the bundler's runtime, the modules its scripts share,
+ * the app).
  */
 export function withPageSplash(html: string, logoUrl: string): string {
   const tags = [...html.matchAll(/<script src="([^"]+\.js)" defer><\/script>\n?/g)];
@@ -71,19 +76,33 @@ export function withPageSplash(html: string, logoUrl: string): string {
     </style>
   `;
   const splash = `<div id="${PAGE_SPLASH_ID}" aria-hidden="true"><img src="${attribute(logoUrl)}" alt="" /></div>`;
-  // Scripts added by script run as they come unless told otherwise: in order, as named.
+  // The scripts run once the splash's logo is on screen (the page's first contentful
+  // paint), so that no script holds its paint back; at the latest after FIRST_PAINT_WAIT_MS,
+  // for a page that paints none (a hidden tab, a logo that failed). Scripts added by script
+  // run as they come unless told otherwise: in order, as named.
   const loader = `<script>
-    requestAnimationFrame(function (time) {
-      window.${FIRST_FRAME_KEY} = time;
-      setTimeout(function () {
+    (function () {
+      requestAnimationFrame(function (time) {
+        window.${FIRST_FRAME_KEY} = time;
+      });
+      var started = false;
+      function start() {
+        if (started) return;
+        started = true;
         ${JSON.stringify(bundles)}.forEach(function (src) {
           var script = document.createElement('script');
           script.src = src;
           script.async = false;
           document.body.appendChild(script);
         });
-      });
-    });
+      }
+      try {
+        new PerformanceObserver(function (list) {
+          if (list.getEntriesByName('first-contentful-paint').length) setTimeout(start);
+        }).observe({ type: 'paint', buffered: true });
+      } catch (error) {}
+      setTimeout(start, ${FIRST_PAINT_WAIT_MS});
+    })();
   </script>`;
   return withoutPreloads
     .replace('</body>', `${loader}\n</body>`)
