@@ -1,8 +1,14 @@
-// Expo's bundler settings, with one redirect for the web build (see `webRedirects`).
+// Expo's bundler settings, with one redirect for the web build (see `webRedirects`) and a
+// cache of its own for each set of the app's settings (see `cacheDirectory`).
 const path = require('node:path');
+const { FileStore } = require('@expo/metro/metro-cache');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { cacheDirectory } = require('./metro/cacheDirectory');
+
 const config = getDefaultConfig(__dirname);
+
+config.cacheStores = [new FileStore({ root: cacheDirectory(process.env) })];
 
 /**
  * Imports that pull far more into the web bundle than their importer uses: which

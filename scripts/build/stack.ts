@@ -106,7 +106,8 @@ export function buildWebIfStale({
   console.log(`Building the web app into ${outDir} ...`);
   const result = spawnSync(
     process.execPath,
-    // --clear: the bundler's cache does not key on the inlined EXPO_PUBLIC_* values.
+    // --clear: every module transformed anew, in the cache folder of these settings
+    // (metro.config.js), so that the build rests on nothing an earlier one left.
     [
       require.resolve('expo/bin/cli'),
       'export',
