@@ -10,6 +10,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 import { embedBaseUrl } from '../../server/src/config';
@@ -161,6 +162,15 @@ type ServerOptions = {
 
 export type RunningServer = { url: string; process: ChildProcess; stop: () => Promise<void> };
 
+/** Whether nothing listens on the port of 127.0.0.1. */
+export function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
 /** Starts the reference server and resolves once its probe address answers. */
 export async function startServerProcess({
   port,
@@ -172,6 +182,10 @@ export async function startServerProcess({
   tree = root,
 }: ServerOptions): Promise<RunningServer> {
   const url = `http://127.0.0.1:${port}`;
+  // The readiness probe below would take another process's server for this one.
+  if (!(await portIsFree(port))) {
+    throw new Error(`port ${port} is in use by another process: stop it, or choose other ports`);
+  }
   const log = quiet && logFile ? openSync(logFile, 'a') : undefined;
   const child = spawn(
     process.execPath,

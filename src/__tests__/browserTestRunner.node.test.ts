@@ -1,9 +1,12 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { portRange, runOrder, workerCount } from '../../scripts/test/e2e';
 import { relocate, relocatedBuild } from '../../scripts/build/relocatedBuild';
+import { portIsFree, startServerProcess } from '../../scripts/build/stack';
 
 describe('a build moved to another port', () => {
   it.each([
@@ -95,5 +98,25 @@ describe('the browser test files side by side', () => {
       'e2e/home.test.ts',
       'e2e/startup.test.ts',
     ]);
+  });
+});
+
+describe("a test file's server", () => {
+  it('is not started on a port another server answers on, which would pass for it', async () => {
+    const other = http.createServer((_req, res) => res.writeHead(204).end());
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    const { port } = other.address() as AddressInfo;
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tevra-port-'));
+    try {
+      expect(await portIsFree(port)).toBe(false);
+      await expect(
+        startServerProcess({ port, distDir: dataDir, dataDir, quiet: true }),
+      ).rejects.toThrow(`port ${port} is in use by another process`);
+    } finally {
+      other.closeAllConnections();
+      await new Promise((resolve) => other.close(resolve));
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+    expect(await portIsFree(port)).toBe(true);
   });
 });
