@@ -40,14 +40,21 @@ export async function openFailingCategory(page: Page): Promise<void> {
   await page.getByTestId('drawer-menu').getByRole('button', { name: BIG.name }).click();
   await storyCards(page).first().waitFor({ timeout: 20_000 });
   const footer = page.getByTestId('page-failure');
+  const retry = footer.getByRole('button', { name: FAILURE_TEXTS.retry });
+  const list = page.getByTestId('news-list');
+  // The reader scrolls on until the later page's retry is wholly in sight.
   await scrollDownUntil(
     page,
-    page.getByTestId('news-list'),
+    list,
     'wheel',
-    async () => (await footer.count()) > 0 && (await footer.isVisible()),
-    async () => 'the later page never failed',
+    async () => {
+      if ((await footer.count()) === 0 || !(await footer.isVisible())) return false;
+      const [button, shown] = await Promise.all([retry.boundingBox(), list.boundingBox()]);
+      if (button === null || shown === null) return false;
+      const bottom = Math.min(shown.y + shown.height, page.viewportSize()?.height ?? Infinity);
+      return button.y + button.height <= bottom;
+    },
+    async () =>
+      (await footer.count()) > 0 ? 'its retry stays out of sight' : 'the later page never failed',
   );
-  // The reader swipes on until its retry is wholly in sight.
-  await footer.getByRole('button', { name: FAILURE_TEXTS.retry }).scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
 }
