@@ -180,12 +180,14 @@ describe('back returns a list to where the reader left it', () => {
       const left = await placeOf(page, road);
       assert.ok(left.offset > 300, `scrolled down: ${left.offset}`);
       // Where the list rests depends on the swipes' speed: a list of tall cards may then
-      // show only one of them whole. The reader opens the lowest one wholly in sight.
+      // show only one of them whole. The reader opens the second one wholly in sight, or
+      // the only one.
       assert.ok(left.inSight.length >= 1, `cards in sight: ${left.inSight.join(' | ')}`);
+      const opened = left.inSight[Math.min(1, left.inSight.length - 1)];
       const start = page.url();
 
       for (const back of ['header', 'browser'] as const) {
-        await openCardInSight(page, road, swipe, left.inSight[left.inSight.length - 1]);
+        await openCardInSight(page, road, swipe, opened);
         assert.notEqual(page.url(), start);
         if (back === 'header') await page.getByRole('button', { name: BACK }).click();
         else await page.goBack();
