@@ -38,11 +38,7 @@ export function portRange(
   return { first, last };
 }
 
-/**
- * How many files run at once: E2E_WORKERS, else all but two of the cores this process may
- * use, at most 8. A file mostly waits on its pages (a file takes as long with six at once
- * on 8 cores as with four); the two are for Jest and the bundles, which start beside it.
- */
+/** How many files run at once: E2E_WORKERS, else half the cores this process may use. */
 export function workerCount(setting: string | undefined, cores: number): number {
   if (setting) {
     const count = Number(setting);
@@ -51,7 +47,7 @@ export function workerCount(setting: string | undefined, cores: number): number 
     }
     return count;
   }
-  return Math.max(1, Math.min(8, cores - 2));
+  return Math.max(1, Math.min(8, Math.floor(cores / 2)));
 }
 
 /**

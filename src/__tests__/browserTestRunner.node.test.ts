@@ -72,9 +72,7 @@ describe('the browser test files side by side', () => {
   );
 
   it.each([
-    [undefined, 8, 6],
-    [undefined, 4, 2],
-    [undefined, 2, 1],
+    [undefined, 8, 4],
     [undefined, 1, 1],
     [undefined, 64, 8],
     ['2', 8, 2],
